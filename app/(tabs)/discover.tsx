@@ -1,0 +1,5 @@
+import { DiscoverScreen } from '@/screens/DiscoverScreen';
+
+export default function DiscoverScreenRoute() {
+  return <DiscoverScreen />;
+}

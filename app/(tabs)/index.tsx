@@ -1,0 +1,5 @@
+import { TodayScreen } from '@/screens/TodayScreen';
+
+export default function TodayScreenRoute() {
+  return <TodayScreen />;
+}

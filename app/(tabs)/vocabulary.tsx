@@ -1,0 +1,5 @@
+import { VocabularyScreen } from '@/screens/VocabularyScreen';
+
+export default function VocabularyScreenRoute() {
+  return <VocabularyScreen />;
+}

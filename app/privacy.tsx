@@ -1,0 +1,5 @@
+import { PrivacyScreen } from '@/screens/PrivacyScreen';
+
+export default function PrivacyRoute() {
+  return <PrivacyScreen />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function DiscoverScreen() {
+  return <PlaceholderScreen title="发现" />;
+}

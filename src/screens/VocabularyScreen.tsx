@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function VocabularyScreen() {
+  return <PlaceholderScreen title="生词本" />;
+}

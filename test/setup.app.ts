@@ -1,0 +1,7 @@
+// Native modules that throw when imported under Jest get hand-written fakes; all live in test/mocks.
+jest.mock('expo-audio', () => require('./mocks/expo-audio'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
+jest.mock('expo-speech-recognition', () => require('./mocks/expo-speech-recognition'));
+jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+jest.mock('expo-sqlite/kv-store', () => require('./mocks/kv-store'));
+jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
