@@ -5,6 +5,9 @@ import defaults from './src/services/settingsDefaults.json';
 // The internal build's application id is also the Android package, so both read one setting.
 const applicationId = process.env.EXPO_PUBLIC_INTERNAL_APPLICATION_ID || defaults.internalApplicationId;
 
+// Only the bundle benchmark sets this, to build its blank baseline page from the same dependencies.
+const routerRoot = process.env.QUILLORA_ROUTER_ROOT;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillora',
@@ -21,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
-    'expo-router',
+    routerRoot ? ['expo-router', { root: routerRoot }] : 'expo-router',
     'expo-status-bar',
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#f6f2e9' }],
     'expo-font',

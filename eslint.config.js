@@ -1,23 +1,19 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 const platformImports = {
   patterns: [
     { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
-      message: 'src/core is pure TypeScript: pass platform capabilities in as parameters.' },
+      message: 'Logic stays free of React Native and Expo: take platform capabilities as adapters or parameters.' },
   ],
 };
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/blank/dist/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'server/.data/*'],
-  },
-  {
-    rules: {
-      'import/order': ['warn', { groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']], 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
-    },
+    ignores: ['dist/*', 'bench/artifacts/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'server/.data/*'],
   },
   {
     files: ['src/core/**/*.ts'],
@@ -30,6 +26,11 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.js', 'test/**/*.ts'],
-    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // jest.mock factories must require their module lazily.
+    files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

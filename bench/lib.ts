@@ -1,0 +1,33 @@
+/** One line of the benchmark table: a measured figure next to its goal. */
+export interface BenchRow {
+  name: string;
+  /** The measured figure, formatted for people ("2.31x", "0.42 ms"). */
+  figure: string;
+  /** The goal in words ("<= 4x"), or "" when the row only reports. */
+  goal: string;
+  /** Whether the goal was met; null for rows without a goal. */
+  pass: boolean | null;
+}
+
+/** Median wall time in milliseconds of `fn` over `runs` calls, after `warmup` calls. */
+export function medianMs(fn: () => unknown, runs = 30, warmup = 5): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = process.hrtime.bigint();
+    fn();
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** Median time per call when a call is too quick to time alone: batches of `batch` calls. */
+export function medianPerCallMs(fn: () => unknown, batch = 1000, runs = 21): number {
+  return medianMs(() => {
+    for (let i = 0; i < batch; i++) fn();
+  }, runs) / batch;
+}
+
+export const formatMs = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
+export const formatRatio = (r: number) => `${r.toFixed(2)}x`;

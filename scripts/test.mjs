@@ -1,0 +1,26 @@
+// npm test: everything a change must pass, from a fresh clone.
+// `--unit-only` stops after the unit tests (that is `npm run check`).
+import { findChromium } from './lib/chromium.mjs';
+import { npx, run } from './lib/run.mjs';
+import { ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
+
+const unitOnly = process.argv.includes('--unit-only');
+
+ensureDependencies();
+npx(['tsc', '--noEmit'], { label: 'typecheck' });
+npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
+npx(['jest', '--ci'], { label: 'unit tests' });
+if (!unitOnly) runBrowserTests();
+
+function runBrowserTests() {
+  if (!findChromium()) {
+    if (process.env.CI === 'true') {
+      console.error('✖ browser tests need Chromium and CI=true: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+      process.exit(1);
+    }
+    console.log('\n⚠ browser tests skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)');
+    return;
+  }
+  ensureWebBuild();
+  run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/'], { label: 'browser tests' });
+}
