@@ -1,0 +1,1 @@
+export type { Cue, Lesson, LessonSource, WordTiming } from './lessonTypes';

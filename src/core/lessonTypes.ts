@@ -1,0 +1,45 @@
+/** Where a lesson's sound and picture come from. */
+export type LessonSource =
+  | { readonly kind: 'demo' }
+  /** A media file on the service, already checked by the media-URL rule. */
+  | { readonly kind: 'video'; readonly uri: string }
+  /** A video on the video platform; `videoId` passes `isVideoId`. */
+  | { readonly kind: 'youtube'; readonly videoId: string };
+
+/** Estimated timing of one word, in seconds on the lesson's media timeline. */
+export interface WordTiming {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** One sentence of a lesson. */
+export interface Cue {
+  /** "{lessonId}:{index}:{start}:{end}" or, for merged sentences, "{lessonId}:s{group}:{start}:{end}". */
+  readonly id: string;
+  readonly index: number;
+  /** Positions of the raw transcript segments the sentence came from; never empty. */
+  readonly sourceIndices: readonly number[];
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+  readonly translation: string;
+  /** One timing per word token of `text`; only on merged sentences. */
+  readonly words?: readonly WordTiming[];
+}
+
+/** A titled list of sentences with the source of its media. */
+export interface Lesson {
+  readonly id: string;
+  /** The service's resource number; catalog lessons only. */
+  readonly videoResourceId?: number;
+  readonly title: string;
+  /** Absolute cover-image URL; catalog lessons only, absent when no safe image exists. */
+  readonly thumbnail?: string;
+  readonly subtitle: string;
+  readonly category: string;
+  readonly level: string;
+  /** Media length in seconds; 0 when unknown. */
+  readonly duration: number;
+  readonly source: LessonSource;
+  readonly cues: readonly Cue[];
+}
