@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/core', '<rootDir>/src/services', '<rootDir>/server'],
+      testMatch: ['<rootDir>/{src/core,src/services,server}/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
@@ -12,7 +12,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/app'],
+      testMatch: ['<rootDir>/{src,app}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/services/'],
       setupFiles: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
