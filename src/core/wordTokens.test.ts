@@ -1,0 +1,65 @@
+import * as fc from 'fast-check';
+
+import { MAX_WORD_TOKENS, wordKey, wordTokens } from './wordTokens';
+
+describe('wordTokens', () => {
+  test.each([
+    ["don't", ["don't"]],
+    ['don’t', ['don’t']],
+    ["rock'n'roll", ["rock'n'roll"]],
+    ['e-mail', ['e', 'mail']],
+    ['U.S.', ['U', 'S']],
+    ['3.5', ['3', '5']],
+    ['He said "hello" to me', ['He', 'said', 'hello', 'to', 'me']],
+    ["a 'quoted' word", ['a', 'quoted', 'word']],
+    ['the dogs’ bowls', ['the', 'dogs', 'bowls']],
+    ["dogs'", ['dogs']],
+    ["'tis", ['tis']],
+    ["can''t", ['can', 't']],
+    ['snake_case', ['snake', 'case']],
+    ['Café naïve', ['Café', 'naïve']],
+    ['我喜欢咖啡。谢谢', ['我喜欢咖啡', '谢谢']],
+    ['Hi, Bob! 2 cats?', ['Hi', 'Bob', '2', 'cats']],
+    ['  ... -- !? ', []],
+    ['', []],
+  ])('%j', (text, tokens) => {
+    expect(wordTokens(text)).toEqual(tokens);
+  });
+
+  test('keeps only the first 200 of a longer text', () => {
+    const text = Array.from({ length: 250 }, (_, i) => `w${i}`).join(' ');
+    const tokens = wordTokens(text);
+    expect(tokens).toHaveLength(MAX_WORD_TOKENS);
+    expect(tokens[0]).toBe('w0');
+    expect(tokens[199]).toBe('w199');
+    // A call cut short must not leave the next one starting mid-text.
+    expect(wordTokens('one two')).toEqual(['one', 'two']);
+  });
+
+  test('tokens are substrings in order, and joining them with spaces tokenizes back to the same list', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'grapheme', maxLength: 60 }), fc.string({ unit: fc.constantFrom('a', 'B', '3', 'é', '中', "'", '’', ' ', '-', '.'), maxLength: 40 })), (text) => {
+        const tokens = wordTokens(text);
+        let from = 0;
+        for (const token of tokens) {
+          const at = text.indexOf(token, from);
+          expect(at).toBeGreaterThanOrEqual(from);
+          from = at + token.length;
+        }
+        expect(wordTokens(tokens.join(' '))).toEqual(tokens);
+      }),
+    );
+  });
+});
+
+describe('wordKey', () => {
+  test.each([
+    ['Don’t', "don't"],
+    ["IT'S", "it's"],
+    ['Café', 'café'],
+    ['  Spaced ', '  spaced '],
+    ['咖啡', '咖啡'],
+  ])('%j → %j', (word, key) => {
+    expect(wordKey(word)).toBe(key);
+  });
+});
