@@ -1,1 +1,37 @@
+import type { Cue } from './lessonTypes';
+import type { StudyMode } from './studySession';
+
 export type { Cue, Lesson, LessonSource, WordTiming } from './lessonTypes';
+export { normalizeCues, readNumber } from './cues';
+export { thumbnailUrl } from './thumbnail';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Up to `size` cues (clamped to 1 … 20) from position `start` on. */
+export function sessionWindow(cues: readonly Cue[], start: unknown, size: number = 5): Cue[] {
+  const first = typeof start === 'number' && !Number.isNaN(start) ? clamp(Math.floor(start), 0, cues.length) : 0;
+  const count = Number.isNaN(size) ? 5 : clamp(Math.floor(size), 1, 20);
+  return cues.slice(first, first + count);
+}
+
+/** How many of the cues are finished; unknown ids and repeats count for nothing. */
+export function completedCount(completedIds: readonly string[], cues: readonly Cue[]): number {
+  const done = new Set(completedIds);
+  let count = 0;
+  for (const cue of cues) if (done.has(cue.id)) count++;
+  return count;
+}
+
+/** What a practice task has achieved so far. */
+export interface TaskProgress {
+  readonly heard?: boolean;
+  readonly built?: boolean;
+  readonly recorded?: boolean;
+}
+
+/** Whether a task counts as done: playback alone never finishes a build or speak task. */
+export function isTaskComplete(mode: StudyMode, progress: TaskProgress): boolean {
+  if (mode === 'build') return progress.built === true;
+  if (mode === 'speak') return progress.recorded === true;
+  return progress.heard === true;
+}

@@ -1,0 +1,79 @@
+import type { Cue } from './lessonTypes';
+import { wordTokens } from './wordTokens';
+
+const MAX_TEXT = 4000;
+const MAX_SPAN = 600;
+
+/**
+ * A finite number from a number or a whole numeric text ("12.5", " 1e3 ", "0x1f"); undefined otherwise.
+ * Blank texts are refused because `Number('')` would read them as 0.
+ */
+export function readNumber(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  else return undefined;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const isPresent = (v: unknown) => v !== undefined && v !== null;
+
+/** The first field that is present at all; a later field never stands in for an unreadable earlier one. */
+function firstPresent(rec: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    const v = rec[k];
+    if (isPresent(v)) return v;
+  }
+  return undefined;
+}
+
+function sourceIndicesOf(rec: Record<string, unknown>, n: number): number[] {
+  const raw = firstPresent(rec, ['source_indices', 'sourceIndices']);
+  if (!Array.isArray(raw)) return [n];
+  const seen = new Set<number>();
+  for (const v of raw) {
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 0) seen.add(v + 0);
+  }
+  return seen.size > 0 ? [...seen] : [n];
+}
+
+/**
+ * Cleans raw timed segments into cues. Bad segments are dropped silently; `index` keeps the
+ * segment's position in the input, so dropped segments leave gaps.
+ */
+export function normalizeCues(raw: unknown, lessonId: string): Cue[] {
+  if (!Array.isArray(raw)) return [];
+  const out: Cue[] = [];
+  for (let n = 0; n < raw.length; n++) {
+    const el: unknown = raw[n];
+    if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
+    const rec = el as Record<string, unknown>;
+
+    const text = typeof rec.text === 'string' ? rec.text.trim().slice(0, MAX_TEXT) : '';
+    const startValue = readNumber(firstPresent(rec, ['start', 'start_sec', 'startTime']));
+    const endField = firstPresent(rec, ['end', 'end_sec', 'endTime']);
+    let end: number | undefined;
+    if (isPresent(endField)) {
+      end = readNumber(endField);
+    } else if (startValue !== undefined) {
+      const duration = readNumber(rec.duration);
+      if (duration !== undefined) end = startValue + duration;
+    }
+    if (startValue === undefined || end === undefined) continue;
+    // -0 would print as "0" in the id but still be a distinct value.
+    const start = startValue + 0;
+    if (start < 0 || end <= start || end - start > MAX_SPAN) continue;
+    if (wordTokens(text).length === 0) continue;
+
+    out.push({
+      id: `${lessonId}:${n}:${start}:${end}`,
+      index: n,
+      sourceIndices: sourceIndicesOf(rec, n),
+      start,
+      end,
+      text,
+      translation: typeof rec.translation === 'string' ? rec.translation.slice(0, MAX_TEXT) : '',
+    });
+  }
+  return out;
+}

@@ -1,0 +1,49 @@
+/** Host names of the video platform; fixed when the app is built. */
+export interface VideoPlatformHosts {
+  /** Player script and watch page. */
+  readonly mainHost: string;
+  /** Host the embedded player is built on. */
+  readonly privacyHost: string;
+  /** The two picture hosts; the first one serves the standard cover. */
+  readonly imageHosts: readonly [string, string];
+}
+
+// Stand-in until the hosts are read from the settings module.
+export const defaultVideoPlatformHosts: VideoPlatformHosts = {
+  mainHost: 'www.youtube.com',
+  privacyHost: 'www.youtube-nocookie.com',
+  imageHosts: ['i.ytimg.com', 'img.youtube.com'],
+};
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** Whether a value is a platform video id: exactly 11 of A–Z, a–z, 0–9, "_" and "-". */
+export function isVideoId(value: unknown): value is string {
+  return typeof value === 'string' && VIDEO_ID.test(value);
+}
+
+/** Whether a parsed host name is one of the platform's picture hosts. */
+export function isImageHost(hostname: string, hosts: VideoPlatformHosts = defaultVideoPlatformHosts): boolean {
+  const name = hostname.toLowerCase();
+  return hosts.imageHosts.some((h) => h.toLowerCase() === name);
+}
+
+/** The platform's standard cover picture of a video. */
+export function videoCoverUrl(videoId: string, hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
+  return `https://${hosts.imageHosts[0]}/vi/${videoId}/hqdefault.jpg`;
+}
+
+/** The video's watch page, handed to the system's URL opener. */
+export function watchPageUrl(videoId: string, hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
+  return `https://${hosts.mainHost}/watch?v=${encodeURIComponent(videoId)}`;
+}
+
+/** The embedded player's script. */
+export function playerScriptUrl(hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
+  return `https://${hosts.mainHost}/iframe_api`;
+}
+
+/** The origin the embedded player runs on, as given to the player as its `host`. */
+export function playerHostOrigin(hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
+  return `https://${hosts.privacyHost}`;
+}
