@@ -1,0 +1,217 @@
+import * as fc from 'fast-check';
+
+import { normalizeCues } from './cues';
+import type { Cue } from './lessonTypes';
+import { activeWord, mergeSentences, wordTimeline } from './timeline';
+import { wordTokens } from './wordTokens';
+
+type Seg = { text: string; start: number; end: number; translation?: string };
+const merge = (segs: Seg[]) => mergeSentences(normalizeCues(segs, 'video-1'), 'video-1');
+const pick = (cues: Cue[]) => cues.map((c) => ({ id: c.id, index: c.index, text: c.text, start: c.start, end: c.end }));
+
+describe('wordTimeline', () => {
+  test.each<[string, number, number, [number, number][]]>([
+    ['Hi, Bob', 0, 7, [[0, 4], [4, 7]]],
+    ['  Hi', 10, 14, [[10, 14]]],
+    ['one two', 5, 5, [[5, 5], [5, 5]]],
+    ['one two', 5, 3, [[5, 5], [5, 5]]],
+    ['... !', 0, 4, []],
+    ['', 0, 4, []],
+    ["don't stop", 0, 10, [[0, 6], [6, 10]]],
+  ])('%p over %p … %p', (text, start, end, expected) => {
+    expect(wordTimeline(text, start, end).map((t) => [t.start, t.end])).toEqual(expected);
+  });
+
+  test('the last word ends exactly at the span end', () => {
+    const t = wordTimeline('a bb ccc dddd', 0.1, 0.7);
+    expect(t[0]!.start).toBe(0.1);
+    expect(t[3]!.end).toBe(0.7);
+    for (let i = 1; i < t.length; i++) expect(t[i]!.start).toBe(t[i - 1]!.end);
+  });
+
+  test('counts every word, beyond the token cap', () => {
+    expect(wordTimeline('w '.repeat(250), 0, 250)).toHaveLength(250);
+  });
+});
+
+describe('mergeSentences', () => {
+  test('splits one segment with two equal sentences in half', () => {
+    expect(pick(merge([{ text: 'We go home. Are you ok?', start: 0, end: 4 }]))).toEqual([
+      { id: 'video-1:s0:0:2', index: 0, text: 'We go home.', start: 0, end: 2 },
+      { id: 'video-1:s1:2:4', index: 1, text: 'Are you ok?', start: 2, end: 4 },
+    ]);
+  });
+
+  test('gives each piece the clauses whose midpoints fall in its share', () => {
+    const cues = merge([{ text: 'We go home. Are you ok?', start: 0, end: 4, translation: '回家。你好吗？' }]);
+    expect(cues.map((c) => c.translation)).toEqual(['回家。', '你好吗？']);
+    const lopsided = merge([{ text: 'Hi. And then a very long second sentence.', start: 0, end: 4, translation: '嗨。然后！很长！' }]);
+    expect(lopsided.map((c) => c.translation)).toEqual(['', '嗨。然后！很长！']);
+  });
+
+  test('clauses keep one closing quote, lose leading marks and are spaced only between ASCII words', () => {
+    const cues = merge([{ text: 'He said. She said. Ok then.', start: 0, end: 6, translation: '！？他说“走！”她说 OK! ok' }]);
+    expect(cues.map((c) => c.translation)).toEqual(['他说“走！”', '她说 OK!', 'ok']);
+    const joined = merge([
+      { text: 'Call me', start: 0, end: 1, translation: 'call' },
+      { text: 'at home.', start: 1, end: 2, translation: 'me' },
+    ]);
+    expect(joined[0]!.translation).toBe('call me');
+  });
+
+  test('a sentence over two segments becomes one cue; a gap over 1.6 s splits it', () => {
+    const joined = merge([
+      { text: 'I think that', start: 0, end: 1.5 },
+      { text: 'we should go.', start: 1.6, end: 3 },
+    ]);
+    expect(pick(joined)).toEqual([{ id: 'video-1:s0:0:3', index: 0, text: 'I think that we should go.', start: 0, end: 3 }]);
+    expect(joined[0]!.sourceIndices).toEqual([0, 1]);
+    const apart = merge([
+      { text: 'I think that', start: 0, end: 1.5 },
+      { text: 'we should go.', start: 3.2, end: 4 },
+    ]);
+    expect(apart.map((c) => c.text)).toEqual(['I think that', 'we should go.']);
+  });
+
+  test('a gap of exactly 1.6 s written in decimals keeps the sentence open', () => {
+    const cues = merge([
+      { text: 'I think that', start: 2, end: 3.1 },
+      { text: 'we should go.', start: 4.7, end: 5 },
+    ]);
+    expect(cues).toHaveLength(1);
+  });
+
+  test('sorts by start, keeping the input order among equal starts', () => {
+    const cues = mergeSentences(
+      normalizeCues(
+        [
+          { text: 'third.', start: 5, end: 6 },
+          { text: 'first.', start: 0, end: 1 },
+          { text: 'second.', start: 0, end: 2 },
+        ],
+        'video-1',
+      ),
+      'video-1',
+    );
+    expect(cues.map((c) => c.text)).toEqual(['first.', 'second.', 'third.']);
+  });
+
+  test('a sentence that never ends is cut after the segment reaching 24 words', () => {
+    const ten = 'one two three four five six seven eight nine ten';
+    const cues = merge([0, 1, 2, 3].map((i) => ({ text: ten, start: i, end: i + 1 })));
+    expect(cues.map((c) => c.words!.length)).toEqual([30, 10]);
+  });
+
+  test('a sentence that never ends is cut after the segment reaching 12 seconds', () => {
+    const cues = merge([0, 5, 10, 15].map((s) => ({ text: 'and so on', start: s, end: s + 4.5 })));
+    expect(cues.map((c) => [c.start, c.end])).toEqual([
+      [0, 14.5],
+      [15, 19.5],
+    ]);
+  });
+
+  test.each([
+    ['Mr. followed by a name', ['Mr. Smith came home.'], ['Mr. Smith came home.']],
+    ['abbreviations in any case', ['We met DR. Who at 5 P.M. on', 'Main St. etc. today.'], ['We met DR. Who at 5 P.M. on Main St. etc. today.']],
+    ['an ellipsis joins the next segment', ['Well...', 'I guess so.'], ['Well... I guess so.']],
+    ['a word ending like an abbreviation closes', ['I play piano.', 'It is fun.'], ['I play piano.', 'It is fun.']],
+    ['an end mark before closing marks closes', ['He said "Stop!"', 'We did.'], ['He said "Stop!"', 'We did.']],
+    ['a closing bracket after a full stop closes', ['(It was late.) We left.'], ['(It was late.)', 'We left.']],
+    ['no space after a mark, no split', ['Wait.What?Ok'], ['Wait.What?Ok']],
+    ['Chinese end marks close too', ['好的。 Fine'], ['好的。', 'Fine']],
+  ])('%s', (_, texts, expected) => {
+    const cues = merge(texts.map((text, i) => ({ text, start: i, end: i + 1 })));
+    expect(cues.map((c) => c.text)).toEqual(expected);
+  });
+
+  test('joins white space inside a sentence into single spaces', () => {
+    expect(merge([{ text: 'Spread\n over\t\tlines', start: 0, end: 1 }])[0]!.text).toBe('Spread over lines');
+  });
+
+  test('drops a sentence of more than 200 words; the next id keeps its group number', () => {
+    const long = `${'word '.repeat(201).trim()}.`;
+    const cues = merge([
+      { text: 'Before.', start: 0, end: 1 },
+      { text: long, start: 1, end: 100 },
+      { text: 'After.', start: 100, end: 101 },
+    ]);
+    expect(pick(cues)).toEqual([
+      { id: 'video-1:s0:0:1', index: 0, text: 'Before.', start: 0, end: 1 },
+      { id: 'video-1:s2:100:101', index: 1, text: 'After.', start: 100, end: 101 },
+    ]);
+  });
+
+  test('drops a group without words and rounds id times to thousandths, halves upward', () => {
+    const cues = mergeSentences(
+      [
+        { id: 'x', index: 0, sourceIndices: [0], start: 0, end: 1, text: '?!! Done.', translation: '' },
+        { id: 'y', index: 1, sourceIndices: [1], start: 1.0625, end: 2.00049, text: 'Next.', translation: '' },
+      ],
+      'video-1',
+    );
+    expect(cues.map((c) => c.id)).toEqual(['video-1:s1:0.375:1', 'video-1:s2:1.063:2']);
+  });
+});
+
+describe('activeWord', () => {
+  const cue = { text: 'Hi, Bob', words: [{ start: 0, end: 4 }, { start: 4, end: 7 }] };
+
+  test.each<[number, number]>([
+    [0, 0],
+    [3.99, 0],
+    [4, 1],
+    [6.99, 1],
+    [7, -1],
+    [-0.1, -1],
+    [NaN, -1],
+    [Infinity, -1],
+  ])('at %p is %p', (position, expected) => {
+    expect(activeWord(cue, position)).toBe(expected);
+  });
+
+  test('between two timings, or without timings, is -1', () => {
+    expect(activeWord({ text: 'a b', words: [{ start: 0, end: 1 }, { start: 2, end: 3 }] }, 1.5)).toBe(-1);
+    expect(activeWord({ text: 'Hi, Bob' }, 1)).toBe(-1);
+    expect(activeWord({ text: 'Hi, Bob', words: [] }, 1)).toBe(-1);
+  });
+
+  test('with a span, times the words over it instead of the cue words', () => {
+    const plain = { text: 'Hi, Bob' };
+    expect(activeWord(plain, 10.5, { start: 10, end: 17 })).toBe(0);
+    expect(activeWord(plain, 14, { start: 10, end: 17 })).toBe(1);
+    expect(activeWord(plain, 14, { start: 10, end: 24 })).toBe(0);
+    expect(activeWord({ text: 'Other words here' }, 16, { start: 10, end: 24 })).toBe(1);
+    expect(activeWord(cue, 1, { start: 10, end: 17 })).toBe(-1);
+  });
+});
+
+describe('mergeSentences properties', () => {
+  const word = fc.constantFrom('I', 'you', "don't", 'Mr.', 'time', 'e.g.', '3.5', 'go!', 'no?', '"yes."', 'wait...', 'U.S.', '我们', 'ok)', 'é');
+  const segment = fc.record({
+    text: fc.array(word, { minLength: 1, maxLength: 12 }).map((w) => w.join(' ')),
+    gap: fc.double({ min: 0, max: 3, noNaN: true }),
+    length: fc.double({ min: 0.01, max: 8, noNaN: true }),
+    translation: fc.constantFrom('', '你好。', '好！走吧？', '“是的。”然后'),
+  });
+
+  test('cue words match the tokens, ids are unique and every cue has start < end', () => {
+    fc.assert(
+      fc.property(fc.array(segment, { maxLength: 40 }), (parts) => {
+        let t = 0;
+        const segs = parts.map((p) => {
+          const start = t + p.gap;
+          t = start + p.length;
+          return { text: p.text, start, end: t, translation: p.translation };
+        });
+        const cues = merge(segs);
+        expect(new Set(cues.map((c) => c.id)).size).toBe(cues.length);
+        cues.forEach((c, i) => {
+          expect(c.index).toBe(i);
+          expect(c.start).toBeLessThan(c.end);
+          expect(c.words).toHaveLength(wordTokens(c.text).length);
+          expect(c.sourceIndices.length).toBeGreaterThan(0);
+        });
+      }),
+    );
+  });
+});

@@ -1,0 +1,43 @@
+import type { WordTiming } from './lessonTypes';
+
+// The word-token pattern, without the cap on the number of tokens: timings need every word.
+const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
+
+/** Start offsets of every word of the text. */
+export function wordOffsets(text: string): number[] {
+  const offsets: number[] = [];
+  WORD.lastIndex = 0;
+  for (let m = WORD.exec(text); m !== null; m = WORD.exec(text)) offsets.push(m.index);
+  return offsets;
+}
+
+/** Timings for words at the given offsets, sharing the span out by code units. */
+export function timingsAt(offsets: readonly number[], length: number, start: number, end: number): WordTiming[] {
+  const count = offsets.length;
+  const timings: WordTiming[] = new Array(count);
+  if (count === 0) return timings;
+  if (end <= start) {
+    const until = Math.max(start, end);
+    for (let i = 0; i < count; i++) timings[i] = { start, end: until };
+    return timings;
+  }
+  const L = length || 1;
+  const D = end - start;
+  let from = start;
+  for (let i = 0; i < count - 1; i++) {
+    const to = start + (D * offsets[i + 1]!) / L;
+    timings[i] = { start: from, end: to };
+    from = to;
+  }
+  // The last word ends exactly at the span's end, whatever the rounding of D·L/L.
+  timings[count - 1] = { start: from, end };
+  return timings;
+}
+
+/**
+ * Estimated word timings of a text spoken over start … end: time is shared out by code units,
+ * each word lasting until the next begins.
+ */
+export function wordTimeline(text: string, start: number, end: number): WordTiming[] {
+  return timingsAt(wordOffsets(text), text.length, start, end);
+}
