@@ -1,0 +1,197 @@
+import { ApiError } from './apiError';
+import { isSameOrigin, resolveMediaReference, resolveServicePath, serviceOrigin } from './urlRules';
+
+/** What the client hands its transport besides the absolute URL. */
+export interface TransportInit {
+  method: string;
+  headers: Record<string, string>;
+  /** JSON text; absent without a body. */
+  body?: string;
+  /** A redirect is a failure and is never followed. */
+  redirect: 'error';
+  /** No cookies or other stored credentials. */
+  credentials: 'omit';
+  signal: AbortSignal;
+}
+
+export interface TransportResponse {
+  /** The final URL of the answer; may be empty when the platform does not tell. */
+  url: string;
+  ok: boolean;
+  status: number;
+  json(): Promise<unknown>;
+}
+
+/** The platform's HTTP client, reduced to what the app needs. */
+export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
+
+/** The session layer as the client sees it. */
+export interface SessionProvider {
+  getAccessToken(): string | null | undefined;
+  /** Single-flight; yields a new access token or fails with an ApiError. */
+  refresh(): Promise<string>;
+}
+
+export type AuthMode = 'none' | 'optional' | 'required';
+
+export interface RequestOptions {
+  /** Default "POST" with a body, else "GET". */
+  method?: string;
+  /** Any JSON value; fields without a value are left out. */
+  body?: unknown;
+  /** Absent means no token is sent. */
+  auth?: AuthMode;
+  signal?: AbortSignal;
+}
+
+export interface ApiClientOptions {
+  allowHttp?: boolean;
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 12000;
+
+function statusError(status: number): ApiError {
+  if (status === 401) return new ApiError('AUTH_REQUIRED', status);
+  if (status === 404) return new ApiError('NOT_FOUND', status);
+  return new ApiError('UNAVAILABLE', status);
+}
+
+/** The one gateway to the service: pinned to its origin, JSON only, bounded in time, cancellable. */
+export class ApiClient {
+  readonly origin: string;
+  readonly timeoutMs: number;
+  private readonly transport: Transport;
+  private currentEpoch = 0;
+  private readonly inFlight = new Set<AbortController>();
+  private session: SessionProvider | undefined;
+
+  constructor(baseAddress: string, transport: Transport, options: ApiClientOptions = {}) {
+    this.origin = serviceOrigin(baseAddress, options.allowHttp ?? false);
+    this.transport = transport;
+    const timeout = options.timeoutMs;
+    this.timeoutMs = timeout !== undefined && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Grows by one with every `cancelAll`; a request belongs to the epoch it started in. */
+  get epoch(): number {
+    return this.currentEpoch;
+  }
+
+  /** How many requests are waiting for their answer. */
+  get inFlightCount(): number {
+    return this.inFlight.size;
+  }
+
+  setSession(provider: SessionProvider | undefined): void {
+    this.session = provider;
+  }
+
+  /** Makes every request in flight stale and aborts it. */
+  cancelAll(): void {
+    this.currentEpoch += 1;
+    const handles = [...this.inFlight];
+    this.inFlight.clear();
+    for (const handle of handles) handle.abort();
+  }
+
+  /** The absolute URL of a service path; `UNSAFE_URL` for anything that could leave the origin. */
+  url(path: string): string {
+    return resolveServicePath(path, this.origin);
+  }
+
+  /** The absolute URL of a media file on the service (a path or an absolute URL). */
+  mediaUrl(reference: string): string {
+    return resolveMediaReference(reference, this.origin);
+  }
+
+  /** The parsed JSON answer, or undefined for HEAD and 204. Every failure is an ApiError. */
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const url = this.url(path);
+    const epoch = this.currentEpoch;
+    const method = (options.method ?? (options.body !== undefined ? 'POST' : 'GET')).toUpperCase();
+    const auth = options.auth ?? 'none';
+    const session = this.session;
+    const token = auth !== 'none' ? session?.getAccessToken() || undefined : undefined;
+    if (auth === 'required' && !token) throw new ApiError('AUTH_REQUIRED', 401);
+
+    try {
+      return await this.send(url, method, options, token, epoch);
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 401 || !token || !session) throw error;
+      if (this.currentEpoch !== epoch) throw new ApiError('STALE_REQUEST');
+      const now = session.getAccessToken();
+      const next = now && now !== token ? now : await session.refresh();
+      if (this.currentEpoch !== epoch) throw new ApiError('STALE_REQUEST');
+      return this.send(url, method, options, next, epoch);
+    }
+  }
+
+  private async send(
+    url: string,
+    method: string,
+    options: RequestOptions,
+    token: string | undefined,
+    epoch: number,
+  ): Promise<unknown> {
+    const handle = new AbortController();
+    this.inFlight.add(handle);
+    const signal = options.signal;
+    const onCallerAbort = () => handle.abort();
+    if (signal?.aborted) handle.abort();
+    else signal?.addEventListener('abort', onCallerAbort);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      handle.abort();
+    }, this.timeoutMs);
+
+    const ensureCurrent = () => {
+      if (this.currentEpoch !== epoch || signal?.aborted) throw new ApiError('STALE_REQUEST');
+      if (timedOut) throw new ApiError('TIMEOUT');
+    };
+    // An abort ends the wait at once, whatever the transport does with its signal.
+    const aborted = new Promise<never>((_, reject) => {
+      const fail = () => reject(new ApiError(timedOut ? 'TIMEOUT' : 'STALE_REQUEST'));
+      if (handle.signal.aborted) fail();
+      else handle.signal.addEventListener('abort', fail);
+    });
+    aborted.catch(() => undefined);
+
+    try {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      let body: string | undefined;
+      if (options.body !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(options.body);
+      }
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const init: TransportInit = { method, headers, redirect: 'error', credentials: 'omit', signal: handle.signal };
+      if (body !== undefined) init.body = body;
+
+      const response = await Promise.race([this.transport(url, init), aborted]);
+      ensureCurrent();
+      if (response.url && !isSameOrigin(response.url, this.origin)) throw new ApiError('UNSAFE_URL');
+      if (!response.ok) throw statusError(response.status);
+      if (method === 'HEAD' || response.status === 204) return undefined;
+      let value: unknown;
+      try {
+        value = await Promise.race([response.json(), aborted]);
+      } catch {
+        ensureCurrent();
+        throw new ApiError('INVALID_RESPONSE');
+      }
+      ensureCurrent();
+      return value;
+    } catch (error) {
+      ensureCurrent();
+      if (error instanceof ApiError) throw error;
+      if (handle.signal.aborted) throw new ApiError('STALE_REQUEST');
+      throw new ApiError('NETWORK');
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
+      this.inFlight.delete(handle);
+    }
+  }
+}
