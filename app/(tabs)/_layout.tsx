@@ -1,8 +1,32 @@
 import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabIcon } from '@/ui/TabIcon';
+import { colors } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/RouteError';
 
 export default function TabLayout() {
+  const insets = useSafeAreaInsets();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
+    <Tabs
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.green,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarStyle: {
+          backgroundColor: colors.white,
+          borderTopColor: colors.line,
+          borderTopWidth: 1,
+          height: 66 + insets.bottom,
+          paddingBottom: Math.max(insets.bottom, 8),
+        },
+        tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
+      })}
+    >
       <Tabs.Screen name="index" options={{ title: '今日' }} />
       <Tabs.Screen name="discover" options={{ title: '发现' }} />
       <Tabs.Screen name="vocabulary" options={{ title: '生词' }} />

@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+
+export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface DialogButton {
+  text: string;
+  style?: DialogButtonStyle;
+  onPress?: () => void;
+}
+
+/** System alert dialogs: a title, an optional message and buttons shown in the order given. */
+export interface Dialogs {
+  alert(title: string, message?: string, buttons?: readonly DialogButton[]): void;
+}
+
+/** Draws the dialogs where the platform has no system dialog of its own; mounted once by the root. */
+export type DialogHostComponent = () => ReactElement | null;
+
+const acknowledge: DialogButton = { text: '好' };
+
+/** The buttons to show: the caller's, or one acknowledgement in the app's language. */
+export function dialogButtons(buttons: readonly DialogButton[] | undefined): readonly DialogButton[] {
+  return buttons && buttons.length > 0 ? buttons : [acknowledge];
+}
+
+export function cancelButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  return buttons.find((button) => button.style === 'cancel');
+}

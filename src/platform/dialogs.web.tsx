@@ -1,0 +1,176 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import { cancelButton, dialogButtons, type DialogButton, type DialogHostComponent, type Dialogs } from './dialogTypes';
+
+export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogTypes';
+
+// The web's Alert does nothing, so dialogs are drawn in the page by DialogHost, one at a time.
+interface DialogRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: readonly DialogButton[];
+}
+
+let queue: readonly DialogRequest[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly DialogRequest[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const dialogs = {
+  alert(title: string, message?: string, buttons?: readonly DialogButton[]) {
+    setQueue([...queue, { id: nextId++, title, message, buttons: dialogButtons(buttons) }]);
+  },
+} satisfies Dialogs;
+
+function answer(request: DialogRequest, button: DialogButton | undefined) {
+  if (!queue.includes(request)) return;
+  // Closed before the handler runs, so a handler that throws cannot leave it stuck open.
+  setQueue(queue.filter((entry) => entry !== request));
+  button?.onPress?.();
+}
+
+export const DialogHost: DialogHostComponent = () => {
+  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  return current ? <DialogView key={current.id} request={current} /> : null;
+};
+
+type Focusable = { focus(): void };
+
+function DialogView({ request }: { request: DialogRequest }) {
+  const cardRef = useRef<View>(null);
+  const buttonRefs = useRef<(Focusable | null)[]>([]);
+  const cancel = cancelButton(request.buttons);
+  const titleId = `quillora-dialog-title-${request.id}`;
+  const messageId = `quillora-dialog-message-${request.id}`;
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The safe choice takes the focus: the cancel button when there is one.
+    const first = cancel ? request.buttons.indexOf(cancel) : 0;
+    buttonRefs.current[first]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        if (!cancel) return;
+        event.preventDefault();
+        event.stopPropagation();
+        answer(request, cancel);
+      } else if (event.key === 'Tab') {
+        trapTab(event, cardRef.current as unknown as HTMLElement | null);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener && document.contains(opener)) opener.focus();
+    };
+  }, [request, cancel]);
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={cancel ? () => answer(request, cancel) : undefined}
+      />
+      <View
+        ref={cardRef}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={request.message ? messageId : undefined}
+        style={styles.card}
+      >
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {request.title}
+        </Text>
+        {request.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {request.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              ref={(node) => {
+                buttonRefs.current[index] = node;
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => answer(request, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, textStyle(button)]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Keeps Tab and Shift+Tab cycling inside the dialog. */
+function trapTab(event: KeyboardEvent, card: HTMLElement | null) {
+  if (!card) return;
+  const focusables = Array.from(card.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const leaving = event.shiftKey ? active === first || !card.contains(active) : active === last || !card.contains(active);
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
+function textStyle(button: DialogButton) {
+  if (button.style === 'destructive') return styles.destructive;
+  if (button.style === 'cancel') return styles.cancel;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#0d2b2366',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    gap: 10,
+  },
+  title: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.ink },
+  message: { fontSize: 15, lineHeight: 23, color: colors.inkSoft },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginHorizontal: -10 },
+  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 12 },
+  pressed: { backgroundColor: colors.sunken },
+  buttonText: { fontSize: 15, fontWeight: '700', color: colors.green },
+  cancel: { color: colors.muted },
+  destructive: { color: colors.danger },
+});

@@ -1,0 +1,76 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+/** A glyph name of the app's icon font. */
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** Every named colour of the app, by role. Eight hex digits carry alpha last. */
+export const colors = {
+  paper: '#f6f2e9',
+  white: '#fffdf8',
+  surface: '#fffdf8',
+  sunken: '#efeadf',
+  ink: '#1d3029',
+  inkSoft: '#3d5249',
+  muted: '#68776f',
+  faint: '#9aa59e',
+  green: '#1d5a46',
+  greenBright: '#2b7a5c',
+  deep: '#123a2f',
+  deeper: '#0d2b23',
+  onDeep: '#f4efe2',
+  onDeepMuted: '#a9c3b5',
+  mint: '#e3ecdf',
+  mintStrong: '#cfe0c8',
+  line: '#e4dfd2',
+  apricot: '#f2894a',
+  orange: '#a8551f',
+  peach: '#f9e3cf',
+  blue: '#dee8ee',
+  butter: '#f5eac7',
+  lilac: '#e8e3f1',
+  danger: '#a44435',
+  success: '#2b7a5c',
+} as const;
+
+/** The tint of each study mode: the practice screen's label and main action, the picker's selection. */
+export const modeTint = {
+  watch: colors.green,
+  understand: '#2b5670',
+  listen: '#4a4aa8',
+  build: colors.orange,
+  speak: '#a8325a',
+} as const satisfies Record<'watch' | 'understand' | 'listen' | 'build' | 'speak', string>;
+
+export interface CategoryStyle {
+  /** Background of the tile. */
+  tint: string;
+  /** Glyph and text on that background. */
+  ink: string;
+  icon: IconName;
+}
+
+export const categoryPalette: Readonly<Record<string, CategoryStyle>> = {
+  日常: { tint: colors.mint, ink: colors.green, icon: 'chatbubbles' },
+  生活: { tint: colors.peach, ink: '#8a4a22', icon: 'cafe' },
+  旅行: { tint: colors.blue, ink: '#2b5670', icon: 'airplane' },
+};
+
+const videoStyle: CategoryStyle = { tint: colors.butter, ink: '#6f5a17', icon: 'play' };
+const unlistedStyle: CategoryStyle = { tint: colors.lilac, ink: '#4f4470', icon: 'chatbubbles' };
+
+function paletteEntry(category: string): CategoryStyle | undefined {
+  // Own keys only: a category such as "constructor" must not reach Object.prototype.
+  return Object.prototype.hasOwnProperty.call(categoryPalette, category) ? categoryPalette[category] : undefined;
+}
+
+/** Tile colours and glyph of a lesson: every video lesson looks alike, built-in ones follow their category. */
+export function categoryStyle(category: string, isVideo = false): CategoryStyle {
+  if (isVideo) return videoStyle;
+  return paletteEntry(category) ?? unlistedStyle;
+}
+
+/** The background tint of a category, falling back to that of 日常. */
+export function categoryColor(category: string): string {
+  return (paletteEntry(category) ?? categoryPalette['日常']!).tint;
+}

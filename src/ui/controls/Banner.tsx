@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from './IconButton';
+import { colors, radius, space, type } from '../theme';
+
+export interface BannerProps {
+  text: string;
+  /** Adds a "重试" link under the text. */
+  onRetry?: () => void;
+  /** Adds a close button at the end of the strip. */
+  onDismiss?: () => void;
+}
+
+/** A message strip, announced politely when it appears or its text changes. */
+export function Banner({ text, onRetry, onDismiss }: BannerProps) {
+  return (
+    <View aria-live="polite" style={styles.strip}>
+      <Ionicons name="information-circle" size={20} color={colors.green} style={styles.glyph} />
+      <View style={styles.body}>
+        <Text style={styles.text}>{text}</Text>
+        {onRetry ? (
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={onRetry} style={styles.retry}>
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {onDismiss ? <IconButton icon="close" label="关闭提示" size={36} onPress={onDismiss} color={colors.green} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.sm,
+    backgroundColor: colors.mint,
+    borderRadius: radius.md,
+    paddingVertical: space.md,
+    paddingLeft: space.md,
+    paddingRight: space.sm,
+  },
+  glyph: { marginTop: 2 },
+  body: { flex: 1, gap: space.xs, paddingVertical: 1 },
+  text: { ...type.body, fontSize: 14, lineHeight: 22, color: colors.ink },
+  retry: { alignSelf: 'flex-start' },
+  retryText: { fontSize: 14, lineHeight: 22, fontWeight: '700', color: colors.green },
+});

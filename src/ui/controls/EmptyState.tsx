@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, shadow, space, type, type IconName } from '../theme';
+
+export interface EmptyStateProps {
+  title: string;
+  detail: string;
+  icon?: IconName;
+  /** A control offered under the text. */
+  action?: React.ReactNode;
+}
+
+export function EmptyState({ title, detail, icon = 'leaf-outline', action }: EmptyStateProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={26} color={colors.green} />
+      </View>
+      <Text style={[type.heading, styles.centred]}>{title}</Text>
+      <Text style={[type.body, styles.detail]}>{detail}</Text>
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.xl,
+    ...shadow.card,
+  },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    backgroundColor: colors.mint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.xs,
+  },
+  centred: { textAlign: 'center' },
+  detail: { textAlign: 'center', color: colors.muted },
+  action: { marginTop: space.sm, alignSelf: 'stretch', alignItems: 'center' },
+});

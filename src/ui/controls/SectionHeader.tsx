@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, type } from '../theme';
+
+export interface SectionHeaderProps {
+  title: string;
+  /** Link text at the end of the row; drawn only together with `onAction`. */
+  action?: string;
+  onAction?: () => void;
+}
+
+const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={[type.heading, styles.title]}>
+        {title}
+      </Text>
+      {action && onAction ? (
+        <Pressable accessibilityRole="button" hitSlop={hitSlop} onPress={onAction} style={styles.link}>
+          <Text style={styles.linkText}>{action}</Text>
+          <Ionicons name="arrow-forward" size={15} color={colors.green} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  title: { flex: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  linkText: { fontSize: 14, fontWeight: '700', color: colors.green },
+});

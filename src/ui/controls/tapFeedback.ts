@@ -1,0 +1,10 @@
+import { haptics } from '@/platform/haptics';
+
+/** One light selection haptic; a refused or failing haptic never disturbs the press. */
+export function tapFeedback(): void {
+  try {
+    haptics.selection().catch(() => undefined);
+  } catch {
+    // A module that throws before returning its promise is ignored the same way.
+  }
+}

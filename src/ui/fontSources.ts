@@ -1,0 +1,7 @@
+import { fonts } from './theme';
+
+/** The serif faces, registered under the family names that the theme's text styles use. */
+export const fontSources = {
+  [fonts.serifRegular]: require('../../assets/fonts/SourceSerif4_400Regular.ttf'),
+  [fonts.serif]: require('../../assets/fonts/SourceSerif4_600SemiBold.ttf'),
+};

@@ -1,0 +1,51 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export { categoryColor, categoryPalette, categoryStyle, colors, modeTint } from './colors';
+export type { CategoryStyle, IconName } from './colors';
+
+/** Family names under which the root layout registers the Source Serif 4 faces. */
+export const fonts = {
+  serif: 'SourceSerifSemibold',
+  serifRegular: 'SourceSerif',
+} as const;
+
+/** Named text styles. Only large English text and the brand use the serif. */
+export const type = {
+  display: { fontSize: 30, lineHeight: 40, fontWeight: '800', letterSpacing: -0.4, color: colors.ink },
+  title: { fontSize: 26, lineHeight: 36, fontWeight: '800', letterSpacing: -0.3, color: colors.ink },
+  heading: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.ink },
+  body: { fontSize: 16, lineHeight: 25, color: colors.ink },
+  small: { fontSize: 13, lineHeight: 20, color: colors.muted },
+  caption: { fontSize: 11, lineHeight: 16, fontWeight: '700', letterSpacing: 1.2, color: colors.orange },
+  english: { fontFamily: fonts.serif, fontSize: 28, lineHeight: 38, color: colors.ink },
+  word: { fontFamily: fonts.serif, fontSize: 40, lineHeight: 50, color: colors.ink },
+  number: { fontFamily: fonts.serif, fontSize: 30, lineHeight: 36, color: colors.ink },
+  brand: { fontFamily: fonts.serif, fontSize: 25, lineHeight: 32, color: colors.ink },
+} as const satisfies Record<string, TextStyle>;
+
+// Android draws `elevation` tinted by `shadowColor`; the web renders the shadow* fields instead.
+export const shadow = {
+  card: {
+    elevation: 2,
+    shadowColor: colors.ink,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+  },
+  lift: {
+    elevation: 6,
+    shadowColor: colors.deeper,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+  },
+} as const satisfies Record<string, ViewStyle>;
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 22, xxl: 30 } as const;
+
+export const radius = { sm: 12, md: 16, lg: 22, xl: 28, pill: 999 } as const;
+
+/** The widest a page's content column grows on a large screen. */
+export const contentWidth = 720;
