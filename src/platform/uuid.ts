@@ -1,0 +1,7 @@
+import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
+
+/** A source of random version-4 UUIDs. */
+export type UuidSource = () => string;
+
+// Hermes has no global crypto, so the native module serves both Android and the web.
+export const randomUUID: UuidSource = () => cryptoRandomUUID();
