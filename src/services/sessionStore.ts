@@ -1,0 +1,186 @@
+import type { ApiClient } from './apiClient';
+import { ApiError } from './apiError';
+import { credentialsFromWire, sessionKey, sessionText, storedSession, type AuthSession } from './credentials';
+import type { SecureStorage } from './secureStorage';
+
+export type { AuthSession } from './credentials';
+
+export interface SignOutResult {
+  /** True when the service confirmed the sign-out, or when nobody was signed in. */
+  remoteRevoked: boolean;
+}
+
+export interface SessionStoreOptions {
+  /** Clock for `expiresAt`; Date.now by default. */
+  now?: () => number;
+}
+
+const stale = () => new ApiError('STALE_REQUEST');
+
+/**
+ * Who is signed in: the session in memory and in the secure store, its refresh, sign-in and
+ * sign-out. Every change of account moves `generation` on, which makes all earlier work stale.
+ */
+export class SessionStore {
+  private session: AuthSession | null = null;
+  private gen = 0;
+  private readonly listeners = new Set<() => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private refreshing: Promise<string> | undefined;
+  private readonly key: string;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly storage: SecureStorage,
+    private readonly getDeviceId: () => Promise<string>,
+    options: SessionStoreOptions = {},
+  ) {
+    this.key = sessionKey(client.origin);
+    this.now = options.now ?? Date.now;
+    client.setSession({ getAccessToken: () => this.session?.accessToken, refresh: () => this.refresh() });
+  }
+
+  get current(): AuthSession | null {
+    return this.session;
+  }
+
+  get generation(): number {
+    return this.gen;
+  }
+
+  // Arrow properties, so React's useSyncExternalStore can take them unbound.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): AuthSession | null => this.session;
+
+  /** Brings back the stored session at start; a broken or foreign one is dropped silently. */
+  async restore(): Promise<void> {
+    const noted = this.gen;
+    let text: string | null | undefined;
+    try {
+      text = await this.storage.getItem(this.key);
+    } catch {
+      throw new ApiError('STORAGE');
+    }
+    if (this.gen !== noted || text == null) return;
+    const session = typeof text === 'string' ? storedSession(text, this.client.origin) : undefined;
+    if (!session) {
+      await this.persist(null, noted).catch(() => undefined);
+      return;
+    }
+    if (this.gen === noted) this.publish(session);
+  }
+
+  async signIn(account: string, password: string): Promise<void> {
+    const noted = this.beginNewAccount();
+    const deviceId = await this.getDeviceId();
+    this.ensure(noted);
+    let answer: unknown;
+    try {
+      answer = await this.client.request('/auth/login', {
+        body: { account: account.trim(), password, device_id: deviceId },
+      });
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) throw new ApiError('LOGIN_FAILED', 401);
+      throw error;
+    }
+    this.ensure(noted);
+    const session = credentialsFromWire(answer, this.client.origin, this.now());
+    await this.persist(session, noted);
+    this.ensure(noted);
+    this.publish(session);
+  }
+
+  /** Signs out on the device at once; the service is told in parallel. */
+  async signOut(): Promise<SignOutResult> {
+    const previous = this.session;
+    const noted = this.beginNewAccount();
+    const revoked: Promise<boolean> = previous
+      ? this.client.request('/auth/logout', { body: { refresh_token: previous.refreshToken } }).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(true);
+    try {
+      await this.persist(null, noted);
+    } catch (error) {
+      await revoked;
+      throw error;
+    }
+    this.ensure(noted);
+    this.publish(null);
+    return { remoteRevoked: await revoked };
+  }
+
+  /** A new access token; concurrent callers share one request. A refused refresh signs out. */
+  refresh(): Promise<string> {
+    if (this.refreshing) return this.refreshing;
+    const session = this.session;
+    if (!session) return Promise.reject(new ApiError('AUTH_REQUIRED', 401));
+    const attempt: Promise<string> = this.runRefresh(session, this.gen).finally(() => {
+      if (this.refreshing === attempt) this.refreshing = undefined;
+    });
+    this.refreshing = attempt;
+    return attempt;
+  }
+
+  private async runRefresh(session: AuthSession, noted: number): Promise<string> {
+    try {
+      const answer = await this.client.request('/auth/refresh', {
+        body: { refresh_token: session.refreshToken, device_id: session.deviceId },
+      });
+      this.ensure(noted);
+      const next = credentialsFromWire(answer, this.client.origin, this.now());
+      if (next.userId !== session.userId || next.deviceId !== session.deviceId) throw new ApiError('INVALID_RESPONSE');
+      await this.persist(next, noted);
+      this.ensure(noted);
+      this.publish(next);
+      return next.accessToken;
+    } catch (error) {
+      if (this.gen === noted && error instanceof ApiError && error.status === 401) {
+        const signedOut = this.beginNewAccount();
+        this.publish(null);
+        await this.persist(null, signedOut).catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+
+  /** A new generation: all earlier requests and operations become stale. */
+  private beginNewAccount(): number {
+    this.gen += 1;
+    this.client.cancelAll();
+    this.refreshing = undefined;
+    return this.gen;
+  }
+
+  private ensure(noted: number): void {
+    if (this.gen !== noted) throw stale();
+  }
+
+  private publish(session: AuthSession | null): void {
+    this.session = session;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Stores or removes the session in request order; a write asked under an old generation is dropped. */
+  private persist(session: AuthSession | null, noted: number): Promise<void> {
+    const run = this.queue.then(async () => {
+      this.ensure(noted);
+      try {
+        if (session) await this.storage.setItem(this.key, sessionText(session));
+        else await this.storage.deleteItem(this.key);
+      } catch {
+        throw new ApiError('STORAGE');
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
