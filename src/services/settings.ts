@@ -63,6 +63,11 @@ function isLoopbackHttp(url: URL | undefined): boolean {
   return url !== undefined && url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
+/** Whether a base address may use http: only on a loopback host, as a local development service. */
+export function allowsHttp(baseAddress: string): boolean {
+  return isLoopbackHttp(parse(baseAddress));
+}
+
 /** Origins a release manifest may come from: https, or http on loopback in a development build. */
 function acceptedOrigins(addresses: string[], allowHttp: boolean): string[] {
   const origins: string[] = [];
@@ -77,7 +82,7 @@ function acceptedOrigins(addresses: string[], allowHttp: boolean): string[] {
 /** Settings from the given build environment, with the production defaults for what is unset. */
 export function readSettings(env: SettingsEnv): Settings {
   const apiBase = text(env.EXPO_PUBLIC_API_BASE, defaults.apiBase);
-  const allowHttp = isLoopbackHttp(parse(apiBase));
+  const allowHttp = allowsHttp(apiBase);
   const configured = list(env.EXPO_PUBLIC_RELEASE_ORIGINS);
   const imageHosts = list(env.EXPO_PUBLIC_VIDEO_IMAGE_HOSTS);
   const [firstImage, secondImage] = imageHosts.length === 2 ? imageHosts : defaults.videoPlatform.imageHosts;
