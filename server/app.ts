@@ -1,0 +1,77 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { loggedPath, securityHeaders } from './http/security';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { mediaRoutes } from './routes/media';
+import { releaseRoutes } from './routes/releases';
+import { speechRoutes } from './routes/speech';
+import { vocabRoutes } from './routes/vocab';
+import { webRoutes } from './routes/web';
+
+/** The Fastify application over a service context; `startService` also listens and seeds. */
+export function buildApp(ctx: ServiceContext): FastifyInstance {
+  const { config } = ctx;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(config.logStream ? { stream: config.logStream } : {}),
+      // Headers (tokens) and bodies (passwords) never reach the log; auth queries neither.
+      serializers: {
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+      redact: { paths: ['password', 'access_token', 'refresh_token', '*.password', '*.access_token', '*.refresh_token'], censor: '[hidden]' },
+    },
+    // One line per answer comes from the onResponse hook below instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 2048 },
+    return503OnClosing: true,
+  });
+
+  const headers = Object.entries(securityHeaders());
+  app.addHook('onRequest', async (_request, reply) => {
+    for (const [name, value] of headers) reply.header(name, value);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // Files set their own caching; everything else is an answer for this moment only.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, path: loggedPath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: (error.code ?? 'bad_request').toLowerCase(), message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'internal', message: 'Something went wrong.' });
+  });
+
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
+    async () => {
+      ctx.db.prepare('SELECT 1').get();
+      return { status: 'ok' };
+    },
+  );
+  authRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  vocabRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  speechRoutes(app, ctx);
+  releaseRoutes(app, ctx);
+  webRoutes(app, ctx);
+  return app;
+}

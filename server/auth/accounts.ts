@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from '../db';
+
+export interface UserRow {
+  id: number;
+  public_id: string;
+  name: string;
+  password_hash: string;
+  created_at: number;
+  password_changed_at: number;
+}
+
+export interface UserSummary {
+  name: string;
+  userId: string;
+  createdAt: number;
+  passwordChangedAt: number;
+  activeSessions: number;
+}
+
+const ACCOUNT_NAME = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,63}$/;
+
+/** A problem with an account name, in words for the operator. */
+export function accountNameProblem(name: string): string | null {
+  if (ACCOUNT_NAME.test(name)) return null;
+  return 'an account name is 1 to 64 characters: letters, digits, ".", "_", "@" and "-", starting with a letter or digit';
+}
+
+export function findUser(db: Db, name: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE name = ?').get(name.trim()) as UserRow | undefined;
+}
+
+/** Creates an account with an already hashed password; fails when the name is taken (in any case). */
+export function createUser(db: Db, name: string, passwordHash: string, now: number): UserRow {
+  const problem = accountNameProblem(name);
+  if (problem) throw new Error(problem);
+  if (findUser(db, name)) throw new Error(`the account "${name}" already exists`);
+  const publicId = `u${randomBytes(12).toString('base64url')}`;
+  db.prepare('INSERT INTO users (public_id, name, password_hash, created_at, password_changed_at) VALUES (?, ?, ?, ?, ?)').run(
+    publicId,
+    name,
+    passwordHash,
+    now,
+    now,
+  );
+  return findUser(db, name)!;
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string, now: number): void {
+  db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(passwordHash, now, userId);
+}
+
+export function listUsers(db: Db, now: number): UserSummary[] {
+  return (
+    db
+      .prepare(
+        `SELECT u.name, u.public_id, u.created_at, u.password_changed_at,
+                (SELECT COUNT(*) FROM session_families f WHERE f.user_id = u.id AND f.revoked_at IS NULL
+                   AND EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = f.id AND r.rotated_at IS NULL AND r.expires_at > ?)) AS active
+         FROM users u ORDER BY u.name COLLATE NOCASE`,
+      )
+      .all(now) as { name: string; public_id: string; created_at: number; password_changed_at: number; active: number }[]
+  ).map((r) => ({
+    name: r.name,
+    userId: r.public_id,
+    createdAt: r.created_at,
+    passwordChangedAt: r.password_changed_at,
+    activeSessions: r.active,
+  }));
+}

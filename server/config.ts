@@ -1,0 +1,176 @@
+import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface ThrottleSettings {
+  /** Failed sign-ins of one account before delays start. */
+  accountThreshold: number;
+  /** Failed sign-ins from one client address before delays start. */
+  addressThreshold: number;
+  /** First delay once a threshold is passed; it doubles with each further failure. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** Failures older than this (and past their delay) are forgotten. */
+  windowMs: number;
+}
+
+export interface SecuritySettings {
+  /**
+   * log2 of the scrypt cost N for new hashes. The default 17 is the production cost;
+   * tests lower it to keep each file fast. Stored hashes carry their own cost.
+   */
+  scryptLog2N: number;
+  /** Password hashes computed at once (each takes 128 MiB at the default cost). */
+  hashConcurrency: number;
+  /** Sign-ins allowed to wait for a hashing slot before the service answers 503. */
+  hashQueueLimit: number;
+  accessTtlSec: number;
+  refreshTtlSec: number;
+  /** How long a just-rotated refresh token still yields the same new pair. */
+  refreshGraceSec: number;
+  throttle: ThrottleSettings;
+}
+
+export interface ServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  /** The web export served at "/"; may be missing. */
+  webDir?: string;
+  /** Folder with android/internal/latest.json and the package it names. */
+  releasesDir?: string;
+  /** Seed the demo lessons and the demo account into an empty data folder. */
+  seed?: boolean;
+  logLevel?: LogLevel;
+  /** Where the JSON log lines go (stdout by default). */
+  logStream?: Writable;
+  /** The espeak-ng program, or false to answer speech requests with 404. */
+  espeak?: string | false;
+  /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy?: boolean;
+  security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
+  /** Clock in milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  releasesDir: string;
+  seed: boolean;
+  logLevel: LogLevel;
+  logStream?: Writable;
+  espeak: string | false;
+  trustProxy: boolean;
+  security: SecuritySettings;
+  now: () => number;
+}
+
+export const defaultSecurity: SecuritySettings = {
+  scryptLog2N: 17,
+  hashConcurrency: 2,
+  hashQueueLimit: 64,
+  accessTtlSec: 3600,
+  refreshTtlSec: 30 * 86400,
+  refreshGraceSec: 30,
+  throttle: {
+    accountThreshold: 5,
+    addressThreshold: 20,
+    baseDelayMs: 1000,
+    maxDelayMs: 15 * 60_000,
+    windowMs: 15 * 60_000,
+  },
+};
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function envInt(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+function envBool(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+/** The options that the environment variables give; unset ones are left out. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+  const level = env.QUILLORA_LOG_LEVEL?.trim();
+  if (level && !LOG_LEVELS.includes(level as LogLevel)) throw new Error(`QUILLORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const espeak = env.QUILLORA_ESPEAK?.trim();
+  const security: ServiceOptions['security'] = {};
+  const accessTtlSec = envInt(env, 'QUILLORA_ACCESS_TTL_SEC');
+  const refreshTtlSec = envInt(env, 'QUILLORA_REFRESH_TTL_SEC');
+  const refreshGraceSec = envInt(env, 'QUILLORA_REFRESH_GRACE_SEC');
+  const hashConcurrency = envInt(env, 'QUILLORA_HASH_CONCURRENCY');
+  if (accessTtlSec !== undefined) security.accessTtlSec = accessTtlSec;
+  if (refreshTtlSec !== undefined) security.refreshTtlSec = refreshTtlSec;
+  if (refreshGraceSec !== undefined) security.refreshGraceSec = refreshGraceSec;
+  if (hashConcurrency !== undefined) security.hashConcurrency = hashConcurrency;
+  return dropUndefined({
+    host: env.QUILLORA_HOST?.trim() || undefined,
+    port: envInt(env, 'QUILLORA_PORT') ?? envInt(env, 'PORT'),
+    dataDir: env.QUILLORA_DATA_DIR?.trim() || undefined,
+    webDir: env.QUILLORA_WEB_DIR?.trim() || undefined,
+    releasesDir: env.QUILLORA_RELEASES_DIR?.trim() || undefined,
+    logLevel: (level || undefined) as LogLevel | undefined,
+    espeak: espeak === undefined || espeak === '' ? undefined : espeak === 'off' ? false : espeak,
+    trustProxy: envBool(env, 'QUILLORA_TRUST_PROXY'),
+    seed: envBool(env, 'QUILLORA_SEED'),
+    security: Object.keys(security).length > 0 ? security : undefined,
+  });
+}
+
+function dropUndefined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
+}
+
+function positive(name: string, value: number, min = 1): number {
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+/** Fills in defaults and checks the values; given options win over the environment. */
+export function resolveConfig(options: ServiceOptions = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const fromEnv = optionsFromEnv(env);
+  const merged: ServiceOptions = { ...fromEnv, ...dropUndefined(options) };
+  const dataDir = resolve(merged.dataDir ?? '.data');
+  const given = { ...fromEnv.security, ...merged.security };
+  const security: SecuritySettings = {
+    ...defaultSecurity,
+    ...dropUndefined(given),
+    throttle: { ...defaultSecurity.throttle, ...dropUndefined(given.throttle ?? {}) },
+  };
+  positive('scryptLog2N', security.scryptLog2N, 10);
+  if (security.scryptLog2N > 20) throw new Error('scryptLog2N must be at most 20');
+  positive('hashConcurrency', security.hashConcurrency);
+  positive('accessTtlSec', security.accessTtlSec);
+  positive('refreshTtlSec', security.refreshTtlSec);
+  positive('refreshGraceSec', security.refreshGraceSec, 0);
+  const port = merged.port ?? 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
+  return {
+    host: merged.host ?? '127.0.0.1',
+    port,
+    dataDir,
+    webDir: resolve(merged.webDir ?? 'dist'),
+    releasesDir: resolve(merged.releasesDir ?? resolve(dataDir, 'releases')),
+    seed: merged.seed ?? true,
+    logLevel: merged.logLevel ?? 'info',
+    logStream: merged.logStream,
+    espeak: merged.espeak ?? 'espeak-ng',
+    trustProxy: merged.trustProxy ?? false,
+    security,
+    now: merged.now ?? Date.now,
+  };
+}

@@ -1,0 +1,78 @@
+import { join } from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { PasswordHasher } from './auth/passwords';
+import { SessionService, type Caller } from './auth/sessions';
+import { LoginThrottle } from './auth/throttle';
+import { CatalogStore } from './catalog/store';
+import type { ServiceConfig } from './config';
+import type { Db } from './db';
+import type { SpeechService } from './speech';
+import { VocabStore } from './vocab/store';
+
+/** Everything the routes share, built once per running service. */
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Db;
+  hasher: PasswordHasher;
+  sessions: SessionService;
+  throttle: LoginThrottle;
+  catalog: CatalogStore;
+  vocab: VocabStore;
+  speech: SpeechService;
+  dirs: MediaDirs;
+}
+
+export interface MediaDirs {
+  videos: string;
+  thumbnails: string;
+  ttsAudio: string;
+}
+
+export function mediaDirs(dataDir: string): MediaDirs {
+  return { videos: join(dataDir, 'videos'), thumbnails: join(dataDir, 'thumbnails'), ttsAudio: join(dataDir, 'tts-audio') };
+}
+
+export function createContext(config: ServiceConfig, db: Db, speech: SpeechService): ServiceContext {
+  const { security, now } = config;
+  return {
+    config,
+    db,
+    hasher: new PasswordHasher(security.scryptLog2N, security.hashConcurrency, security.hashQueueLimit),
+    sessions: new SessionService(db, security, now),
+    throttle: new LoginThrottle(security.throttle, now),
+    catalog: new CatalogStore(db),
+    vocab: new VocabStore(db, now),
+    speech,
+    dirs: mediaDirs(config.dataDir),
+  };
+}
+
+/** Answers an error object. */
+export function fail(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
+  return reply.code(status).send({ error, message });
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/i.exec(header.trim());
+  return m ? m[1]! : null;
+}
+
+/** The signed-in caller, or null when the request carries no live token. */
+export function callerOf(ctx: ServiceContext, request: FastifyRequest): Caller | null {
+  const token = bearer(request);
+  return token ? ctx.sessions.authenticate(token) : null;
+}
+
+/** The caller of a route that needs sign-in; answers 401 itself when there is none. */
+export function requireCaller(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Caller | null {
+  const caller = callerOf(ctx, request);
+  if (!caller) {
+    reply.header('WWW-Authenticate', 'Bearer');
+    fail(reply, 401, 'auth_required', 'Sign in first.');
+  }
+  return caller;
+}

@@ -1,0 +1,66 @@
+/** The video platform's hosts that the embedded player and its covers need. */
+export interface VideoHosts {
+  main: string;
+  privacy: string;
+  images: readonly string[];
+}
+
+export const defaultVideoHosts: VideoHosts = {
+  main: 'www.youtube.com',
+  privacy: 'www.youtube-nocookie.com',
+  images: ['i.ytimg.com', 'img.youtube.com'],
+};
+
+/**
+ * Only this origin, plus what the embedded player needs: its script from the main host,
+ * frames from the main and privacy hosts, and cover images. react-native-web writes
+ * inline styles, hence 'unsafe-inline' for styles (never for scripts).
+ */
+export function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
+  const https = (host: string) => `https://${host}`;
+  const images = hosts.images.map(https).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${https(hosts.main)}`,
+    `frame-src ${https(hosts.main)} ${https(hosts.privacy)}`,
+    `img-src 'self' blob: data: ${images}`,
+    "media-src 'self' blob: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    // The app frames its own player page; nobody else may frame the app.
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Headers sent with every answer. */
+export function securityHeaders(hosts: VideoHosts = defaultVideoHosts): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(hosts),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'SAMEORIGIN',
+    // The embedded player refuses pages that send no referrer, so no stricter policy than this.
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), geolocation=(), payment=(), usb=()',
+  };
+}
+
+/** First path segments that belong to the service's own interface, never to the web app. */
+export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz'];
+
+export function isApiPath(path: string): boolean {
+  const first = path.split('/')[1] ?? '';
+  return API_PREFIXES.includes(first);
+}
+
+/** The path for a log line; the query is left out where it may carry something private. */
+export function loggedPath(url: string): string {
+  const q = url.indexOf('?');
+  if (q === -1) return url;
+  const path = url.slice(0, q);
+  return /^\/(auth|tts|vocab)(\/|$)/.test(path) ? path : url;
+}

@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { resolveConfig, type ServiceOptions } from './config';
+import { createContext, mediaDirs, type ServiceContext } from './context';
+import { openDatabase } from './db';
+import { seedIfEmpty } from './seeding';
+import { createSpeechService, detectEspeak } from './speech';
+
+export type { ServiceOptions } from './config';
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** The demo account's password when this start created it; it is shown nowhere else. */
+  demoPassword?: string;
+  close(): Promise<void>;
+}
+
+export interface RunningService {
+  /** The base address, for example http://127.0.0.1:8787 */
+  url: string;
+  dataDir: string;
+  demoPassword?: string;
+  close(): Promise<void>;
+}
+
+const PRUNE_EVERY_MS = 10 * 60_000;
+
+/** Builds the service without listening (tests drive it with `app.inject`). */
+export async function createService(options: ServiceOptions = {}): Promise<Service> {
+  const config = resolveConfig(options);
+  const db = openDatabase(config.dataDir);
+  try {
+    const dirs = mediaDirs(config.dataDir);
+    for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+    const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio);
+    const ctx = createContext(config, db, speech);
+    const seeded = config.seed ? await seedIfEmpty(ctx) : {};
+    const app = buildApp(ctx);
+    ctx.hasher.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'password hashing is not available'));
+    ctx.sessions.prune();
+    const timer = setInterval(() => ctx.sessions.prune(), PRUNE_EVERY_MS).unref();
+    let closed = false;
+    return {
+      app,
+      ctx,
+      demoPassword: seeded.demoPassword,
+      async close() {
+        if (closed) return;
+        closed = true;
+        clearInterval(timer);
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Starts the service and listens. Given options win over the QUILLORA_* environment
+ * variables, which win over the defaults (127.0.0.1:8787, ./.data, ./dist, seeded).
+ */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const service = await createService(options);
+  const { host, port, dataDir } = service.ctx.config;
+  try {
+    await service.app.listen({ host, port });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const address = service.app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    dataDir,
+    demoPassword: service.demoPassword,
+    close: () => service.close(),
+  };
+}

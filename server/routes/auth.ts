@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import { findUser } from '../auth/accounts';
+import { PASSWORD_MAX_LENGTH } from '../auth/passwords';
+import { BusyError } from '../auth/semaphore';
+import { fail, type ServiceContext } from '../context';
+import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
+
+interface LoginBody {
+  account: string;
+  password: string;
+  device_id: string;
+}
+
+interface RefreshBody {
+  refresh_token: string;
+  device_id: string;
+}
+
+const refreshToken = { type: 'string', minLength: 1, maxLength: 512 } as const;
+
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { hasher, sessions, throttle, db } = ctx;
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'password', 'device_id'],
+          properties: {
+            account: { type: 'string', minLength: 1, maxLength: 200 },
+            password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            device_id: { type: 'string', pattern: DEVICE_ID },
+          },
+        },
+        response: { 200: tokenPairSchema, ...errors(400, 401, 429, 503) },
+      },
+    },
+    async (request, reply) => {
+      const account = request.body.account.trim();
+      const address = request.ip;
+      const waitMs = throttle.retryAfterMs(account, address);
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        request.log.warn({ event: 'login_throttled', retryAfter: seconds }, 'sign-in throttled');
+        reply.header('Retry-After', String(seconds));
+        return reply.code(429).send({ error: 'too_many_attempts', message: 'Too many failed sign-ins. Try again later.', retry_after: seconds });
+      }
+      throttle.begin(account, address);
+      const user = findUser(db, account);
+      let ok: boolean;
+      try {
+        ok = await hasher.verify(request.body.password, user?.password_hash);
+      } catch (error) {
+        if (!(error instanceof BusyError)) throw error;
+        reply.header('Retry-After', '5');
+        return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+      }
+      if (!ok || !user) {
+        request.log.info({ event: 'login_failed' }, 'sign-in refused');
+        return fail(reply, 401, 'invalid_credentials', 'Wrong account or password.');
+      }
+      throttle.succeeded(account, address);
+      request.log.info({ event: 'login', user: user.public_id }, 'signed in');
+      return sessions.start(user.id, request.body.device_id);
+    },
+  );
+
+  app.post<{ Body: RefreshBody }>(
+    '/auth/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refresh_token', 'device_id'],
+          properties: { refresh_token: refreshToken, device_id: { type: 'string', pattern: DEVICE_ID } },
+        },
+        response: { 200: tokenPairSchema, ...errors(400, 401) },
+      },
+    },
+    async (request, reply) => {
+      const outcome = sessions.refresh(request.body.refresh_token, request.body.device_id);
+      if (!outcome.ok) {
+        const level = outcome.reason === 'reuse' ? 'warn' : 'info';
+        request.log[level]({ event: 'refresh_refused', reason: outcome.reason }, 'refresh refused');
+        return fail(reply, 401, 'invalid_grant', 'The session has ended. Sign in again.');
+      }
+      return outcome.pair;
+    },
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    '/auth/logout',
+    {
+      schema: {
+        body: { type: 'object', required: ['refresh_token'], properties: { refresh_token: refreshToken } },
+        response: { ...errors(400) },
+      },
+    },
+    async (request, reply) => {
+      // Like token revocation elsewhere: an unknown token is already as good as revoked.
+      sessions.logout(request.body.refresh_token);
+      return reply.code(204).send();
+    },
+  );
+}

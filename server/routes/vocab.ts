@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { fail, requireCaller, type ServiceContext } from '../context';
+import { errors, wordListSchema, wordSchema } from '../http/schemas';
+import { WordBookFullError, type MarkInput, type Quality } from '../vocab/store';
+
+const OUTCOME_QUALITY: Record<string, Quality> = { fail: 'again', pass: 'good', easy: 'easy' };
+
+const lemma = { type: 'string', minLength: 1, maxLength: 180 } as const;
+
+/** The signed-in user's word book; every query is scoped to the caller's own user id. */
+export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { vocab } = ctx;
+
+  app.get('/vocab', { schema: { response: { 200: wordListSchema, ...errors(401) } } }, async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    return { items: vocab.list(caller.userId) };
+  });
+
+  app.get<{ Querystring: { limit: number } }>(
+    '/vocab/review-queue',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 } } },
+        response: { 200: wordListSchema, ...errors(400, 401) },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireCaller(ctx, request, reply);
+      if (!caller) return reply;
+      return { items: vocab.queue(caller.userId, request.query.limit) };
+    },
+  );
+
+  app.post<{ Body: MarkInput }>(
+    '/vocab/mark',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lemma'],
+          properties: {
+            lemma,
+            state: { type: 'string', enum: ['learning', 'known'] },
+            translation: { type: 'string', maxLength: 4000 },
+            sentence: { type: 'string', maxLength: 4000 },
+            videoResourceId: { type: 'integer', minimum: 1 },
+            segmentIndex: { type: 'integer', minimum: 0 },
+            startSec: { type: 'number', minimum: 0 },
+            endSec: { type: 'number', minimum: 0 },
+          },
+        },
+        response: { 200: wordSchema, ...errors(400, 401, 409) },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireCaller(ctx, request, reply);
+      if (!caller) return reply;
+      if (request.body.lemma.trim() === '') return fail(reply, 400, 'bad_request', 'The word is blank.');
+      try {
+        return vocab.mark(caller.userId, request.body);
+      } catch (error) {
+        if (error instanceof WordBookFullError) return fail(reply, 409, 'word_book_full', error.message);
+        throw error;
+      }
+    },
+  );
+
+  app.post<{ Body: { lemma: string; quality?: Quality; outcome?: string } }>(
+    '/vocab/review',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lemma'],
+          properties: {
+            lemma,
+            quality: { type: 'string', enum: ['again', 'good', 'easy'] },
+            outcome: { type: 'string', enum: ['fail', 'pass', 'easy'] },
+          },
+          anyOf: [{ required: ['quality'] }, { required: ['outcome'] }],
+        },
+        response: { 200: wordSchema, ...errors(400, 401, 404) },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireCaller(ctx, request, reply);
+      if (!caller) return reply;
+      const { quality, outcome } = request.body;
+      const rating = quality ?? OUTCOME_QUALITY[outcome!]!;
+      const word = vocab.review(caller.userId, request.body.lemma, rating);
+      if (!word) return fail(reply, 404, 'not_found', 'The word is not in your word book.');
+      return word;
+    },
+  );
+}

@@ -1,0 +1,95 @@
+import { execFile, spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { Semaphore } from './auth/semaphore';
+
+/** The voices the app may ask for, each mapped to an espeak-ng voice and speed. */
+export const VOICES: Readonly<Record<string, { voice: string; speed: number }>> = {
+  'en-US-AvaMultilingualNeural': { voice: 'en-us+f3', speed: 155 },
+  'en-US-AndrewMultilingualNeural': { voice: 'en-us+m3', speed: 155 },
+  'en-US': { voice: 'en-us', speed: 160 },
+  'en-GB': { voice: 'en-gb', speed: 160 },
+};
+export const DEFAULT_VOICE = 'en-US-AvaMultilingualNeural';
+export const MAX_SPEECH_TEXT = 180;
+
+const TIMEOUT_MS = 15_000;
+
+export interface SpeechService {
+  readonly available: boolean;
+  /** The cached WAV file speaking `text`, made first when needed. */
+  synthesize(text: string, voice: string): Promise<string>;
+}
+
+/** Text as it is spoken and hashed: no control characters, runs of white space as one space. */
+export function speechText(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Whether the espeak-ng program can be run. */
+export function detectEspeak(program: string | false): Promise<boolean> {
+  if (!program) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    execFile(program, ['--version'], { timeout: 3000 }, (error) => resolve(!error));
+  });
+}
+
+const unavailable: SpeechService = {
+  available: false,
+  synthesize: () => Promise.reject(new Error('speech synthesis is not available')),
+};
+
+/** espeak-ng behind a disk cache keyed by a hash of voice and text, with bounded concurrency. */
+export function createSpeechService(program: string | false, available: boolean, cacheDir: string): SpeechService {
+  if (!program || !available) return unavailable;
+  mkdirSync(cacheDir, { recursive: true });
+  const slots = new Semaphore(2, 64);
+  const inFlight = new Map<string, Promise<string>>();
+
+  const render = (text: string, settings: { voice: string; speed: number }, target: string) =>
+    slots.run(async () => {
+      const temp = join(cacheDir, `.tmp-${randomBytes(8).toString('hex')}.wav`);
+      try {
+        await new Promise<void>((resolve, reject) => {
+          // The text goes through stdin: as an argument, a leading "-" would read as an option.
+          const child = spawn(program, ['-v', settings.voice, '-s', String(settings.speed), '-w', temp, '--stdin'], {
+            stdio: ['pipe', 'ignore', 'ignore'],
+            timeout: TIMEOUT_MS,
+          });
+          child.on('error', reject);
+          child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`espeak-ng exited with ${code}`))));
+          child.stdin.end(text);
+        });
+        if ((await stat(temp)).size <= 44) throw new Error('espeak-ng produced no audio');
+        await rename(temp, target);
+        return target;
+      } finally {
+        await rm(temp, { force: true });
+      }
+    });
+
+  return {
+    available: true,
+    async synthesize(text, voice) {
+      const settings = VOICES[voice];
+      if (!settings) throw new Error(`unknown voice ${voice}`);
+      const key = createHash('sha256').update(`${voice}\0${text}`, 'utf8').digest('hex');
+      const target = join(cacheDir, `${key}.wav`);
+      try {
+        await stat(target);
+        return target;
+      } catch {
+        // not cached yet
+      }
+      let job = inFlight.get(key);
+      if (!job) {
+        job = render(text, settings, target).finally(() => inFlight.delete(key));
+        inFlight.set(key, job);
+      }
+      return job;
+    },
+  };
+}

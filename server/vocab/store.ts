@@ -1,0 +1,210 @@
+import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
+
+import type { Db } from '../db';
+
+export type Quality = 'again' | 'good' | 'easy';
+
+/** A word as the service answers it. */
+export interface WordRecord {
+  lemma: string;
+  word: string;
+  state: string;
+  translation: string | null;
+  definitions: null;
+  phonetic: null;
+  sentence: string;
+  video_resource_id: number | null;
+  segment_index: number | null;
+  start_sec: number | null;
+  end_sec: number | null;
+  next_review_at: string;
+  exposures: number;
+  lapses: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MarkInput {
+  lemma: string;
+  state?: string;
+  translation?: string;
+  sentence?: string;
+  videoResourceId?: number;
+  segmentIndex?: number;
+  startSec?: number;
+  endSec?: number;
+}
+
+interface WordRow {
+  user_id: number;
+  lemma: string;
+  state: string;
+  translation: string | null;
+  sentence: string;
+  video_resource_id: number | null;
+  segment_index: number | null;
+  start_sec: number | null;
+  end_sec: number | null;
+  due_at: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  card_state: number;
+  last_review: number | null;
+  exposures: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A user's book holds at most this many words. */
+export const WORD_BOOK_LIMIT = 20_000;
+
+const RATINGS: Record<Quality, Grade> = { again: Rating.Again, good: Rating.Good, easy: Rating.Easy };
+
+/** The key under which a word is kept: trimmed and lower-cased, as the app compares words. */
+export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function toRecord(r: WordRow): WordRecord {
+  return {
+    lemma: r.lemma,
+    word: r.lemma,
+    state: r.state,
+    translation: r.translation,
+    definitions: null,
+    phonetic: null,
+    sentence: r.sentence,
+    video_resource_id: r.video_resource_id,
+    segment_index: r.segment_index,
+    start_sec: r.start_sec,
+    end_sec: r.end_sec,
+    next_review_at: iso(r.due_at),
+    exposures: r.exposures,
+    lapses: r.lapses,
+    created_at: iso(r.created_at),
+    updated_at: iso(r.updated_at),
+  };
+}
+
+function toCard(r: WordRow): Card {
+  return {
+    due: new Date(r.due_at),
+    stability: r.stability,
+    difficulty: r.difficulty,
+    elapsed_days: r.elapsed_days,
+    scheduled_days: r.scheduled_days,
+    learning_steps: r.learning_steps,
+    reps: r.reps,
+    lapses: r.lapses,
+    state: r.card_state,
+    last_review: r.last_review === null ? undefined : new Date(r.last_review),
+  };
+}
+
+const cardColumns = (c: Card) => ({
+  due_at: c.due.getTime(),
+  stability: c.stability,
+  difficulty: c.difficulty,
+  elapsed_days: c.elapsed_days,
+  scheduled_days: c.scheduled_days,
+  learning_steps: c.learning_steps,
+  reps: c.reps,
+  lapses: c.lapses,
+  card_state: c.state,
+  last_review: c.last_review ? c.last_review.getTime() : null,
+});
+
+export class WordBookFullError extends Error {}
+
+/** Each user's word book, scheduled with FSRS. Every query is scoped to one user id. */
+export class VocabStore {
+  private readonly scheduler = fsrs(generatorParameters({ maximum_interval: 3650 }));
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  list(userId: number): WordRecord[] {
+    const rows = this.db.prepare('SELECT * FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma').all(userId) as WordRow[];
+    return rows.map(toRecord);
+  }
+
+  queue(userId: number, limit: number): WordRecord[] {
+    const rows = this.db
+      .prepare("SELECT * FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?")
+      .all(userId, this.now(), limit) as WordRow[];
+    return rows.map(toRecord);
+  }
+
+  /** Adds a word, due at once, or refreshes the context of a known one while keeping its schedule. */
+  mark(userId: number, input: MarkInput): WordRecord {
+    const lemma = lemmaKey(input.lemma);
+    const now = this.now();
+    return this.db.transaction(() => {
+      const existing = this.find(userId, lemma);
+      const context = {
+        user_id: userId,
+        lemma,
+        state: input.state ?? 'learning',
+        sentence: input.sentence ?? existing?.sentence ?? '',
+        video_resource_id: input.videoResourceId ?? null,
+        segment_index: input.segmentIndex ?? null,
+        start_sec: input.startSec ?? null,
+        end_sec: input.endSec ?? null,
+        updated_at: now,
+      };
+      if (existing) {
+        this.db
+          .prepare(
+            `UPDATE vocab_words SET state = @state, translation = COALESCE(@translation, translation), sentence = @sentence,
+               video_resource_id = @video_resource_id, segment_index = @segment_index, start_sec = @start_sec, end_sec = @end_sec,
+               updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
+          )
+          .run({ ...context, translation: input.translation ?? null });
+      } else {
+        const count = this.db.prepare('SELECT COUNT(*) FROM vocab_words WHERE user_id = ?').pluck().get(userId) as number;
+        if (count >= WORD_BOOK_LIMIT) throw new WordBookFullError(`a word book holds at most ${WORD_BOOK_LIMIT} words`);
+        this.db
+          .prepare(
+            `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, video_resource_id, segment_index, start_sec, end_sec,
+               due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, card_state, last_review,
+               exposures, created_at, updated_at)
+             VALUES (@user_id, @lemma, @state, @translation, @sentence, @video_resource_id, @segment_index, @start_sec, @end_sec,
+               @due_at, @stability, @difficulty, @elapsed_days, @scheduled_days, @learning_steps, @reps, @lapses, @card_state, @last_review,
+               0, @updated_at, @updated_at)`,
+          )
+          .run({ ...context, translation: input.translation ?? null, ...cardColumns(createEmptyCard(new Date(now))) });
+      }
+      return toRecord(this.find(userId, lemma)!);
+    })();
+  }
+
+  /** Applies a review; undefined when the user has no such word. */
+  review(userId: number, lemma: string, quality: Quality): WordRecord | undefined {
+    const key = lemmaKey(lemma);
+    const now = this.now();
+    return this.db.transaction(() => {
+      const row = this.find(userId, key);
+      if (!row) return undefined;
+      const { card } = this.scheduler.next(toCard(row), new Date(now), RATINGS[quality]);
+      this.db
+        .prepare(
+          `UPDATE vocab_words SET due_at = @due_at, stability = @stability, difficulty = @difficulty, elapsed_days = @elapsed_days,
+             scheduled_days = @scheduled_days, learning_steps = @learning_steps, reps = @reps, lapses = @lapses, card_state = @card_state,
+             last_review = @last_review, exposures = exposures + 1, updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
+        )
+        .run({ ...cardColumns(card), updated_at: now, user_id: userId, lemma: key });
+      return toRecord(this.find(userId, key)!);
+    })();
+  }
+
+  private find(userId: number, lemma: string): WordRow | undefined {
+    return this.db.prepare('SELECT * FROM vocab_words WHERE user_id = ? AND lemma = ?').get(userId, lemma) as WordRow | undefined;
+  }
+}
