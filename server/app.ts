@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { loggedPath, securityHeaders } from './http/security';
@@ -13,7 +13,15 @@ import { webRoutes } from './routes/web';
 /** The Fastify application over a service context; `startService` also listens and seeds. */
 export function buildApp(ctx: ServiceContext): FastifyInstance {
   const { config } = ctx;
+  const headers = Object.entries(securityHeaders());
   const app = Fastify({
+    // Malformed addresses fail before any hook runs: answer them in the usual form.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      for (const [name, value] of headers) reply.header(name, value);
+      reply.header('Cache-Control', 'no-store');
+      const status = error.statusCode ?? 400;
+      return reply.code(status).send({ error: 'bad_request', message: status === 400 ? 'The request is malformed.' : error.message });
+    },
     logger: {
       level: config.logLevel,
       ...(config.logStream ? { stream: config.logStream } : {}),
@@ -32,7 +40,6 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     return503OnClosing: true,
   });
 
-  const headers = Object.entries(securityHeaders());
   app.addHook('onRequest', async (_request, reply) => {
     for (const [name, value] of headers) reply.header(name, value);
   });

@@ -1,0 +1,215 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { testService, type TestService } from '../testSupport';
+
+let service: TestService;
+let port: number;
+const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+/** A request whose path goes on the wire exactly as written (inject would normalize it). */
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  service = await testService();
+  const { dataDir } = service;
+  writeFileSync(join(dataDir, 'videos', 'clip.mp4'), clip);
+  writeFileSync(join(dataDir, 'videos', 'Talk.WEBM'), 'webm');
+  writeFileSync(join(dataDir, 'videos', 'notes.txt'), 'not media');
+  mkdirSync(join(dataDir, 'videos', 'folder.mp4'));
+  writeFileSync(join(dataDir, 'secret.mp4'), 'outside the media folder');
+  symlinkSync(join(dataDir, 'secret.mp4'), join(dataDir, 'videos', 'link.mp4'));
+  writeFileSync(join(dataDir, 'tts-audio', 'word.MP3'), 'mp3');
+  writeFileSync(join(dataDir, 'thumbnails', 'cover.png'), 'png');
+  mkdirSync(join(dataDir, 'web', '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dataDir, 'web', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dataDir, 'web', '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  writeFileSync(join(dataDir, 'web', 'embed.html'), '<!doctype html><title>player</title>');
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (service.app.server.address() as AddressInfo).port;
+});
+afterAll(() => service.close());
+
+describe('byte ranges', () => {
+  test.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=900-', 900, 999],
+    ['bytes=-10', 990, 999],
+    ['bytes=990-5000', 990, 999],
+  ])('%s answers 206 with exactly those bytes', async (range, start, end) => {
+    const res = await raw('/videos/clip.mp4', { range });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/1000`);
+    expect(res.headers['content-length']).toBe(String(end - start + 1));
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.body.equals(clip.subarray(start, end + 1))).toBe(true);
+  });
+
+  test.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])('%s is unsatisfiable: 416', async (range) => {
+    const res = await raw('/videos/clip.mp4', { range });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */1000');
+  });
+
+  test.each(['items=0-5', 'bytes=0-1,5-6', 'bytes=9-3'])('%s is ignored: the whole file', async (range) => {
+    const res = await raw('/videos/clip.mp4', { range });
+    expect(res.status).toBe(200);
+    expect(res.body.equals(clip)).toBe(true);
+  });
+
+  test('HEAD gives the length and type without a body', async () => {
+    const res = await raw('/videos/clip.mp4', {}, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe('1000');
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.body).toHaveLength(0);
+  });
+
+  test('a matching ETag answers 304', async () => {
+    const first = await raw('/videos/clip.mp4');
+    const again = await raw('/videos/clip.mp4', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('media folders', () => {
+  test.each([
+    ['/videos/Talk.WEBM', 'video/webm'],
+    ['/tts-audio/word.MP3', 'audio/mpeg'],
+    ['/static/thumbnails/cover.png', 'image/png'],
+  ])('%s is served as %s', async (path, type) => {
+    const res = await raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('a token may come along and is not needed', async () => {
+    expect((await raw('/videos/clip.mp4', { authorization: 'Bearer qa_whatever' })).status).toBe(200);
+  });
+
+  test.each([
+    ['a dot-dot segment', '/videos/../secret.mp4'],
+    ['an encoded dot-dot', '/videos/%2e%2e/secret.mp4'],
+    ['an encoded slash', '/videos/..%2fsecret.mp4'],
+    ['a backslash', '/videos/..\\secret.mp4'],
+    ['an encoded backslash', '/videos/..%5csecret.mp4'],
+    ['a symlink out of the folder', '/videos/link.mp4'],
+    ['a NUL byte', '/videos/clip.mp4%00.mp4'],
+    ['a folder', '/videos/folder.mp4'],
+    ['a file that is not media', '/videos/notes.txt'],
+    ['the folder itself', '/videos/'],
+    ['a missing file', '/videos/none.mp4'],
+    ['a cross-folder path', '/tts-audio/../videos/clip.mp4'],
+  ])('refuses %s with 404', async (_case, path) => {
+    const res = await raw(path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('outside the media folder');
+  });
+});
+
+test('a malformed escape answers 400 in the usual form, with the usual headers', async () => {
+  const res = await raw('/videos/%zz.mp4');
+  expect(res.status).toBe(400);
+  expect(JSON.parse(res.body.toString())).toEqual({ error: 'bad_request', message: expect.any(String) });
+  expect(res.headers['cache-control']).toBe('no-store');
+  expect(res.headers['x-content-type-options']).toBe('nosniff');
+});
+
+describe('the web app', () => {
+  test('its files are served, hashed bundles for a year', async () => {
+    const res = await raw('/_expo/static/js/entry.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect((await raw('/embed.html')).body.toString()).toContain('player');
+  });
+
+  test.each(['/', '/lesson/video-1', '/vocabulary?tab=due', '/../../etc/passwd'])('%s gets the app page', async (path) => {
+    const res = await raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body.toString()).toContain('<title>app</title>');
+  });
+
+  test('the page carries the content security policy', async () => {
+    const csp = String((await raw('/')).headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self' https://www.youtube.com");
+    expect(csp).toMatch(/frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com/);
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  test.each(['/vocab/unknown', '/video-resources/1/other', '/auth', '/videos', '/app-releases/android/internal/x.apk'])(
+    'the service path %s answers a JSON 404, never the page',
+    async (path) => {
+      const res = await raw(path);
+      expect(res.status).toBe(404);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  test('without a web export, the page says how to build it', async () => {
+    const bare = await testService({ webDir: join(service.dataDir, 'no-such-folder') });
+    try {
+      const res = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('npm run build:web');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('releases', () => {
+  const manifest = {
+    schemaVersion: 1,
+    platform: 'android',
+    channel: 'internal',
+    applicationId: 'app.quillora.internal',
+    versionCode: 7,
+    version: '1.2.0',
+    apkPath: '/app-releases/android/internal/Quillora-1.2.0-code7-arm64.apk',
+  };
+
+  test('answer 404 while nothing is published', async () => {
+    expect((await raw('/app-releases/android/internal/latest.json')).status).toBe(404);
+  });
+
+  test('serve the manifest and only the package it names', async () => {
+    const dir = join(service.dataDir, 'releases', 'android', 'internal');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'latest.json'), JSON.stringify(manifest));
+    writeFileSync(join(dir, 'Quillora-1.2.0-code7-arm64.apk'), 'apk bytes');
+    writeFileSync(join(dir, 'Quillora-1.1.0-code6-arm64.apk'), 'old apk');
+    const res = await raw('/app-releases/android/internal/latest.json');
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body.toString())).toEqual(manifest);
+    const apk = await raw(manifest.apkPath, { range: 'bytes=0-2' });
+    expect(apk.status).toBe(206);
+    expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(apk.body.toString()).toBe('apk');
+    expect((await raw('/app-releases/android/internal/Quillora-1.1.0-code6-arm64.apk')).status).toBe(404);
+  });
+});
+
+test('healthz answers ok', async () => {
+  const res = await raw('/healthz');
+  expect(res.status).toBe(200);
+  expect(JSON.parse(res.body.toString())).toEqual({ status: 'ok' });
+});

@@ -1,0 +1,174 @@
+import { bearer, testService, type TestService } from '../testSupport';
+
+import type { WordRecord } from './store';
+
+let service: TestService;
+let ada: Record<string, string>;
+let bob: Record<string, string>;
+
+beforeAll(async () => {
+  // The clock moves by days here; the tokens should outlive that.
+  service = await testService({ security: { accessTtlSec: 400 * 86400 } });
+  await service.addUser('ada');
+  await service.addUser('bob');
+  ada = bearer((await service.signIn('ada')).access_token);
+  bob = bearer((await service.signIn('bob')).access_token);
+});
+afterAll(() => service.close());
+
+const DAY = 86_400_000;
+
+const mark = (headers: Record<string, string>, payload: object) => service.app.inject({ method: 'POST', url: '/vocab/mark', headers, payload });
+const review = (headers: Record<string, string>, payload: object) => service.app.inject({ method: 'POST', url: '/vocab/review', headers, payload });
+const words = async (headers: Record<string, string>, url = '/vocab') => {
+  const response = await service.app.inject({ method: 'GET', url, headers });
+  expect(response.statusCode).toBe(200);
+  return response.json<{ items: WordRecord[] }>().items;
+};
+
+const coffee = {
+  lemma: 'Coffee ',
+  state: 'learning',
+  translation: '咖啡',
+  sentence: 'I need a coffee.',
+  videoResourceId: 3,
+  segmentIndex: 4,
+  startSec: 12.5,
+  endSec: 14,
+};
+
+describe('marking words', () => {
+  test('keeps the word under its trimmed lower-case lemma, due at once, with its context', async () => {
+    const response = await mark(ada, coffee);
+    expect(response.statusCode).toBe(200);
+    const [word] = await words(ada);
+    expect(word).toMatchObject({
+      lemma: 'coffee',
+      word: 'coffee',
+      state: 'learning',
+      translation: '咖啡',
+      sentence: 'I need a coffee.',
+      video_resource_id: 3,
+      segment_index: 4,
+      start_sec: 12.5,
+      end_sec: 14,
+      exposures: 0,
+      next_review_at: new Date(service.clock.now).toISOString(),
+    });
+    expect(response.json()).toEqual(word);
+  });
+
+  test('marking a known word again refreshes its context and keeps its schedule', async () => {
+    await mark(ada, { lemma: 'latte', translation: '拿铁', sentence: 'One latte, please.' });
+    const reviewed = (await review(ada, { lemma: 'latte', quality: 'good', outcome: 'pass' })).json<WordRecord>();
+    const again = (await mark(ada, { lemma: 'Latte', sentence: 'Another latte.' })).json<WordRecord>();
+    expect(again).toMatchObject({ sentence: 'Another latte.', translation: '拿铁', exposures: 1, next_review_at: reviewed.next_review_at });
+  });
+
+  test('a word without meaning or lesson is stored with nulls', async () => {
+    const word = (await mark(ada, { lemma: 'tea', state: 'learning', sentence: 'Tea?', segmentIndex: 0, startSec: 0, endSec: 1 })).json<WordRecord>();
+    expect(word).toMatchObject({ translation: null, video_resource_id: null, definitions: null, phonetic: null });
+  });
+
+  test.each([
+    ['a blank lemma', { lemma: '   ' }],
+    ['a lemma of 181 characters', { lemma: 'a'.repeat(181) }],
+    ['no lemma', { sentence: 'x' }],
+    ['an unknown state', { lemma: 'x', state: 'forgotten' }],
+    ['a negative start', { lemma: 'x', startSec: -1 }],
+  ])('answers 400 to %s', async (_case, payload) => {
+    expect((await mark(ada, payload)).statusCode).toBe(400);
+  });
+});
+
+describe('reviews', () => {
+  test.each([
+    ['again', { quality: 'again', outcome: 'fail' }],
+    ['good', { quality: 'good', outcome: 'pass' }],
+    ['easy', { quality: 'easy', outcome: 'easy' }],
+    ['an outcome alone', { outcome: 'pass' }],
+  ])('schedule the next review after %s and count the exposure', async (name, rating) => {
+    const lemma = `word-${name.replace(/\W/g, '')}`;
+    await mark(bob, { lemma });
+    const response = await review(bob, { lemma, ...rating });
+    expect(response.statusCode).toBe(200);
+    const word = response.json<WordRecord>();
+    expect(word.exposures).toBe(1);
+    expect(Date.parse(word.next_review_at)).toBeGreaterThan(service.clock.now);
+  });
+
+  test('easy pushes the next review further out than good, and good further than again', async () => {
+    const due: Record<string, number> = {};
+    for (const quality of ['again', 'good', 'easy']) {
+      await mark(bob, { lemma: `order-${quality}` });
+      const word = (await review(bob, { lemma: `order-${quality}`, quality })).json<WordRecord>();
+      due[quality] = Date.parse(word.next_review_at);
+    }
+    expect(due.again!).toBeLessThan(due.good!);
+    expect(due.good!).toBeLessThan(due.easy!);
+  });
+
+  test('repeated good reviews grow the interval to days', async () => {
+    await mark(bob, { lemma: 'habit' });
+    let word: WordRecord | undefined;
+    for (let i = 0; i < 4; i++) {
+      word = (await review(bob, { lemma: 'habit', quality: 'good' })).json<WordRecord>();
+      service.clock.now = Date.parse(word.next_review_at);
+    }
+    expect(word!.exposures).toBe(4);
+    const later = (await review(bob, { lemma: 'habit', quality: 'good' })).json<WordRecord>();
+    expect(Date.parse(later.next_review_at) - service.clock.now).toBeGreaterThan(2 * DAY);
+  });
+
+  test('an unknown word answers 404, a bad rating 400', async () => {
+    expect((await review(bob, { lemma: 'never-marked', quality: 'good' })).statusCode).toBe(404);
+    expect((await review(bob, { lemma: 'habit', quality: 'perfect' })).statusCode).toBe(400);
+    expect((await review(bob, { lemma: 'habit' })).statusCode).toBe(400);
+  });
+});
+
+describe('the review queue', () => {
+  test('lists due words, soonest first, up to the limit, and leaves out words not yet due', async () => {
+    const fresh = await testService();
+    try {
+      await fresh.addUser('cy');
+      const cy = bearer((await fresh.signIn('cy')).access_token);
+      const send = (url: string, payload: object) => fresh.app.inject({ method: 'POST', url, headers: cy, payload });
+      for (const lemma of ['apple', 'banana', 'cherry']) {
+        await send('/vocab/mark', { lemma });
+        fresh.clock.advance(1000);
+      }
+      await send('/vocab/review', { lemma: 'banana', quality: 'easy' });
+      const queue = await fresh.app.inject({ method: 'GET', url: '/vocab/review-queue?limit=50', headers: cy });
+      expect(queue.json<{ items: WordRecord[] }>().items.map((w) => w.lemma)).toEqual(['apple', 'cherry']);
+      const one = await fresh.app.inject({ method: 'GET', url: '/vocab/review-queue?limit=1', headers: cy });
+      expect(one.json<{ items: WordRecord[] }>().items.map((w) => w.lemma)).toEqual(['apple']);
+      expect((await fresh.app.inject({ method: 'GET', url: '/vocab/review-queue?limit=0', headers: cy })).statusCode).toBe(400);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('one user never sees or changes another user’s words', () => {
+  test('lists, queues and reviews are scoped to the caller', async () => {
+    await mark(ada, { lemma: 'private', translation: '私人的' });
+    expect((await words(bob)).map((w) => w.lemma)).not.toContain('private');
+    expect((await words(bob, '/vocab/review-queue?limit=50')).map((w) => w.lemma)).not.toContain('private');
+    expect((await review(bob, { lemma: 'private', quality: 'easy' })).statusCode).toBe(404);
+    // Marking the same word makes bob his own copy and leaves ada's alone.
+    await mark(bob, { lemma: 'private', translation: 'bob的' });
+    const adas = (await words(ada)).find((w) => w.lemma === 'private');
+    expect(adas).toMatchObject({ translation: '私人的', exposures: 0 });
+  });
+
+  test.each([
+    ['GET', '/vocab'],
+    ['GET', '/vocab/review-queue?limit=50'],
+    ['POST', '/vocab/mark'],
+    ['POST', '/vocab/review'],
+  ] as const)('%s %s needs a token', async (method, url) => {
+    const response = await service.app.inject({ method, url, payload: method === 'POST' ? { lemma: 'x', quality: 'good' } : undefined });
+    expect(response.statusCode).toBe(401);
+  });
+});
