@@ -33,7 +33,7 @@ export interface FoundFile {
 
 /**
  * Finds the file that a still percent-encoded path names inside `root`, or null.
- * Refuses dot segments, backslashes, NUL and encoded slashes before touching the disk,
+ * Refuses dot segments, hidden names, backslashes, NUL and encoded slashes before touching the disk,
  * then resolves symlinks and checks that the real file still lies inside the real root.
  */
 export async function resolveInside(root: string, encodedPath: string, types: Record<string, string>): Promise<FoundFile | null> {
@@ -45,7 +45,8 @@ export async function resolveInside(root: string, encodedPath: string, types: Re
     } catch {
       return null;
     }
-    if (part === '' || part === '.' || part === '..' || /[\\/\0]/.test(part)) return null;
+    // Dot segments and hidden files (an import's temporary copy among them) are never served.
+    if (part === '' || part.startsWith('.') || /[\\/\0]/.test(part)) return null;
     segments.push(part);
   }
   if (segments.length === 0) return null;

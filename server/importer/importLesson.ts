@@ -1,0 +1,193 @@
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
+import { renameSync, rmSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+import { insertResource } from '../catalog/store';
+import type { MediaDirs } from '../context';
+import type { Db } from '../db';
+import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
+
+import { attachTranslations, parseSubtitles, parseTranslations, SubtitleError } from './subtitles';
+
+export interface ImportRequest {
+  video: string;
+  subtitles: string;
+  translations?: string;
+  title: string;
+  description?: string;
+  category?: string;
+  level?: string;
+  thumbnail?: string;
+  youtubeId?: string;
+}
+
+export interface ImportResult {
+  id: number;
+  videoPath: string;
+  thumbnailPath: string | null;
+  cues: number;
+  skipped: number;
+  durationSec: number;
+}
+
+/** A problem with the operator's input, worded for them. */
+export class ImportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportError';
+  }
+}
+
+const LEVELS = ['beginner', 'intermediate', 'advanced'];
+const MAX_SUBTITLE_BYTES = 10 * 1024 * 1024;
+
+async function readText(path: string, what: string): Promise<string> {
+  let bytes: Buffer;
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) throw new ImportError(`the ${what} ${path} is not a file`);
+    if (info.size > MAX_SUBTITLE_BYTES) throw new ImportError(`the ${what} ${path} is larger than 10 MiB`);
+    bytes = await readFile(path);
+  } catch (error) {
+    if (error instanceof ImportError) throw error;
+    throw new ImportError(`cannot read the ${what} ${path}`);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ImportError(`the ${what} ${path} is not UTF-8 text`);
+  }
+}
+
+/** The media length by ffprobe, or null when ffprobe is missing or cannot tell. */
+function probeDuration(path: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    execFile('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', '--', path], { timeout: 20_000 }, (error, stdout) => {
+      const value = Number(String(stdout).trim());
+      resolve(!error && Number.isFinite(value) && value > 0 ? value : null);
+    });
+  });
+}
+
+/** A cover from the video at `at` seconds, when ffmpeg is there; best effort. */
+function grabFrame(video: string, at: number, target: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const args = ['-v', 'error', '-y', '-ss', String(at), '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-q:v', '4', target];
+    execFile('ffmpeg', args, { timeout: 30_000 }, (error) => resolve(!error));
+  });
+}
+
+function slug(title: string): string {
+  return (
+    title
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40)
+      .replace(/-+$/, '') || 'lesson'
+  );
+}
+
+function check(request: ImportRequest): void {
+  const title = request.title.trim();
+  if (title.length === 0 || title.length > 200) throw new ImportError('the title needs 1 to 200 characters');
+  if (request.level !== undefined && !LEVELS.includes(request.level)) throw new ImportError(`the level is one of ${LEVELS.join(', ')}`);
+  if (request.category !== undefined && (request.category.trim() === '' || request.category.length > 40)) {
+    throw new ImportError('the category needs 1 to 40 characters');
+  }
+  if (request.description !== undefined && request.description.length > 400) throw new ImportError('the description may have at most 400 characters');
+  if (request.youtubeId !== undefined && !/^[A-Za-z0-9_-]{11}$/.test(request.youtubeId)) throw new ImportError('a YouTube id is 11 letters, digits, "_" or "-"');
+  if (!MEDIA_TYPES[extname(request.video).toLowerCase()]) {
+    throw new ImportError(`the video must end in one of ${Object.keys(MEDIA_TYPES).join(' ')}`);
+  }
+  if (request.thumbnail !== undefined && !IMAGE_TYPES[extname(request.thumbnail).toLowerCase()]) {
+    throw new ImportError(`the thumbnail must end in one of ${Object.keys(IMAGE_TYPES).join(' ')}`);
+  }
+}
+
+/**
+ * Adds a lesson from a video file and its subtitles. The files are copied under temporary
+ * names first; the database rows and the final renames then happen in one transaction, so a
+ * failure at any step leaves neither rows nor files behind.
+ */
+export async function importLesson(db: Db, dirs: MediaDirs, request: ImportRequest, now = Date.now()): Promise<ImportResult> {
+  check(request);
+  try {
+    const info = await stat(request.video);
+    if (!info.isFile() || info.size === 0) throw new Error('empty');
+  } catch {
+    throw new ImportError(`the video ${request.video} is missing or empty`);
+  }
+  let parsed;
+  let translations;
+  try {
+    parsed = parseSubtitles(await readText(request.subtitles, 'subtitles'), request.subtitles);
+    translations = request.translations ? parseTranslations(await readText(request.translations, 'translations'), request.translations) : null;
+  } catch (error) {
+    if (error instanceof SubtitleError) throw new ImportError(error.message);
+    throw error;
+  }
+  const cues = translations ? attachTranslations(parsed.cues, translations) : parsed.cues;
+  const lastEnd = cues[cues.length - 1]!.end;
+  const durationSec = Math.round(((await probeDuration(request.video)) ?? lastEnd) * 100) / 100;
+
+  const videoExt = extname(request.video).toLowerCase();
+  const tag = randomBytes(6).toString('hex');
+  const tempVideo = join(dirs.videos, `.import-${tag}${videoExt}`);
+  const thumbExt = request.thumbnail ? extname(request.thumbnail).toLowerCase() : '.jpg';
+  const tempThumb = join(dirs.thumbnails, `.import-${tag}${thumbExt}`);
+  const placed: string[] = [];
+  await mkdir(dirs.videos, { recursive: true });
+  await mkdir(dirs.thumbnails, { recursive: true });
+  try {
+    await copyFile(request.video, tempVideo);
+    let hasThumb = false;
+    if (request.thumbnail) {
+      await copyFile(request.thumbnail, tempThumb).catch(() => {
+        throw new ImportError(`cannot read the thumbnail ${request.thumbnail}`);
+      });
+      hasThumb = true;
+    } else {
+      hasThumb = await grabFrame(request.video, Math.min(1, durationSec / 2), tempThumb);
+    }
+
+    const result = db.transaction((): ImportResult => {
+      const id = insertResource(
+        db,
+        {
+          title: request.title.trim(),
+          description: request.description ?? null,
+          category: request.category?.trim() ?? null,
+          difficulty_level: request.level ?? null,
+          duration_sec: durationSec,
+          video_path: '/videos/pending',
+          youtube_video_id: request.youtubeId ?? null,
+          thumbnail_path: null,
+          segments: cues.map(({ start, end, text, translation }) => ({ start, end, text, translation })),
+        },
+        now,
+      );
+      const name = `${id}-${slug(request.title)}-${tag}`;
+      const videoPath = `/videos/${name}${videoExt}`;
+      const thumbnailPath = hasThumb ? `/static/thumbnails/${name}${thumbExt}` : null;
+      db.prepare('UPDATE video_resources SET video_path = ?, local_video_path = ?, thumbnail_path = ? WHERE id = ?').run(videoPath, videoPath, thumbnailPath, id);
+      // Renames last: if one fails, the transaction rolls back and the cleanup below runs.
+      renameSync(tempVideo, join(dirs.videos, `${name}${videoExt}`));
+      placed.push(join(dirs.videos, `${name}${videoExt}`));
+      if (hasThumb) {
+        renameSync(tempThumb, join(dirs.thumbnails, `${name}${thumbExt}`));
+        placed.push(join(dirs.thumbnails, `${name}${thumbExt}`));
+      }
+      return { id, videoPath, thumbnailPath, cues: cues.length, skipped: parsed.skipped, durationSec };
+    })();
+    placed.length = 0;
+    return result;
+  } finally {
+    for (const file of placed) rmSync(file, { force: true });
+    await rm(tempVideo, { force: true });
+    await rm(tempThumb, { force: true });
+  }
+}
