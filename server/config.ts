@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
+/** Environment variables, as process.env holds them. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface ThrottleSettings {
@@ -88,14 +91,14 @@ export const defaultSecurity: SecuritySettings = {
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-function envInt(env: NodeJS.ProcessEnv, name: string): number | undefined {
+function envInt(env: Env, name: string): number | undefined {
   const raw = env[name]?.trim();
   if (!raw) return undefined;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
 }
 
-function envBool(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+function envBool(env: Env, name: string): boolean | undefined {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return undefined;
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
@@ -104,7 +107,7 @@ function envBool(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
 }
 
 /** The options that the environment variables give; unset ones are left out. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+export function optionsFromEnv(env: Env = process.env): ServiceOptions {
   const level = env.QUILLORA_LOG_LEVEL?.trim();
   if (level && !LOG_LEVELS.includes(level as LogLevel)) throw new Error(`QUILLORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const espeak = env.QUILLORA_ESPEAK?.trim();
@@ -141,7 +144,7 @@ function positive(name: string, value: number, min = 1): number {
 }
 
 /** Fills in defaults and checks the values; given options win over the environment. */
-export function resolveConfig(options: ServiceOptions = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function resolveConfig(options: ServiceOptions = {}, env: Env = process.env): ServiceConfig {
   const fromEnv = optionsFromEnv(env);
   const merged: ServiceOptions = { ...fromEnv, ...dropUndefined(options) };
   const dataDir = resolve(merged.dataDir ?? '.data');

@@ -3,13 +3,13 @@ import { parseArgs } from 'node:util';
 import { createUser, findUser, listUsers } from '../auth/accounts';
 import { PasswordHasher, passwordProblem } from '../auth/passwords';
 import { SessionService } from '../auth/sessions';
-import { resolveConfig, type ServiceOptions } from '../config';
+import { resolveConfig, type Env, type ServiceOptions } from '../config';
 import { mediaDirs } from '../context';
 import { openDatabase } from '../db';
 import { importLesson, ImportError } from '../importer/importLesson';
 
 export interface CliIo {
-  env: NodeJS.ProcessEnv;
+  env: Env;
   out(line: string): void;
   err(line: string): void;
   /** Asks for a secret without echo. */
