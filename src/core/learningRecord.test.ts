@@ -150,6 +150,6 @@ describe('parseRecord', () => {
 
   it('reads a record stored without a resume point as having none', () => {
     const { resume: _omitted, ...rest } = emptySnapshot();
-    expect(parseRecord(JSON.stringify(rest))).toEqual(emptySnapshot());
+    expect(parseRecord(JSON.stringify(rest))?.record).toEqual(emptySnapshot());
   });
 });

@@ -156,16 +156,18 @@ export function validate(value: unknown): value is LearningSnapshot {
 }
 
 /**
- * The record read from a stored text, or undefined when the text is not a valid record. A record
- * written without `resume` reads as one with no resume point.
+ * The record read from a stored text, with the text that now stands for it, or undefined when the
+ * text is not a valid record. A record written without `resume` reads as one with no resume point.
  */
-export function parseRecord(text: string): LearningSnapshot | undefined {
+export function parseRecord(text: string): { record: LearningSnapshot; text: string } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (isRecord(value) && value.resume === undefined) value = { ...value, resume: null };
-  return validate(value) ? value : undefined;
+  if (!isRecord(value)) return undefined;
+  if (value.resume !== undefined) return validate(value) ? { record: value, text } : undefined;
+  const record = { ...value, resume: null };
+  return validate(record) ? { record, text: JSON.stringify(record) } : undefined;
 }

@@ -69,6 +69,11 @@ describe('LearningRepository basics', () => {
     expect(await new LearningRepository(store, 'https://api.example.test:u1').load()).toMatchObject({ words: [] });
   });
 
+  it('hands out a record stored without a resume point with resume null', async () => {
+    const store = createMemoryStore({ [KEY]: '{"version":1,"words":[],"completed":{},"daily":{}}' });
+    expect((await new LearningRepository(store, ACCOUNT).load()).resume).toBeNull();
+  });
+
   it('shares one load between concurrent callers', async () => {
     const { repo, store } = setup();
     await Promise.all([repo.load(), repo.load(), repo.completeCue('demo-cafe', 'c1')]);

@@ -118,9 +118,9 @@ export class LearningRepository {
       return { record, text: JSON.stringify(record) };
     }
     if (typeof text !== 'string') throw storageError();
-    const record = parseRecord(text);
-    if (!record) throw storageError();
-    return { record, text: JSON.stringify(record) };
+    const parsed = parseRecord(text);
+    if (!parsed) throw storageError();
+    return parsed;
   }
 
   private change(apply: (record: LearningSnapshot) => LearningSnapshot): Promise<LearningSnapshot> {
