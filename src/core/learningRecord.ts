@@ -105,7 +105,7 @@ const WORD_TEXTS: readonly (readonly [keyof SavedWord, number])[] = [
   ['lessonId', learningLimits.lessonId],
 ];
 
-export const WORD_AMOUNTS: readonly (keyof SavedWord)[] = ['cueIndex', 'start', 'end', 'createdAt', 'dueAt', 'reviewCount'];
+const WORD_AMOUNTS: readonly (keyof SavedWord)[] = ['cueIndex', 'start', 'end', 'createdAt', 'dueAt', 'reviewCount'];
 
 /** Whether a value is a storable word; fields beyond the known ones are not looked at. */
 export function validWord(value: unknown): value is SavedWord {
