@@ -1,5 +1,62 @@
-import { Stack } from 'expo-router';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router/js-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { DialogHost } from '@/platform/dialogs';
+import { AppProvider } from '@/state/AppProvider';
+import { appServices } from '@/state/services';
+import { fontSources } from '@/ui/fontSources';
+import { pageLayout } from '@/ui/PageBoundary';
+import { colors } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/RouteError';
+
+// Before anything draws: the service wiring, and a splash screen that waits for the fonts.
+appServices();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ duration: 250, fade: true });
+
+const slide = { animation: 'timing', config: { duration: 260 } } as const;
+
+// The JS stack, because the native one cannot time its slide on Android.
+const stackOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: colors.paper },
+  animation: 'slide_from_right',
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: slide, close: slide },
+} as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [loaded, error] = useFonts(fontSources);
+  const settled = loaded || error != null;
+
+  useEffect(() => {
+    if (settled) SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
+
+  if (!settled) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator color={colors.green} size="large" />
+      </View>
+    );
+  }
+  return (
+    <AppProvider>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <Stack screenLayout={pageLayout} screenOptions={stackOptions} />
+        <DialogHost />
+      </View>
+    </AppProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper },
+  root: { flex: 1, backgroundColor: colors.paper },
+});

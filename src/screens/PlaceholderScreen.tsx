@@ -1,17 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
+
+import { Screen } from '@/ui/controls';
+import { type } from '@/ui/theme';
 
 /** Stand-in body for screens that are not built yet: just the page title. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <Screen>
+      <Text accessibilityRole="header" style={type.display}>
         {title}
       </Text>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f2e9', padding: 24, paddingTop: 56 },
-  title: { fontSize: 28, color: '#1f2a24' },
-});

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { nativeAnimations } from '@/platform/animation';
+
 export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'children'> {
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
@@ -33,7 +35,7 @@ export function PressableScale({
   const [pressed, setPressed] = useState(false);
 
   const springTo = (toValue: number, bounciness: number) => {
-    Animated.spring(scale, { toValue, speed: 40, bounciness, useNativeDriver: true }).start();
+    Animated.spring(scale, { toValue, speed: 40, bounciness, useNativeDriver: nativeAnimations }).start();
   };
 
   const handlePressIn = (event: GestureResponderEvent) => {

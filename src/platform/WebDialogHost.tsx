@@ -3,49 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
-import { cancelButton, dialogButtons, type DialogButton, type DialogHostComponent, type Dialogs } from './dialogTypes';
-
-export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogTypes';
-
-// The web's Alert does nothing, so dialogs are drawn in the page by DialogHost, one at a time.
-interface DialogRequest {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: readonly DialogButton[];
-}
-
-let queue: readonly DialogRequest[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly DialogRequest[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export const dialogs = {
-  alert(title: string, message?: string, buttons?: readonly DialogButton[]) {
-    setQueue([...queue, { id: nextId++, title, message, buttons: dialogButtons(buttons) }]);
-  },
-} satisfies Dialogs;
-
-function answer(request: DialogRequest, button: DialogButton | undefined) {
-  if (!queue.includes(request)) return;
-  // Closed before the handler runs, so a handler that throws cannot leave it stuck open.
-  setQueue(queue.filter((entry) => entry !== request));
-  button?.onPress?.();
-}
+import { cancelButton, type DialogButton, type DialogHostComponent } from './dialogTypes';
+import { answer, currentDialog, subscribe, type DialogRequest } from './webDialogQueue';
 
 export const DialogHost: DialogHostComponent = () => {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  const current = useSyncExternalStore(subscribe, currentDialog, () => undefined);
   return current ? <DialogView key={current.id} request={current} /> : null;
 };
 

@@ -1,0 +1,62 @@
+import { URL } from 'whatwg-url-minimum';
+
+import { LearningRepository } from '@/core/learningRepository';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { pageOrigin } from '@/platform/pageOrigin';
+import { secureStore } from '@/platform/secureStore';
+import { transport } from '@/platform/transport';
+import { randomUUID } from '@/platform/uuid';
+import { ApiClient } from '@/services/apiClient';
+import { Catalog } from '@/services/catalog';
+import { createDeviceId } from '@/services/deviceId';
+import { SessionStore } from '@/services/sessionStore';
+import { allowsHttp, settings } from '@/services/settings';
+import { VocabularyService } from '@/services/vocabulary';
+
+/** The service objects made once per run, and the maker of each account's learning record. */
+export interface AppServices {
+  api: ApiClient;
+  sessions: SessionStore;
+  catalog: Catalog;
+  vocabulary: VocabularyService;
+  openRecords(accountKey: string): LearningRepository;
+}
+
+/** The setting that makes a web build talk to the service that serves its page. */
+export const SAME_ORIGIN = 'same-origin';
+
+/**
+ * The base address and whether plain http is allowed: the configured address, or for a
+ * same-origin build the page's origin, where http is accepted only on a loopback host.
+ */
+export function serviceBase(
+  configured: { apiBase: string; allowHttp: boolean },
+  page: string | undefined,
+): { base: string; allowHttp: boolean } {
+  if (configured.apiBase !== SAME_ORIGIN || page === undefined) {
+    return { base: configured.apiBase, allowHttp: configured.allowHttp };
+  }
+  const base = `${new URL(page).origin}/`;
+  return { base, allowHttp: allowsHttp(base) };
+}
+
+export function createAppServices(): AppServices {
+  const { base, allowHttp } = serviceBase(settings, pageOrigin());
+  const api = new ApiClient(base, transport, { allowHttp });
+  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID));
+  return {
+    api,
+    sessions,
+    catalog: new Catalog(api),
+    vocabulary: new VocabularyService(api),
+    openRecords: (accountKey) => new LearningRepository(keyValueStore, accountKey),
+  };
+}
+
+let shared: AppServices | undefined;
+
+/** The app's one wiring, made on first use. */
+export function appServices(): AppServices {
+  shared ??= createAppServices();
+  return shared;
+}

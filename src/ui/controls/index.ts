@@ -1,0 +1,10 @@
+export { Banner, type BannerProps } from './Banner';
+export { Button, type ButtonProps, type ButtonTone } from './Button';
+export { Chip, type ChipProps } from './Chip';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
+export { PressableScale, type PressableScaleProps } from './PressableScale';
+export { ProgressSegments, type ProgressSegmentsProps } from './ProgressSegments';
+export { Screen, type ScreenProps } from './Screen';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { tapFeedback } from './tapFeedback';

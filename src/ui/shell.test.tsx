@@ -1,0 +1,106 @@
+import { useFonts } from 'expo-font';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { Text } from 'react-native';
+
+import * as RootLayoutRoute from '../../app/_layout';
+import * as TabLayoutRoute from '../../app/(tabs)/_layout';
+
+// The JS stack's gesture layer needs native modules; the shell's tests only need it to pass through.
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    PanGestureHandler: ({ children }: { children: React.ReactNode }) => children,
+    GestureHandlerRootView: View,
+    State: { UNDETERMINED: 0, FAILED: 1, BEGAN: 2, CANCELLED: 3, ACTIVE: 4, END: 5 },
+  };
+});
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  setOptions: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@/state/services', () => {
+  const { fakeServices } = jest.requireActual('@/state/testing/fakeServices');
+  const { services } = fakeServices();
+  return { appServices: () => services };
+});
+
+const fonts = useFonts as jest.Mock;
+const splashSetup = {
+  prevent: (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length,
+  options: (SplashScreen.setOptions as jest.Mock).mock.calls[0],
+};
+
+const failing = { page: false };
+function FragilePage() {
+  if (failing.page) throw new Error('page failed');
+  return <Text>今日内容</Text>;
+}
+
+const routes = {
+  _layout: RootLayoutRoute,
+  '(tabs)/_layout': TabLayoutRoute,
+  '(tabs)/index': { default: FragilePage },
+  '(tabs)/discover': { default: () => <Text>发现内容</Text> },
+  '(tabs)/vocabulary': { default: () => <Text>生词内容</Text> },
+  '(tabs)/profile': { default: () => <Text>我的内容</Text> },
+  'lesson/[id]': { default: () => <Text>课程内容</Text> },
+};
+
+beforeEach(() => {
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
+  failing.page = false;
+  fonts.mockReturnValue([true, null]);
+});
+
+test('the splash screen is held from module load and fades over 250 ms', () => {
+  expect(splashSetup.prevent).toBe(1);
+  expect(splashSetup.options).toEqual([{ duration: 250, fade: true }]);
+});
+
+test('while the fonts load only a busy indicator shows and the splash screen stays', async () => {
+  fonts.mockReturnValue([false, null]);
+  await renderRouter(routes);
+  expect(screen.queryByText('今日内容')).toBeNull();
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['loaded', [true, null]],
+  ['failed', [false, new Error('font file missing')]],
+])('once the fonts have %s the splash hides and the tabs show', async (_state, result) => {
+  fonts.mockReturnValue(result);
+  await renderRouter(routes);
+  expect(await screen.findByText('今日内容')).toBeOnTheScreen();
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? '')).toHaveLength(4);
+});
+
+test('a page that fails to draw shows the error page inside the tabs, and 重试 draws it again', async () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  failing.page = true;
+  await renderRouter(routes);
+  expect(await screen.findByText('这页暂时没有打开')).toBeOnTheScreen();
+  expect(screen.getByText('重新试一次，继续你的英语练习。')).toBeOnTheScreen();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+
+  failing.page = false;
+  await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(await screen.findByText('今日内容')).toBeOnTheScreen();
+  quiet.mockRestore();
+});
+
+test('a lesson opens over the tabs and going back returns to the tab it came from', async () => {
+  // The helpers sit on the returned promise, not on what it resolves to.
+  const rendered = renderRouter(routes, { initialUrl: '/discover' });
+  await rendered;
+  await act(() => router.push('/lesson/demo-coffee'));
+  expect(await screen.findByText('课程内容')).toBeOnTheScreen();
+  expect(rendered.getPathname()).toBe('/lesson/demo-coffee');
+  await act(() => router.back());
+  expect(rendered.getPathname()).toBe('/discover');
+  expect(screen.getByText('发现内容')).toBeOnTheScreen();
+});
