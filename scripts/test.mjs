@@ -1,6 +1,10 @@
 // npm test: everything a change must pass, from a fresh clone.
 // `--unit-only` stops after the unit tests (that is `npm run check`).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { findChromium } from './lib/chromium.mjs';
+import { root } from './lib/paths.mjs';
 import { npx, run } from './lib/run.mjs';
 import { ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 
@@ -22,5 +26,8 @@ function runBrowserTests() {
     return;
   }
   ensureWebBuild();
-  run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/'], { label: 'browser tests' });
+  const journeys = readdirSync(join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => join('e2e', f));
+  run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], { label: 'browser tests' });
 }
