@@ -10,6 +10,13 @@ import { speechRoutes } from './routes/speech';
 import { vocabRoutes } from './routes/vocab';
 import { webRoutes } from './routes/web';
 
+const CLIENT_ERRORS: Record<number, string> = {
+  404: 'not_found',
+  405: 'method_not_allowed',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+};
+
 /** The Fastify application over a service context; `startService` also listens and seeds. */
 export function buildApp(ctx: ServiceContext): FastifyInstance {
   const { config } = ctx;
@@ -59,7 +66,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: (error.code ?? 'bad_request').toLowerCase(), message: error.message });
+      return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'bad_request', message: error.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Something went wrong.' });

@@ -63,6 +63,12 @@ describe('sign-in', () => {
     expect(response.json()).toMatchObject({ error: 'bad_request' });
   });
 
+  test('answers 415 in the usual form to a body that is not JSON', async () => {
+    const response = await service.app.inject({ method: 'POST', url: '/auth/login', payload: 'account=ada', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({ error: 'unsupported_media_type', message: expect.any(String) });
+  });
+
   test('stores no token in the clear', async () => {
     const pair = await service.signIn('ada');
     const dump = JSON.stringify(service.ctx.db.prepare('SELECT * FROM refresh_tokens').all()) + JSON.stringify(service.ctx.db.prepare('SELECT * FROM access_tokens').all());
@@ -200,6 +206,23 @@ describe('sign-out', () => {
   test('answers 204 for an unknown token too', async () => {
     expect((await logout('qr_never-issued')).statusCode).toBe(204);
   });
+});
+
+test('pruning drops what has expired and keeps live sessions', async () => {
+  const quick = await testService({ security: { refreshTtlSec: 7200 } });
+  try {
+    await quick.addUser('gus');
+    const old = await quick.signIn('gus');
+    quick.clock.advance(7201_000);
+    const live = await quick.signIn('gus');
+    quick.ctx.sessions.prune();
+    const count = (table: string) => quick.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect([count('session_families'), count('refresh_tokens'), count('access_tokens')]).toEqual([1, 1, 1]);
+    expect((await quick.app.inject({ method: 'POST', url: '/auth/refresh', payload: { refresh_token: old.refresh_token, device_id: DEVICE } })).statusCode).toBe(401);
+    expect((await quick.app.inject({ method: 'GET', url: '/vocab', headers: bearer(live.access_token) })).statusCode).toBe(200);
+  } finally {
+    await quick.close();
+  }
 });
 
 describe('authentication header', () => {

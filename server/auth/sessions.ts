@@ -149,7 +149,8 @@ export class SessionService {
       this.db
         .prepare('UPDATE refresh_tokens SET grace_box = NULL WHERE grace_box IS NOT NULL AND rotated_at <= ?')
         .run(now - this.settings.refreshGraceSec * 1000);
-      this.db.prepare('DELETE FROM session_families WHERE revoked_at IS NOT NULL AND revoked_at <= ?').run(now - this.settings.refreshTtlSec * 1000);
+      // A family without refresh tokens can never be used again.
+      this.db.prepare('DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)').run();
     })();
   }
 
