@@ -100,6 +100,17 @@ describe('one resource and its transcript', () => {
   });
 });
 
+test('every seeded English sentence has its own Chinese clause, so sentence splitting keeps a translation for each', async () => {
+  const { items } = (await get('/video-resources')).json<{ items: ResourceRecord[] }>();
+  for (const item of items) {
+    for (const segment of item.transcript_segments!) {
+      const sentences = segment.text.split(/(?<=[.?!]["')\]]*)\s+/).filter(Boolean).length;
+      const clauses = (segment.translation.match(/[^。！？!?]+[。！？!?]*/g) ?? []).filter((c) => c.trim()).length;
+      expect({ text: segment.text, clauses }).toEqual({ text: segment.text, clauses: sentences });
+    }
+  }
+});
+
 test('the cached list follows writes made through another connection', async () => {
   const before = (await get('/video-resources?lite=1')).json<{ items: ResourceRecord[] }>().items.length;
   const other = openDatabase(service.dataDir);

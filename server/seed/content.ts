@@ -56,9 +56,9 @@ export const lessons: (HostedLesson | PlatformLesson)[] = [
     lines: [
       { speaker: 0, text: "Sam, have you seen my keys? I can't find them anywhere.", translation: '萨姆，你看到我的钥匙了吗？我到处都找不到。' },
       { speaker: 1, text: 'Did you check your coat pocket? You always put them there.', translation: '你看过外套口袋了吗？你总是把钥匙放在那里。' },
-      { speaker: 0, text: "I checked it twice. They're not there.", translation: '我看了两遍，不在那儿。' },
+      { speaker: 0, text: "I checked it twice. They're not there.", translation: '我看了两遍。不在那儿。' },
       { speaker: 1, text: 'What about the kitchen table? You had breakfast there this morning.', translation: '厨房的桌子上呢？你今天早上在那儿吃的早饭。' },
-      { speaker: 0, text: 'Good idea. Let me look.', translation: '好主意，我去看看。' },
+      { speaker: 0, text: 'Good idea. Let me look.', translation: '好主意。我去看看。' },
       { speaker: 0, text: 'No, just my coffee cup and a banana.', translation: '没有，只有我的咖啡杯和一根香蕉。' },
       { speaker: 1, text: 'When did you last use them?', translation: '你最后一次用钥匙是什么时候？' },
       { speaker: 0, text: 'Last night, when I came home from the gym.', translation: '昨天晚上，我从健身房回家的时候。' },
