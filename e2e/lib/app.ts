@@ -1,30 +1,48 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { startService } from '../../server/index';
+
 import { launchBrowser } from './browser';
-import { serveStatic } from '../../scripts/lib/staticServer.mjs';
 
 const distDir = join(__dirname, '..', '..', 'dist');
 
 export interface AppUnderTest {
+  /** The service's address; it serves the web app at its root. */
   url: string;
   browser: Browser;
+  /** The demo account's password, created for this run. */
+  demoPassword: string;
   close(): Promise<void>;
 }
 
-/** Serves the web export (built by `npm test` beforehand) and starts a browser for one test file. */
+/**
+ * Starts the reference service with fresh demo data on a free port, serving the web export that
+ * `npm test` built, and a browser: one of each per test file.
+ */
 export async function startApp(): Promise<AppUnderTest> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm test`, which builds it');
-  const server = await serveStatic(distDir);
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
+  const service = await startService({
+    port: 0,
+    dataDir,
+    webDir: distDir,
+    seed: true,
+    logLevel: 'silent',
+    security: { scryptLog2N: 12 },
+  });
   const browser = await launchBrowser();
   return {
-    url: server.url,
+    url: service.url,
     browser,
+    demoPassword: service.demoPassword ?? '',
     async close() {
       await browser.close();
-      await server.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
