@@ -1,7 +1,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Semaphore } from './auth/semaphore';
@@ -17,6 +17,17 @@ export const DEFAULT_VOICE = 'en-US-AvaMultilingualNeural';
 export const MAX_SPEECH_TEXT = 180;
 
 const TIMEOUT_MS = 15_000;
+/** Anyone may ask for speech, so the cache is bounded: past this many files the oldest go. */
+const CACHE_FILES = 5000;
+const PRUNE_EVERY = 50;
+
+async function pruneCache(dir: string): Promise<void> {
+  const names = (await readdir(dir)).filter((n) => n.endsWith('.wav') && !n.startsWith('.'));
+  if (names.length <= CACHE_FILES) return;
+  const dated = await Promise.all(names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => null))?.mtimeMs ?? 0 })));
+  dated.sort((a, b) => a.t - b.t);
+  for (const { n } of dated.slice(0, names.length - Math.floor(CACHE_FILES * 0.8))) await rm(join(dir, n), { force: true });
+}
 
 export interface SpeechService {
   readonly available: boolean;
@@ -48,6 +59,7 @@ export function createSpeechService(program: string | false, available: boolean,
   mkdirSync(cacheDir, { recursive: true });
   const slots = new Semaphore(2, 64);
   const inFlight = new Map<string, Promise<string>>();
+  let rendered = 0;
 
   const render = (text: string, settings: { voice: string; speed: number }, target: string) =>
     slots.run(async () => {
@@ -65,6 +77,7 @@ export function createSpeechService(program: string | false, available: boolean,
         });
         if ((await stat(temp)).size <= 44) throw new Error('espeak-ng produced no audio');
         await rename(temp, target);
+        if (++rendered % PRUNE_EVERY === 0) void pruneCache(cacheDir).catch(() => undefined);
         return target;
       } finally {
         await rm(temp, { force: true });
