@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { testService, type TestService } from '../testSupport';
 import { runCommand, type CliIo } from './commands';
 
 const seedVideo = join(__dirname, '..', 'seed', 'media', 'lost-keys.mp4');
+// Without ffprobe the length falls back to the end of the last cue.
+const hasFfprobe = spawnSync('ffprobe', ['-version']).status === 0;
 
 let service: TestService;
 let files: string;
@@ -96,7 +99,7 @@ describe('import', () => {
     const lesson = items.find((i) => i.title === 'Keys, Again!')!;
     expect(lesson).toMatchObject({ difficulty_level: 'beginner', category: '日常', local_video_status: 'completed' });
     expect(lesson.video_path).toMatch(/^\/videos\/\d+-keys-again-[0-9a-f]+\.mp4$/);
-    expect(lesson.duration_sec).toBeCloseTo(41, 0);
+    expect(lesson.duration_sec).toBeCloseTo(hasFfprobe ? 41.1 : 9.1, 1);
     expect((await service.app.inject({ method: 'HEAD', url: lesson.video_path! })).statusCode).toBe(200);
     const { segments } = (await service.app.inject({ method: 'GET', url: `/video-resources/${lesson.id}/transcript` })).json<{ segments: SegmentRecord[] }>();
     expect(segments.map((s) => [s.start, s.text, s.translation])).toEqual([
