@@ -2,10 +2,12 @@ import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import * as RootLayoutRoute from '../../app/_layout';
 import * as TabLayoutRoute from '../../app/(tabs)/_layout';
+import type { fakeServices } from '@/state/testing/fakeServices';
 
 // The JS stack's gesture layer needs native modules; the shell's tests only need it to pass through.
 jest.mock('react-native-gesture-handler', () => {
@@ -24,14 +26,24 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('@/state/services', () => {
   const { fakeServices } = jest.requireActual('@/state/testing/fakeServices');
-  const { services } = fakeServices();
-  return { appServices: () => services };
+  const fixture = fakeServices();
+  return { appServices: () => fixture.services, fixture };
 });
 
+const { fixture } = jest.requireMock('@/state/services') as { fixture: ReturnType<typeof fakeServices> };
 const fonts = useFonts as jest.Mock;
 const splashSetup = {
   prevent: (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length,
   options: (SplashScreen.setOptions as jest.Mock).mock.calls[0],
+};
+
+const signedInSession = {
+  origin: 'https://quillora.test',
+  accessToken: 'access',
+  refreshToken: 'refresh',
+  userId: 'u1',
+  deviceId: 'device-0123456789abcdef',
+  expiresAt: Date.now() + 3_600_000,
 };
 
 const failing = { page: false };
@@ -103,4 +115,20 @@ test('a lesson opens over the tabs and going back returns to the tab it came fro
   await act(() => router.back());
   expect(rendered.getPathname()).toBe('/discover');
   expect(screen.getByText('发现内容')).toBeOnTheScreen();
+});
+
+test('a change of account rebuilds the pages but keeps the page the learner is on', async () => {
+  let mounts = 0;
+  function CountingProfile() {
+    const [id] = useState(() => ++mounts);
+    return <Text>{`我的内容 ${id}`}</Text>;
+  }
+  const rendered = renderRouter({ ...routes, '(tabs)/profile': { default: CountingProfile } }, { initialUrl: '/profile' });
+  await rendered;
+  expect(await screen.findByText('我的内容 1')).toBeOnTheScreen();
+
+  await act(async () => fixture.sessions.publish({ ...signedInSession }));
+  expect(await screen.findByText('我的内容 2')).toBeOnTheScreen();
+  expect(rendered.getPathname()).toBe('/profile');
+  await act(async () => fixture.sessions.publish(null));
 });
