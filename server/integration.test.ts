@@ -66,9 +66,10 @@ test('a learner signs in, studies a lesson, keeps and reviews a word, survives t
   expect(lesson.cues.length).toBeGreaterThan(0);
   for (const cue of lesson.cues) {
     expect(cue.end).toBeGreaterThan(cue.start);
-    expect(cue.translation).not.toBe('');
     if (cue.words) expect(cue.words).toHaveLength(wordTokens(cue.text).length);
   }
+  // Every sentence of the demo transcripts has its translation.
+  expect(lesson.cues.filter((c) => c.translation === '').map((c) => c.text)).toEqual([]);
   // The media file the lesson names is really served, byte ranges included.
   if (lesson.source.kind === 'video') {
     const media = await fetch(lesson.source.uri, { headers: { Range: 'bytes=0-15' } });

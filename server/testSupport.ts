@@ -11,14 +11,6 @@ import type { TokenPair } from './auth/sessions';
 import type { ServiceOptions } from './config';
 import { createService, type Service } from './index';
 
-// inject() loads light-my-request, which requires the ESM-only `cookie` package that the
-// logic project does not transform. These tests send no cookies, so a stand-in will do.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not used in these tests');
-  },
-}));
-
 export const DEVICE = 'device-0123456789abcdef';
 export const PASSWORD = 'correct horse battery';
 
