@@ -12,6 +12,11 @@ async function serve(): Promise<void> {
       `\nDemo account created. Sign in with\n  account:  ${DEMO_ACCOUNT}\n  password: ${service.demoPassword}\n` +
         `It is shown only this once; \`npm run service -- user passwd ${DEMO_ACCOUNT}\` sets a new one.\n\n`,
     );
+  } else {
+    process.stdout.write(
+      `Demo account: ${DEMO_ACCOUNT} (its password was shown when it was created; ` +
+        `\`npm run service -- user passwd ${DEMO_ACCOUNT}\` sets a new one)\n\n`,
+    );
   }
   let stopping = false;
   const stop = () => {
