@@ -1,3 +1,6 @@
+// Gesture handler's own Jest stand-ins for its native module (the JS stack uses it).
+import 'react-native-gesture-handler/jestSetup';
+
 // Native modules that throw when imported under Jest get hand-written fakes; all live in test/mocks.
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));

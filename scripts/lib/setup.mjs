@@ -24,7 +24,7 @@ function newestSource(path) {
 }
 
 /** Settings baked into the local web build: it talks to the service that serves it. */
-export const localBuildEnv = { EXPO_PUBLIC_API_BASE: 'same-origin' };
+export const localBuildEnv = { EXPO_PUBLIC_API_BASE: 'same-origin', EXPO_PUBLIC_E2E: '1' };
 
 const stampFile = join(distDir, '.build-stamp.json');
 

@@ -9,15 +9,6 @@ import * as RootLayoutRoute from '../../app/_layout';
 import * as TabLayoutRoute from '../../app/(tabs)/_layout';
 import type { fakeServices } from '@/state/testing/fakeServices';
 
-// The JS stack's gesture layer needs native modules; the shell's tests only need it to pass through.
-jest.mock('react-native-gesture-handler', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    PanGestureHandler: ({ children }: { children: React.ReactNode }) => children,
-    GestureHandlerRootView: View,
-    State: { UNDETERMINED: 0, FAILED: 1, BEGAN: 2, CANCELLED: 3, ACTIVE: 4, END: 5 },
-  };
-});
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
