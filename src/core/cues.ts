@@ -1,5 +1,6 @@
 import type { Cue } from './lessonTypes';
-import { wordTokens } from './wordTokens';
+import { numberText } from './numberText';
+import { hasWord } from './textScan';
 
 const MAX_TEXT = 4000;
 const MAX_SPAN = 600;
@@ -18,17 +19,12 @@ export function readNumber(value: unknown): number | undefined {
 
 const isPresent = (v: unknown) => v !== undefined && v !== null;
 
-/** The first field that is present at all; a later field never stands in for an unreadable earlier one. */
-function firstPresent(rec: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = rec[k];
-    if (isPresent(v)) return v;
-  }
-  return undefined;
-}
+// The first field that is present at all wins; a later field never stands in for an unreadable
+// earlier one. Fields are read by name, which stays fast over a long transcript.
+const firstPresent = (a: unknown, b: unknown, c?: unknown) => (isPresent(a) ? a : isPresent(b) ? b : c);
 
 function sourceIndicesOf(rec: Record<string, unknown>, n: number): number[] {
-  const raw = firstPresent(rec, ['source_indices', 'sourceIndices']);
+  const raw = firstPresent(rec.source_indices, rec.sourceIndices);
   if (!Array.isArray(raw)) return [n];
   const seen = new Set<number>();
   for (const v of raw) {
@@ -50,8 +46,8 @@ export function normalizeCues(raw: unknown, lessonId: string): Cue[] {
     const rec = el as Record<string, unknown>;
 
     const text = typeof rec.text === 'string' ? rec.text.trim().slice(0, MAX_TEXT) : '';
-    const startValue = readNumber(firstPresent(rec, ['start', 'start_sec', 'startTime']));
-    const endField = firstPresent(rec, ['end', 'end_sec', 'endTime']);
+    const startValue = readNumber(firstPresent(rec.start, rec.start_sec, rec.startTime));
+    const endField = firstPresent(rec.end, rec.end_sec, rec.endTime);
     let end: number | undefined;
     if (isPresent(endField)) {
       end = readNumber(endField);
@@ -63,10 +59,10 @@ export function normalizeCues(raw: unknown, lessonId: string): Cue[] {
     // -0 would print as "0" in the id but still be a distinct value.
     const start = startValue + 0;
     if (start < 0 || end <= start || end - start > MAX_SPAN) continue;
-    if (wordTokens(text).length === 0) continue;
+    if (!hasWord(text)) continue;
 
     out.push({
-      id: `${lessonId}:${n}:${start}:${end}`,
+      id: `${lessonId}:${n}:${numberText(start)}:${numberText(end)}`,
       index: n,
       sourceIndices: sourceIndicesOf(rec, n),
       start,

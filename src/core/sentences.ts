@@ -1,6 +1,7 @@
 import type { Cue, WordTiming } from './lessonTypes';
-import { timingsAt, wordOffsets } from './wordTiming';
-import { wordTokens } from './wordTokens';
+import { numberText } from './numberText';
+import { closesSentence, createPieceScan, findClauses, scanPieces, type PieceScan } from './textScan';
+import { MAX_WORD_TOKENS } from './wordTokens';
 
 /** A gap longer than this between two segments ends a sentence. */
 const MAX_GAP = 1.6;
@@ -8,168 +9,118 @@ const MAX_GAP = 1.6;
 const CUT_WORDS = 24;
 /** … or spans this many seconds. */
 const CUT_SECONDS = 12;
-// Shares and times are compared with this slack, so that values written as decimals meet their
-// limits as written (4.7 − 3.1 is 1.6000000000000005 in doubles).
+
+/** Shares and limits are compared with this slack. */
 const TOLERANCE = 1e-9;
-
-const END_MARKS = new Set(['.', '!', '?', '。', '！', '？']);
-const CLOSING_MARKS = new Set(['"', '”', "'", '’', ')', ']']);
-const ABBREVIATIONS = ['mr.', 'mrs.', 'ms.', 'dr.', 'st.', 'vs.', 'etc.', 'e.g.', 'i.e.', 'u.s.', 'a.m.', 'p.m.', 'no.'];
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const WHITE_RUN = /\s+/g;
-const CLAUSE = /[^。！？!?]+[。！？!?]*["”'’]?/g;
-const ASCII_ALNUM = /[A-Za-z0-9]/;
 
-/** Part of one segment up to a sentence end or the segment's end. */
-interface Piece {
-  readonly text: string;
-  readonly start: number;
-  readonly end: number;
-  readonly words: WordTiming[];
-  readonly translation: string;
-  readonly sources: readonly number[];
-  readonly closes: boolean;
+const isAsciiAlnum = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57);
+
+/** Appends a text, with a space only between two ASCII letters or digits (English next to English). */
+export function appendSpaced(left: string, right: string): string {
+  if (left === '') return right;
+  if (right === '') return left;
+  return isAsciiAlnum(left.charCodeAt(left.length - 1)) && isAsciiAlnum(right.charCodeAt(0))
+    ? `${left} ${right}`
+    : left + right;
 }
 
-/** Joins texts, with a space only between two ASCII letters or digits (English next to English). */
-function joinSpaced(parts: readonly string[]): string {
-  let out = '';
-  for (const part of parts) {
-    if (out !== '' && part !== '' && ASCII_ALNUM.test(out[out.length - 1]!) && ASCII_ALNUM.test(part[0]!)) out += ' ';
-    out += part;
-  }
-  return out;
+/** The piece's text as it goes into the sentence: every run of white space one space. */
+function pieceText(text: string, scan: PieceScan, k: number): string {
+  const piece = text.slice(scan.from[k], scan.to[k]);
+  return scan.irregular[k] ? piece.replace(WHITE_RUN, ' ') : piece;
 }
 
-/** Splits at white space that follows a sentence end mark and any closing marks after it. */
-function splitSentences(text: string): string[] {
-  const parts: string[] = [];
-  let from = 0;
-  WHITE_RUN.lastIndex = 0;
-  for (let m = WHITE_RUN.exec(text); m !== null; m = WHITE_RUN.exec(text)) {
-    let j = m.index - 1;
-    while (j >= 0 && CLOSING_MARKS.has(text[j]!)) j--;
-    if (j >= 0 && END_MARKS.has(text[j]!)) {
-      parts.push(text.slice(from, m.index));
-      from = m.index + m[0].length;
-    }
-  }
-  parts.push(text.slice(from));
-  const kept: string[] = [];
-  for (const p of parts) {
-    const t = p.trim();
-    if (t !== '') kept.push(t);
-  }
-  return kept;
-}
+// Clause bounds of the current segment, reused by every call.
+const clauseBounds: number[] = [];
 
-function splitClauses(translation: string): string[] {
-  const clauses: string[] = [];
-  for (const m of translation.matchAll(CLAUSE)) {
-    const t = m[0].trim();
-    if (t !== '') clauses.push(t);
-  }
-  return clauses;
-}
-
-function endsWithAbbreviation(text: string): boolean {
-  for (const abbr of ABBREVIATIONS) {
-    if (text.length < abbr.length || text.slice(-abbr.length).toLowerCase() !== abbr) continue;
-    const before = text[text.length - abbr.length - 1];
-    if (before === undefined || !LETTER_OR_DIGIT.test(before)) return true;
-  }
-  return false;
-}
-
-/** Whether a piece ends its sentence: an end mark (not part of an ellipsis) and no abbreviation. */
-function closesSentence(text: string): boolean {
-  let j = text.length - 1;
-  while (j >= 0 && CLOSING_MARKS.has(text[j]!)) j--;
-  if (j < 0 || !END_MARKS.has(text[j]!)) return false;
-  if (j > 0 && text[j - 1] === '.') return false;
-  return !endsWithAbbreviation(text);
-}
-
-/** Cuts one segment into pieces, sharing out its span and its translation's clauses by length. */
-function piecesOf(cue: Cue): Piece[] {
-  const texts = splitSentences(cue.text);
-  if (texts.length === 0) return [];
-  let total = 0;
-  for (const t of texts) total += t.length;
-  const T = total || 1;
-
-  const clauses = splitClauses(cue.translation);
+/**
+ * Gives each clause of the translation to the piece whose share of the text holds the clause's
+ * midpoint; `out[k]` is the translation of piece k.
+ */
+export function assignClauses(translation: string, scan: PieceScan, total: number, out: string[]): void {
+  const count = scan.count;
+  for (let k = 0; k < count; k++) out[k] = '';
+  if (translation === '' || count === 0) return;
+  const clauses = clauseBounds;
+  const filled = findClauses(translation, clauses);
   let clauseTotal = 0;
-  for (const c of clauses) clauseTotal += c.length;
+  for (let c = 0; c < filled; c += 2) clauseTotal += clauses[c + 1]! - clauses[c]!;
   const U = clauseTotal || 1;
-  const assigned: string[][] = texts.map(() => []);
   let k = 0;
-  let cumulative = texts[0]!.length;
+  let cumulative = scan.to[0]! - scan.from[0]!;
   let before = 0;
-  for (const clause of clauses) {
-    const mid = (before + clause.length / 2) / U;
+  // Clauses that lie side by side in the translation are joined by taking that stretch of it.
+  let runPiece = -1;
+  let runFrom = 0;
+  let runTo = 0;
+  for (let c = 0; c < filled; c += 2) {
+    const start = clauses[c]!;
+    const end = clauses[c + 1]!;
+    const mid = (before + (end - start) / 2) / U;
+    before += end - start;
     // Midpoints only grow, so the piece pointer never moves back.
-    while (k < texts.length - 1 && mid > cumulative / T + TOLERANCE) {
+    while (k < count - 1 && mid > cumulative / total + TOLERANCE) {
       k++;
-      cumulative += texts[k]!.length;
+      cumulative += scan.to[k]! - scan.from[k]!;
     }
     // Past the last piece (only by rounding) the clause goes to the first one.
-    const target = mid <= cumulative / T + TOLERANCE ? k : 0;
-    assigned[target]!.push(clause);
-    before += clause.length;
+    const target = mid <= cumulative / total + TOLERANCE ? k : 0;
+    if (target === runPiece && start === runTo) {
+      runTo = end;
+      continue;
+    }
+    if (runPiece >= 0) out[runPiece] = appendSpaced(out[runPiece]!, translation.slice(runFrom, runTo));
+    runPiece = target;
+    runFrom = start;
+    runTo = end;
   }
-
-  const span = cue.end - cue.start;
-  const pieces: Piece[] = [];
-  let from = cue.start;
-  for (let i = 0; i < texts.length; i++) {
-    const text = texts[i]!;
-    const to = i === texts.length - 1 ? cue.end : from + span * (text.length / T);
-    pieces.push({
-      text,
-      start: from,
-      end: to,
-      words: timingsAt(wordOffsets(text), text.length, from, to),
-      translation: joinSpaced(assigned[i]!),
-      sources: cue.sourceIndices,
-      closes: closesSentence(text),
-    });
-    from = to;
-  }
-  return pieces;
+  if (runPiece >= 0) out[runPiece] = appendSpaced(out[runPiece]!, translation.slice(runFrom, runTo));
 }
 
-const roundMs = (seconds: number) => Math.round(seconds * 1000) / 1000;
+/** Seconds rounded to thousandths, halves upward, in shortest form. */
+const msText = (seconds: number) => numberText(Math.round(seconds * 1000) / 1000);
 
-function sentenceCue(group: readonly Piece[], g: number, index: number, lessonId: string): Cue | undefined {
-  const words: WordTiming[] = [];
-  const translations: string[] = [];
-  const sources = new Set<number>();
-  for (const piece of group) {
-    for (const w of piece.words) words.push(w);
-    if (piece.translation !== '') translations.push(piece.translation);
-    for (const s of piece.sources) sources.add(s);
+/**
+ * The open sentence: the pieces added so far, already joined. Its word timings are collected in
+ * one list reused by every sentence and copied out at its exact size when it closes, which spares
+ * a long transcript the garbage of lists grown word by word.
+ */
+interface Group {
+  pieces: number;
+  start: number;
+  end: number;
+  text: string;
+  translation: string;
+  sources: number[];
+  /** The segment whose sources were added last, so that its further pieces skip the check. */
+  lastSources: readonly number[] | undefined;
+  words: WordTiming[];
+  wordCount: number;
+}
+
+/** Adds the timings of the words of piece k, spoken over start … end, to the group. */
+function addTimings(group: Group, scan: PieceScan, k: number, start: number, end: number): void {
+  const first = k === 0 ? 0 : scan.wordsEnd[k - 1]!;
+  const last = scan.wordsEnd[k]! - 1;
+  if (last < first) return;
+  const words = group.words;
+  let n = group.wordCount;
+  if (end <= start) {
+    for (let w = first; w <= last; w++) words[n++] = { start, end: start };
+  } else {
+    const from = scan.from[k]!;
+    const L = scan.to[k]! - from;
+    const D = end - start;
+    let at = start;
+    for (let w = first; w < last; w++) {
+      const next = start + (D * (scan.words[w + 1]! - from)) / L;
+      words[n++] = { start: at, end: next };
+      at = next;
+    }
+    words[n++] = { start: at, end };
   }
-  if (words.length === 0) return undefined;
-  const text = group
-    .map((p) => p.text)
-    .join(' ')
-    .replace(WHITE_RUN, ' ')
-    .trim();
-  // Also drops sentences past the token cap, whose words could not all be tapped.
-  if (wordTokens(text).length !== words.length) return undefined;
-  const start = group[0]!.start;
-  const end = group[group.length - 1]!.end;
-  return {
-    id: `${lessonId}:s${g}:${roundMs(start)}:${roundMs(end)}`,
-    index,
-    sourceIndices: [...sources],
-    start,
-    end,
-    text,
-    translation: joinSpaced(translations),
-    words,
-  };
+  group.wordCount = n;
 }
 
 /**
@@ -180,32 +131,87 @@ function sentenceCue(group: readonly Piece[], g: number, index: number, lessonId
 export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
   const sorted = [...cues].sort((a, b) => a.start - b.start);
   const out: Cue[] = [];
+  const scan = createPieceScan();
+  const translations: string[] = [];
   let g = 0;
-  let group: Piece[] = [];
-  let groupWords = 0;
+  const group: Group = {
+    pieces: 0,
+    start: 0,
+    end: 0,
+    text: '',
+    translation: '',
+    sources: [],
+    lastSources: undefined,
+    words: [],
+    wordCount: 0,
+  };
+
   const close = () => {
-    if (group.length === 0) return;
-    const cue = sentenceCue(group, g, out.length, lessonId);
-    if (cue) out.push(cue);
+    if (group.pieces === 0) return;
+    const count = group.wordCount;
+    // Timings are counted with the token pattern itself, so they differ from the tokens of the
+    // text exactly when the sentence runs past the token cap, whose words could not all be shown.
+    if (count > 0 && count <= MAX_WORD_TOKENS) {
+      out.push({
+        id: `${lessonId}:s${g}:${msText(group.start)}:${msText(group.end)}`,
+        index: out.length,
+        sourceIndices: group.sources,
+        start: group.start,
+        end: group.end,
+        text: group.text,
+        translation: group.translation,
+        words: group.words.slice(0, count),
+      });
+    }
     g++;
-    group = [];
-    groupWords = 0;
+    group.pieces = 0;
+    group.text = '';
+    group.translation = '';
+    group.sources = [];
+    group.lastSources = undefined;
+    group.wordCount = 0;
   };
 
   let previousEnd = 0;
   for (let i = 0; i < sorted.length; i++) {
     const cue = sorted[i]!;
+    const text = cue.text;
+    // The slack keeps times written as decimals at their limits as written (4.7 − 3.1 > 1.6 in doubles).
     if (i > 0 && cue.start - previousEnd > MAX_GAP + TOLERANCE) close();
-    for (const piece of piecesOf(cue)) {
-      group.push(piece);
-      groupWords += piece.words.length;
-      if (piece.closes) close();
-    }
-    if (group.length > 0) {
-      const spanned = group[group.length - 1]!.end - group[0]!.start;
-      if (groupWords >= CUT_WORDS || spanned >= CUT_SECONDS - TOLERANCE) close();
-    }
     previousEnd = cue.end;
+
+    scanPieces(text, scan);
+    const count = scan.count;
+    if (count === 0) continue;
+    let total = 0;
+    for (let k = 0; k < count; k++) total += scan.to[k]! - scan.from[k]!;
+    const T = total || 1;
+    assignClauses(cue.translation, scan, T, translations);
+
+    const span = cue.end - cue.start;
+    let from = cue.start;
+    for (let k = 0; k < count; k++) {
+      const a = scan.from[k]!;
+      const b = scan.to[k]!;
+      // The last piece ends on the segment's end exactly, not on a sum of rounded shares.
+      const to = k === count - 1 ? cue.end : from + span * ((b - a) / T);
+      if (group.pieces === 0) group.start = from;
+      group.pieces++;
+      group.end = to;
+      const piece = pieceText(text, scan, k);
+      group.text = group.text === '' ? piece : `${group.text} ${piece}`;
+      group.translation = appendSpaced(group.translation, translations[k]!);
+      if (group.lastSources !== cue.sourceIndices) {
+        group.lastSources = cue.sourceIndices;
+        for (const s of cue.sourceIndices) if (!group.sources.includes(s)) group.sources.push(s);
+      }
+      addTimings(group, scan, k, from, to);
+      if (closesSentence(text, a, b)) close();
+      from = to;
+    }
+    if (group.pieces > 0 && (group.wordCount >= CUT_WORDS || group.end - group.start >= CUT_SECONDS - TOLERANCE)) {
+      close();
+    }
   }
   close();
   return out;

@@ -1,15 +1,5 @@
 import type { WordTiming } from './lessonTypes';
-
-// The word-token pattern, without the cap on the number of tokens: timings need every word.
-const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
-
-/** Start offsets of every word of the text. */
-export function wordOffsets(text: string): number[] {
-  const offsets: number[] = [];
-  WORD.lastIndex = 0;
-  for (let m = WORD.exec(text); m !== null; m = WORD.exec(text)) offsets.push(m.index);
-  return offsets;
-}
+import { wordOffsets } from './textScan';
 
 /** Timings for words at the given offsets, sharing the span out by code units. */
 export function timingsAt(offsets: readonly number[], length: number, start: number, end: number): WordTiming[] {
