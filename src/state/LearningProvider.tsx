@@ -9,7 +9,7 @@ import {
 } from '@/core/learningRepository';
 
 import { AppStateContext, type AppContext, type SaveWordResult } from './AppContext';
-import { useE2ENotify } from './e2eHooks';
+import { useE2ENotify, useE2ERecords } from './e2eHooks';
 import { stateMessages } from './messages';
 import type { AppServices } from './services';
 
@@ -124,6 +124,13 @@ export function LearningProvider({
   const allowSpeechRecognition = useCallback(() => setSpeechConsent(true), []);
 
   useE2ENotify(notify);
+  useE2ERecords({
+    accountKey,
+    ready: recordsReady,
+    error: recordsError,
+    words: snapshot.words.length,
+    completedLessons: Object.keys(snapshot.completed).length,
+  });
 
   const value = useMemo<AppContext>(
     () => ({

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppUnderTest } from './lib/app';
+import { newPhonePage } from './lib/browser';
+
+const GUEST_KEY = 'quillora.learning.v1."guest"';
+const RECORDS_ERROR = '本机学习记录暂时无法读取。可以继续体验，记录恢复前请重试保存。';
+
+const storedRecord = {
+  version: 1,
+  resume: { lessonId: 'demo-cafe', cueId: 'demo-cafe:2:20:28', index: 2, mode: 'listen' },
+  words: [
+    {
+      lemma: 'latte',
+      meaning: '拿铁咖啡',
+      phonetic: '/ˈlɑteɪ/',
+      sentence: 'Can I get a small latte, please?',
+      translation: '麻烦来一杯小杯拿铁。',
+      lessonId: 'demo-cafe',
+      cueIndex: 1,
+      start: 10,
+      end: 18,
+      createdAt: 1766400000000,
+      dueAt: 1766400000000,
+      reviewCount: 0,
+    },
+  ],
+  completed: { 'demo-cafe': ['demo-cafe:0:0:8'] },
+  daily: {},
+};
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+interface Records {
+  accountKey: string;
+  ready: boolean;
+  error: string | null;
+  words: number;
+  completedLessons: number;
+}
+
+async function settledRecords(page: Page): Promise<Records> {
+  const handle = await page.waitForFunction(() => {
+    const records = (globalThis as { __quilloraE2E?: { records?: Records } }).__quilloraE2E?.records;
+    return records && (records.ready || records.error) ? records : null;
+  });
+  return (await handle.jsonValue()) as Records;
+}
+
+/** Writes one value into the app's IndexedDB store, as the web key-value adapter keeps it. */
+function writeStored(page: Page, key: string, value: string) {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quillora-kv');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+function readStored(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('quillora-kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').get(k);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
+test('the guest starts with an empty record and then gets the one stored in IndexedDB', async () => {
+  const page = await newPhonePage(app.browser);
+  await page.goto(app.url);
+  assert.deepEqual(await settledRecords(page), { accountKey: 'guest', ready: true, error: null, words: 0, completedLessons: 0 });
+
+  await writeStored(page, GUEST_KEY, JSON.stringify(storedRecord));
+  await page.reload();
+  assert.deepEqual(await settledRecords(page), { accountKey: 'guest', ready: true, error: null, words: 1, completedLessons: 1 });
+});
+
+test('an unreadable stored record shows the records error and is never overwritten', async () => {
+  const page = await newPhonePage(app.browser);
+  await page.goto(app.url);
+  await settledRecords(page);
+  const truncated = JSON.stringify(storedRecord).slice(0, 80);
+  await writeStored(page, GUEST_KEY, truncated);
+  await page.reload();
+  const records = await settledRecords(page);
+  assert.equal(records.ready, false);
+  assert.equal(records.error, RECORDS_ERROR);
+  assert.equal(await readStored(page, GUEST_KEY), truncated);
+});
