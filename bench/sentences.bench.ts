@@ -27,7 +27,7 @@ const ends = ['.', '.', '.', '?', '!', '...', '."', '?”'];
 const clauses = ['我们其实', '这个问题很重要', '大家都知道', '所以说', '你明白吗', '这是真的', '然后呢', '差不多十年'];
 
 /** A long talk: sentences of 4 to 30 words laid over segments of 6 to 16 words, so most sentences run over. */
-export function transcript(count: number, seed: number): { segments: unknown[] } {
+function transcript(count: number, seed: number): { segments: unknown[] } {
   const pick = random(seed);
   const stream: string[] = [];
   while (stream.length < count * 16) {
@@ -92,8 +92,8 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
   const double = JSON.stringify(transcript(SEGMENTS * 2, 7));
   const segments = segmentsOf(single);
 
-  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments), 41);
-  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single)), () => sentenceCues(segmentsOf(double)), 21);
+  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments), 61);
+  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single)), () => sentenceCues(segmentsOf(double)), 31);
 
   // One lesson of sentences as a demo lesson plays it: each sentence timed over its own span,
   // asked ten times a second for as long as it lasts.
@@ -107,6 +107,12 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
     const [i, p] = positions[k++ % positions.length]!;
     const cue = cues[i]!;
     return activeWord(cue, p, cue);
+  }, 2000);
+  // The same with the sentence changing on every call, so that its timings are always recomputed.
+  let j = 0;
+  const perColdCall = medianPerCallMs(() => {
+    const cue = cues[j++ % cues.length]!;
+    return activeWord(cue, (cue.start + cue.end) / 2, cue);
   }, 2000);
 
   return [
@@ -123,8 +129,14 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
       pass: doubling.ratio <= DOUBLING_GOAL,
     },
     {
-      name: `activeWord with a span, median per call over ${positions.length} position reports`,
+      name: `activeWord with a span, per call over ${positions.length} position reports of one lesson`,
       figure: formatMs(perCall),
+      goal: '',
+      pass: null,
+    },
+    {
+      name: 'activeWord with a span, per call when every call is a new sentence',
+      figure: formatMs(perColdCall),
       goal: '',
       pass: null,
     },

@@ -99,6 +99,23 @@ interface Group {
   wordCount: number;
 }
 
+/** Adds a segment's sources to the group's, without repeats. */
+function addSources(group: Group, sources: readonly number[]): void {
+  const into = group.sources;
+  // Sentences have a few sources; a set is only worth it for the long lists a transcript may carry.
+  if (into.length + sources.length <= 16) {
+    for (const s of sources) if (!into.includes(s)) into.push(s);
+    return;
+  }
+  const seen = new Set(into);
+  for (const s of sources) {
+    if (!seen.has(s)) {
+      seen.add(s);
+      into.push(s);
+    }
+  }
+}
+
 /** Adds the timings of the words of piece k, spoken over start … end, to the group. */
 function addTimings(group: Group, scan: PieceScan, k: number, start: number, end: number): void {
   const first = k === 0 ? 0 : scan.wordsEnd[k - 1]!;
@@ -203,7 +220,7 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
       group.translation = appendSpaced(group.translation, translations[k]!);
       if (group.lastSources !== cue.sourceIndices) {
         group.lastSources = cue.sourceIndices;
-        for (const s of cue.sourceIndices) if (!group.sources.includes(s)) group.sources.push(s);
+        addSources(group, cue.sourceIndices);
       }
       addTimings(group, scan, k, from, to);
       if (closesSentence(text, a, b)) close();

@@ -73,6 +73,18 @@ describe('mergeSentences', () => {
     expect(apart.map((c) => c.text)).toEqual(['I think that', 'we should go.']);
   });
 
+  test('joins the sources of a sentence’s segments without repeats, in order of first appearance', () => {
+    const cue = (id: number, sourceIndices: number[], text: string): Cue => ({
+      id: `x:${id}`, index: id, sourceIndices, start: id, end: id + 1, text, translation: '',
+    });
+    const long = Array.from({ length: 20 }, (_, i) => 40 - i);
+    const cues = mergeSentences(
+      [cue(0, [2, 3], 'One two'), cue(1, [3, 4, 2], 'three. Four'), cue(2, [...long, 4, 99], 'five.')],
+      'video-1',
+    );
+    expect(cues.map((c) => c.sourceIndices)).toEqual([[2, 3, 4], [3, 4, 2, ...long, 99]]);
+  });
+
   test('a gap of exactly 1.6 s written in decimals keeps the sentence open', () => {
     const cues = merge([
       { text: 'I think that', start: 2, end: 3.1 },

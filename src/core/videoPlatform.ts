@@ -1,3 +1,5 @@
+import { settings } from '@/services/settings';
+
 /** Host names of the video platform; fixed when the app is built. */
 export interface VideoPlatformHosts {
   /** Player script and watch page. */
@@ -8,12 +10,8 @@ export interface VideoPlatformHosts {
   readonly imageHosts: readonly [string, string];
 }
 
-// Stand-in until the hosts are read from the settings module.
-export const defaultVideoPlatformHosts: VideoPlatformHosts = {
-  mainHost: 'www.youtube.com',
-  privacyHost: 'www.youtube-nocookie.com',
-  imageHosts: ['i.ytimg.com', 'img.youtube.com'],
-};
+/** The hosts of this build; tests and callers with other hosts pass their own. */
+export const defaultVideoPlatformHosts: VideoPlatformHosts = settings.videoPlatform;
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 

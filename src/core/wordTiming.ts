@@ -1,17 +1,20 @@
 import type { WordTiming } from './lessonTypes';
 import { wordOffsets } from './textScan';
 
-/** Timings for words at the given offsets, sharing the span out by code units. */
-export function timingsAt(offsets: readonly number[], length: number, start: number, end: number): WordTiming[] {
+/**
+ * Estimated word timings of a text spoken over start … end: time is shared out by code units,
+ * each word lasting until the next begins (spaces and punctuation count toward the word before).
+ */
+export function wordTimeline(text: string, start: number, end: number): WordTiming[] {
+  const offsets = wordOffsets(text);
   const count = offsets.length;
   const timings: WordTiming[] = new Array(count);
   if (count === 0) return timings;
   if (end <= start) {
-    const until = Math.max(start, end);
-    for (let i = 0; i < count; i++) timings[i] = { start, end: until };
+    for (let i = 0; i < count; i++) timings[i] = { start, end: start };
     return timings;
   }
-  const L = length || 1;
+  const L = text.length;
   const D = end - start;
   let from = start;
   for (let i = 0; i < count - 1; i++) {
@@ -22,12 +25,4 @@ export function timingsAt(offsets: readonly number[], length: number, start: num
   // The last word ends exactly at the span's end, whatever the rounding of D·L/L.
   timings[count - 1] = { start: from, end };
   return timings;
-}
-
-/**
- * Estimated word timings of a text spoken over start … end: time is shared out by code units,
- * each word lasting until the next begins.
- */
-export function wordTimeline(text: string, start: number, end: number): WordTiming[] {
-  return timingsAt(wordOffsets(text), text.length, start, end);
 }
