@@ -93,7 +93,7 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
   const segments = segmentsOf(single);
 
   const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments), 61);
-  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single)), () => sentenceCues(segmentsOf(double)), 31);
+  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single)), () => sentenceCues(segmentsOf(double)), 41);
 
   // One lesson of sentences as a demo lesson plays it: each sentence timed over its own span,
   // asked ten times a second for as long as it lasts.
