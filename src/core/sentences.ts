@@ -213,8 +213,10 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
       // The last piece ends on the segment's end exactly, not on a sum of rounded shares.
       const to = k === count - 1 ? cue.end : from + span * ((b - a) / T);
       if (group.pieces === 0) group.start = from;
+      // Overlapping captions can put a later piece's end before an earlier one's; the sentence
+      // still lasts until the latest of them, so its end never falls before its start.
+      group.end = group.pieces === 0 ? to : Math.max(group.end, to);
       group.pieces++;
-      group.end = to;
       const piece = pieceText(text, scan, k);
       group.text = group.text === '' ? piece : `${group.text} ${piece}`;
       group.translation = appendSpaced(group.translation, translations[k]!);

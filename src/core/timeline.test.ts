@@ -226,4 +226,26 @@ describe('mergeSentences properties', () => {
       }),
     );
   });
+
+  // Auto-generated captions often overlap; a later segment ending first once gave a cue that ended before it began.
+  test('overlapping segments still give cues that end after they start', () => {
+    const overlapping = merge([
+      { text: 'One two three. Four', start: 0, end: 10 },
+      { text: 'five.', start: 5, end: 7 },
+    ]);
+    expect(overlapping.map((c) => [c.start, c.end])).toEqual([
+      [0, expect.closeTo(7.778, 3)],
+      [expect.closeTo(7.778, 3), 10],
+    ]);
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ text: segment.map((p) => p.text), start: fc.double({ min: 0, max: 60, noNaN: true }), length: fc.double({ min: 0.01, max: 8, noNaN: true }) }), { maxLength: 30 }),
+        (parts) => {
+          for (const c of merge(parts.map((p) => ({ text: p.text, start: p.start, end: p.start + p.length, translation: '' })))) {
+            expect(c.start).toBeLessThan(c.end);
+          }
+        },
+      ),
+    );
+  });
 });
