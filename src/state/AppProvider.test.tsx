@@ -224,6 +224,48 @@ describe('start-up and records', () => {
   });
 });
 
+describe('a change of account while a write is pending', () => {
+  /** Holds every write until released, then lets them land in order. */
+  function gateWrites(store: MemoryStore) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const setItem = store.setItem;
+    store.setItem = async (key, value) => {
+      await gate;
+      return setItem(key, value);
+    };
+    return release;
+  }
+
+  test.each([
+    ['a sign-in', false, USER_KEY, 'guest'],
+    ['a sign-out', true, 'guest', USER_KEY],
+  ] as const)('after %s, the old account keeps its word and the new one never sees it', async (_change, signedIn, newKey, oldKey) => {
+    const fixture = await renderApp({ signedIn });
+    const release = gateWrites(fixture.store);
+    let saved!: Promise<unknown>;
+    await act(async () => {
+      saved = fixture.app().saveWord(word('coffee'));
+    });
+    await act(async () => {
+      if (signedIn) await fixture.app().signOut();
+      else fixture.sessions.publish(session);
+    });
+    await waitFor(() => {
+      expect(fixture.app().accountKey).toBe(newKey);
+      expect(fixture.app().recordsReady).toBe(true);
+    });
+
+    await act(async () => {
+      release();
+      await saved.catch(() => undefined);
+    });
+    expect(fixture.app().snapshot.words).toEqual([]);
+    expect(fixture.store.values.get(learningKey(newKey)) ?? '').not.toContain('coffee');
+    if (!signedIn) expect(fixture.store.values.get(learningKey(oldKey))).toContain('coffee');
+  });
+});
+
 test('useApp outside AppProvider fails', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await expect(renderHook(() => useApp())).rejects.toThrow('AppProvider is required');
