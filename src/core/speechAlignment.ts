@@ -66,25 +66,25 @@ function expand(tokens: readonly string[], ids: Map<string, number>) {
   return { keys, owner };
 }
 
-/**
- * Which words of the sentence occur in the transcript, in order: a longest common subsequence
- * of the two key lists, forgiving case, punctuation, apostrophe form and common contractions.
- */
-export function alignSpeech(sentence: string, transcript: string): SpeechAlignment {
-  const tokens = wordTokens(sentence);
-  const ids = new Map<string, number>();
-  const a = expand(tokens, ids);
-  const b = Int32Array.from(expand(wordTokens(transcript), ids).keys);
-  const rows = a.keys.length;
+let scratch = new Uint16Array(0);
+
+/** The longest-common-subsequence lengths of every pair of prefixes, row by row. */
+function lcsTable(a: Int32Array, b: Int32Array): Uint16Array {
+  const rows = a.length;
   const cols = b.length;
   const width = cols + 1;
-
-  // At most 401 × 401 cells holding at most 400: 16 bits suffice.
-  const table = new Uint16Array((rows + 1) * width);
+  // At most 401 × 401 cells holding at most 400: 16 bits suffice. One buffer serves every call
+  // (a fresh 320 KB array per call costs as much as filling it); only the first row and column
+  // are read before they are written, so only they are cleared.
+  const cells = (rows + 1) * width;
+  if (scratch.length < cells) scratch = new Uint16Array(cells);
+  const table = scratch;
+  table.fill(0, 0, width);
   for (let i = 1; i <= rows; i++) {
-    const ak = a.keys[i - 1]!;
+    const ak = a[i - 1]!;
     const row = i * width;
     const above = row - width;
+    table[row] = 0;
     // This loop is the whole cost of a call: the left and upper-left cells ride along in locals.
     let left = 0;
     let diagonal = 0;
@@ -96,12 +96,30 @@ export function alignSpeech(sentence: string, transcript: string): SpeechAlignme
       diagonal = up;
     }
   }
+  return table;
+}
+
+/**
+ * Which words of the sentence occur in the transcript, in order: a longest common subsequence
+ * of the two key lists, forgiving case, punctuation, apostrophe form and common contractions.
+ */
+export function alignSpeech(sentence: string, transcript: string): SpeechAlignment {
+  const tokens = wordTokens(sentence);
+  const ids = new Map<string, number>();
+  const a = expand(tokens, ids);
+  const aKeys = Int32Array.from(a.keys);
+  const b = Int32Array.from(expand(wordTokens(transcript), ids).keys);
+  const rows = aKeys.length;
+  const cols = b.length;
+  const width = cols + 1;
+
+  const table = lcsTable(aKeys, b);
 
   const marked = new Uint8Array(rows);
   let i = rows;
   let j = cols;
   while (i > 0 && j > 0) {
-    if (a.keys[i - 1] === b[j - 1]) {
+    if (aKeys[i - 1] === b[j - 1]) {
       marked[i - 1] = 1;
       i--;
       j--;
