@@ -9,9 +9,13 @@ export interface BenchRow {
   pass: boolean | null;
 }
 
-/** Median wall time in milliseconds of `fn` over `runs` calls, after `warmup` calls. */
-export function medianMs(fn: () => unknown, runs = 30, warmup = 5): number {
-  for (let i = 0; i < warmup; i++) fn();
+/**
+ * Median wall time in milliseconds of `fn` over `runs` calls, after at least `warmup` calls and
+ * `warmupMs` of calling, so the figure is the optimized code's and not the JIT's first tiers.
+ */
+export function medianMs(fn: () => unknown, runs = 30, warmup = 5, warmupMs = 250): number {
+  const warmUntil = performance.now() + warmupMs;
+  for (let i = 0; i < warmup || performance.now() < warmUntil; i++) fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = process.hrtime.bigint();
