@@ -66,7 +66,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * machine load; also the two medians in milliseconds.
  */
 function pairedRatio(baseline: () => unknown, measured: () => unknown, runs: number) {
-  for (let i = 0; i < 5; i++) {
+  const warmUntil = performance.now() + 500;
+  for (let i = 0; i < 5 || performance.now() < warmUntil; i++) {
     baseline();
     measured();
   }
