@@ -131,6 +131,8 @@ describe('manifest rules', () => {
     ['version groups of one and six digits', { version: '0.123456.7' }],
     ['version code 2100000000', { versionCode: 2_100_000_000 }],
     ['a date-time with an offset and fraction', { publishedAt: '2026-03-01T08:30:00.123+08:00' }],
+    ['a date-time with an hours-only offset', { publishedAt: '2026-03-01T08:30:00+08' }],
+    ['a date-time with a comma before the fraction', { publishedAt: '2026-03-01T08:30:00,5Z' }],
   ])('accepts %s', (_, change) => {
     expect(check(manifest(change))).toBe('ok');
   });

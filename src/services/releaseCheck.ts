@@ -1,6 +1,7 @@
 import type { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { settings } from './settings';
+import { parseIsoTime } from './vocabularyRecord';
 
 /** What the caller says about the running app. */
 export interface InstalledApp {
@@ -76,7 +77,8 @@ export function releaseFromManifest(
     ['applicationId', (v) => v === internalApplicationId],
     ['versionCode', validCode],
     ['version', (v) => typeof v === 'string' && VERSION.test(v)],
-    ['publishedAt', (v) => typeof v === 'string' && Number.isFinite(Date.parse(v))],
+    // Date.parse misses some ISO 8601 forms ("+08", ",5") and differs between engines.
+    ['publishedAt', (v) => typeof v === 'string' && (parseIsoTime(v) !== undefined || Number.isFinite(Date.parse(v)))],
     ['sha256', (v) => typeof v === 'string' && SHA256.test(v)],
     ['bytes', (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_BYTES],
     ['notes', validNotes],
