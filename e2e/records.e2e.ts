@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { URL } from 'whatwg-url-minimum';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage } from './lib/browser';
 
-const GUEST_KEY = 'quillora.learning.v1."guest"';
 const RECORDS_ERROR = '本机学习记录暂时无法读取。可以继续体验，记录恢复前请重试保存。';
 
 const storedRecord = {
@@ -33,8 +33,13 @@ const storedRecord = {
 };
 
 let app: AppUnderTest;
+// The web build talks to the service that serves it, so the guest's record is named by that origin.
+let guestAccount: string;
+let guestKey: string;
 before(async () => {
   app = await startApp();
+  guestAccount = `${new URL(app.url).origin}:guest`;
+  guestKey = `quillora.learning.v1.${JSON.stringify(guestAccount)}`;
 });
 after(async () => {
   await app?.close();
@@ -94,11 +99,11 @@ function readStored(page: Page, key: string) {
 test('the guest starts with an empty record and then gets the one stored in IndexedDB', async () => {
   const page = await newPhonePage(app.browser);
   await page.goto(app.url);
-  assert.deepEqual(await settledRecords(page), { accountKey: 'guest', ready: true, error: null, words: 0, completedLessons: 0 });
+  assert.deepEqual(await settledRecords(page), { accountKey: guestAccount, ready: true, error: null, words: 0, completedLessons: 0 });
 
-  await writeStored(page, GUEST_KEY, JSON.stringify(storedRecord));
+  await writeStored(page, guestKey, JSON.stringify(storedRecord));
   await page.reload();
-  assert.deepEqual(await settledRecords(page), { accountKey: 'guest', ready: true, error: null, words: 1, completedLessons: 1 });
+  assert.deepEqual(await settledRecords(page), { accountKey: guestAccount, ready: true, error: null, words: 1, completedLessons: 1 });
 });
 
 test('an unreadable stored record shows the records error and is never overwritten', async () => {
@@ -106,10 +111,10 @@ test('an unreadable stored record shows the records error and is never overwritt
   await page.goto(app.url);
   await settledRecords(page);
   const truncated = JSON.stringify(storedRecord).slice(0, 80);
-  await writeStored(page, GUEST_KEY, truncated);
+  await writeStored(page, guestKey, truncated);
   await page.reload();
   const records = await settledRecords(page);
   assert.equal(records.ready, false);
   assert.equal(records.error, RECORDS_ERROR);
-  assert.equal(await readStored(page, GUEST_KEY), truncated);
+  assert.equal(await readStored(page, guestKey), truncated);
 });

@@ -20,7 +20,7 @@ export interface AppContext {
   vocabulary: VocabularyService;
   /** `userId` of the current session; null for the guest. */
   accountId: string | null;
-  /** The service origin, ":" and the user id, or "guest". Screens key their state by it. */
+  /** The service origin, ":" and the user id or "guest". Screens key their state by it. */
   accountKey: string;
   /** False until the session restore at start has settled. */
   authReady: boolean;

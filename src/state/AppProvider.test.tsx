@@ -16,6 +16,8 @@ jest.mock('./services', () => ({ appServices: () => undefined }));
 const ORIGIN = FAKE_ORIGIN;
 const NOW = 1_750_000_000_000;
 const USER_KEY = `${ORIGIN}:u1`;
+// The guest's record is named by the service origin too, so each service keeps its own.
+const GUEST_KEY = `${ORIGIN}:guest`;
 
 const session: AuthSession = {
   origin: ORIGIN,
@@ -56,7 +58,7 @@ function setup({ store = createMemoryStore(), signedIn = false } = {}) {
 async function renderApp(options: Parameters<typeof setup>[0] = {}) {
   const fixture = setup(options);
   const hook = await renderHook(() => useApp(), { wrapper: fixture.wrapper });
-  const expectedKey = options.signedIn ? USER_KEY : 'guest';
+  const expectedKey = options.signedIn ? USER_KEY : GUEST_KEY;
   await waitFor(() => {
     expect(hook.result.current.accountKey).toBe(expectedKey);
     expect(hook.result.current.authReady).toBe(true);
@@ -118,7 +120,7 @@ describe('reviewWord', () => {
   });
 
   test("a guest's review reschedules the word on the device", async () => {
-    const store = createMemoryStore({ [learningKey('guest')]: recordWith(stored) });
+    const store = createMemoryStore({ [learningKey(GUEST_KEY)]: recordWith(stored) });
     const { app, vocabulary } = await renderApp({ store });
     await act(() => app().reviewWord('coffee', 'good'));
     expect(vocabulary.review).not.toHaveBeenCalled();
@@ -136,7 +138,7 @@ describe('notices and sign-out', () => {
     });
     await act(() => app().signOut());
 
-    expect(app().accountKey).toBe('guest');
+    expect(app().accountKey).toBe(GUEST_KEY);
     expect(app().accountId).toBeNull();
     expect(app().speechConsent).toBe(false);
     expect(app().notice).toBe(stateMessages.signOutUnconfirmed);
@@ -147,7 +149,7 @@ describe('notices and sign-out', () => {
   test('a confirmed sign-out leaves no notice', async () => {
     const { app } = await renderApp({ signedIn: true });
     await act(() => app().signOut());
-    expect(app().accountKey).toBe('guest');
+    expect(app().accountKey).toBe(GUEST_KEY);
     expect(app().notice).toBeNull();
   });
 
@@ -186,7 +188,7 @@ describe('notices and sign-out', () => {
 describe('start-up and records', () => {
   test('until the restore settles authReady is false; a published session switches to its own record', async () => {
     const store = createMemoryStore({
-      [learningKey('guest')]: recordWith(word('guest-word')),
+      [learningKey(GUEST_KEY)]: recordWith(word('guest-word')),
       [learningKey(USER_KEY)]: recordWith(word('user-word')),
     });
     const fixture = setup({ store });
@@ -209,14 +211,14 @@ describe('start-up and records', () => {
   });
 
   test('an unreadable record sets the records error, which a later successful load clears', async () => {
-    const store = createMemoryStore({ [learningKey('guest')]: '{not json' });
+    const store = createMemoryStore({ [learningKey(GUEST_KEY)]: '{not json' });
     const fixture = setup({ store });
     const { result } = await renderHook(() => useApp(), { wrapper: fixture.wrapper });
     await waitFor(() => expect(result.current.recordsError).toBe(stateMessages.recordsUnreadable));
     expect(result.current.recordsReady).toBe(false);
     expect(result.current.snapshot.words).toEqual([]);
 
-    store.values.set(learningKey('guest'), recordWith(word('coffee')));
+    store.values.set(learningKey(GUEST_KEY), recordWith(word('coffee')));
     await act(() => result.current.reloadRecords());
     expect(result.current.recordsError).toBeNull();
     expect(result.current.recordsReady).toBe(true);
@@ -238,8 +240,8 @@ describe('a change of account while a write is pending', () => {
   }
 
   test.each([
-    ['a sign-in', false, USER_KEY, 'guest'],
-    ['a sign-out', true, 'guest', USER_KEY],
+    ['a sign-in', false, USER_KEY, GUEST_KEY],
+    ['a sign-out', true, GUEST_KEY, USER_KEY],
   ] as const)('after %s, the old account keeps its word and the new one never sees it', async (_change, signedIn, newKey, oldKey) => {
     const fixture = await renderApp({ signedIn });
     const release = gateWrites(fixture.store);

@@ -6,9 +6,9 @@ import { LearningProvider } from './LearningProvider';
 import { stateMessages } from './messages';
 import { appServices, type AppServices } from './services';
 
-/** The local record's name for an account: the service origin and the user id, or "guest". */
+/** The local record's name for an account: the service origin, ":" and the user id or "guest". */
 export function accountKeyFor(origin: string, userId: string | null | undefined): string {
-  return userId ? `${origin}:${userId}` : 'guest';
+  return `${origin}:${userId ? userId : 'guest'}`;
 }
 
 export interface AppProviderProps {
