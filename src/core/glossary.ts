@@ -24,7 +24,7 @@ export const glossary: ReadonlyMap<string, GlossaryEntry> = new Map([
   ['small', entry('小的；小杯的', '/smɔl/')],
   ['oat', entry('燕麦', '/oʊt/')],
   ['milk', entry('牛奶；奶', '/mɪlk/')],
-  ['hurry', entry('匆忙；赶时间', '/ˈhɜri/')],
+  ['hurry', entry('匆忙；赶时间', '/ˈhɝi/')],
   ['train', entry('火车；列车', '/treɪn/')],
   ['city', entry('城市', '/ˈsɪti/')],
   ['center', entry('中心', '/ˈsɛntər/')],
