@@ -42,6 +42,8 @@ describe('sign-in', () => {
   test.each([
     ['a wrong password', 'ada', 'wrong password'],
     ['an unknown account', 'nobody', PASSWORD],
+    ['a password longer than any account has', 'ada', 'x'.repeat(1025)],
+    ['an account name longer than any account has', 'a'.repeat(201), PASSWORD],
   ])('refuses %s with the same 401', async (_case, account, password) => {
     const response = await service.app.inject({
       method: 'POST',
@@ -243,6 +245,8 @@ test('the log carries no token, password or auth query', async () => {
   const next = (await refresh(pair.refresh_token)).json<TokenPair>();
   await service.app.inject({ method: 'GET', url: '/vocab', headers: bearer(next.access_token) });
   await service.app.inject({ method: 'POST', url: `/auth/login?password=${encodeURIComponent(secret)}`, payload: {} });
+  // An escaped letter still reaches the auth routes.
+  await service.app.inject({ method: 'POST', url: `/%61uth/logout?password=${encodeURIComponent(secret)}`, payload: { refresh_token: 'qr_x' } });
   await logout(next.refresh_token);
   const log = service.logs.join('\n');
   expect(log).toContain('"path":"/auth/refresh"');

@@ -62,5 +62,12 @@ export function loggedPath(url: string): string {
   const q = url.indexOf('?');
   if (q === -1) return url;
   const path = url.slice(0, q);
-  return /^\/(auth|tts|vocab)(\/|$)/.test(path) ? path : url;
+  let decoded: string;
+  try {
+    // The router matches escaped letters too ("/%61uth" is "/auth").
+    decoded = decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+  return /^\/(auth|tts|vocab)(\/|$)/.test(decoded) ? path : url;
 }

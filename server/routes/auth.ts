@@ -19,6 +19,9 @@ interface RefreshBody {
 
 const refreshToken = { type: 'string', minLength: 1, maxLength: 512 } as const;
 
+/** Longer than any account name; such a sign-in is simply a wrong one. */
+const ACCOUNT_MAX_LENGTH = 200;
+
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { hasher, sessions, throttle, db } = ctx;
 
@@ -30,8 +33,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           type: 'object',
           required: ['account', 'password', 'device_id'],
           properties: {
-            account: { type: 'string', minLength: 1, maxLength: 200 },
-            password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            // No upper bounds here: too long is a wrong account or password (401), not a bad request.
+            account: { type: 'string', minLength: 1 },
+            password: { type: 'string', minLength: 1 },
             device_id: { type: 'string', pattern: DEVICE_ID },
           },
         },
@@ -39,7 +43,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     async (request, reply) => {
-      const account = request.body.account.trim();
+      const { password } = request.body;
+      const typed = request.body.account.trim();
+      const fits = typed.length <= ACCOUNT_MAX_LENGTH && password.length <= PASSWORD_MAX_LENGTH;
+      // The throttle keeps account keys in memory, so they stay bounded.
+      const account = typed.slice(0, ACCOUNT_MAX_LENGTH);
       const address = request.ip;
       const waitMs = throttle.retryAfterMs(account, address);
       if (waitMs > 0) {
@@ -49,10 +57,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         return reply.code(429).send({ error: 'too_many_attempts', message: 'Too many failed sign-ins. Try again later.', retry_after: seconds });
       }
       throttle.begin(account, address);
-      const user = findUser(db, account);
+      const user = fits ? findUser(db, account) : undefined;
       let ok: boolean;
       try {
-        ok = await hasher.verify(request.body.password, user?.password_hash);
+        ok = await hasher.verify(fits ? password : '', user?.password_hash);
       } catch (error) {
         if (!(error instanceof BusyError)) throw error;
         reply.header('Retry-After', '5');
