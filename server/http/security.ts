@@ -13,7 +13,7 @@ export const defaultVideoHosts: VideoHosts = {
 
 /**
  * Only this origin, plus what the embedded player needs: its script from the main host,
- * frames from the main and privacy hosts, and cover images. react-native-web writes
+ * frames from this origin (the app's own player page) and the main and privacy hosts, and cover images. react-native-web writes
  * inline styles, hence 'unsafe-inline' for styles (never for scripts).
  */
 export function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
@@ -22,7 +22,7 @@ export function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): st
   return [
     "default-src 'self'",
     `script-src 'self' ${https(hosts.main)}`,
-    `frame-src ${https(hosts.main)} ${https(hosts.privacy)}`,
+    `frame-src 'self' ${https(hosts.main)} ${https(hosts.privacy)}`,
     `img-src 'self' blob: data: ${images}`,
     "media-src 'self' blob: data:",
     "style-src 'self' 'unsafe-inline'",
