@@ -60,6 +60,8 @@ describe('closesSentence', () => {
     ['piano.', true],
     ['Emr.', true],
     ["'No.", false],
+    ['𝒜Mr.', true],
+    ['😀Mr.', false],
     ['etc.)', true],
     ['好。', true],
     ['好！”', true],

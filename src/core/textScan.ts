@@ -172,6 +172,13 @@ export function scanPieces(text: string, scan: PieceScan): void {
 const ABBREVIATIONS = ['mr.', 'mrs.', 'ms.', 'dr.', 'st.', 'vs.', 'etc.', 'e.g.', 'i.e.', 'u.s.', 'a.m.', 'p.m.', 'no.'];
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
+/** Whether a letter or number ends just before i, within text[from …); a surrogate pair counts as one. */
+function wordCharBefore(text: string, from: number, i: number): boolean {
+  const low = text.charCodeAt(i - 1);
+  const pair = low >= 0xdc00 && low <= 0xdfff && i - 2 >= from && (text.charCodeAt(i - 2) & 0xfc00) === 0xd800;
+  return LETTER_OR_DIGIT.test(pair ? text.slice(i - 2, i) : text[i - 1]!);
+}
+
 /** Whether text[from … to) ends its sentence: an end mark (not part of an ellipsis), no abbreviation. */
 export function closesSentence(text: string, from: number, to: number): boolean {
   let j = to - 1;
@@ -183,7 +190,7 @@ export function closesSentence(text: string, from: number, to: number): boolean 
   for (const abbr of ABBREVIATIONS) {
     const at = to - abbr.length;
     if (at < from || text.slice(at, to).toLowerCase() !== abbr) continue;
-    if (at === from || !LETTER_OR_DIGIT.test(text[at - 1]!)) return false;
+    if (at === from || !wordCharBefore(text, from, at)) return false;
   }
   return true;
 }
