@@ -44,6 +44,8 @@ describe('thumbnailUrl', () => {
     ['another extension falls back', '/static/thumbnails/a.gif', id, cover],
     ['an empty name falls back', '/static/thumbnails/.png', id, cover],
     ['another origin with the same path falls back', 'https://evil.test/static/thumbnails/a.png', id, cover],
+    // A password in a picture address would be sent and shown wherever the address goes.
+    ['a service picture with a user name and password falls back', 'https://u:p@api.quillora.test/static/thumbnails/a.png', id, cover],
     ['another port falls back', 'https://api.quillora.test:444/static/thumbnails/a.png', id, cover],
     ['a platform picture', 'https://i.ytimg.com/vi/abc/maxres.jpg?x=1', id, 'https://i.ytimg.com/vi/abc/maxres.jpg?x=1'],
     ['the second platform host', 'https://IMG.youtube.com/vi/a/0.jpg', null, 'https://img.youtube.com/vi/a/0.jpg'],

@@ -36,10 +36,14 @@ export function thumbnailUrl(
     const origin = parse(serviceOrigin);
     const url = origin && parse(path, origin.href);
     if (origin && url) {
+      const noCredentials = url.username === '' && url.password === '';
       const onService =
-        origin.origin !== 'null' && url.origin === origin.origin && SERVICE_THUMBNAIL_PATH.test(url.pathname) && !hasQuery(url);
-      const onPlatform =
-        url.protocol === 'https:' && isImageHost(url.hostname, hosts) && url.username === '' && url.password === '';
+        origin.origin !== 'null' &&
+        url.origin === origin.origin &&
+        SERVICE_THUMBNAIL_PATH.test(url.pathname) &&
+        !hasQuery(url) &&
+        noCredentials;
+      const onPlatform = url.protocol === 'https:' && isImageHost(url.hostname, hosts) && noCredentials;
       if (onService || onPlatform) return url.href;
     }
   }
