@@ -1,19 +1,11 @@
 import { ApiClient, type SessionProvider } from './apiClient';
 import { ApiError } from './apiError';
 import { answer, flush, manualTransport, notJson, scriptedTransport } from './testing/fakeTransport';
+import { failure } from './testing/failure';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';
 
-async function failure(promise: Promise<unknown>): Promise<{ code: string; status: number }> {
-  try {
-    await promise;
-  } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
-    return { code: error.code, status: error.status };
-  }
-  throw new Error('expected a failure');
-}
 
 function provider(token: string | undefined, refresh: () => Promise<string> = async () => 'fresh'): SessionProvider & { token: string | undefined; refreshes: number } {
   const p = {

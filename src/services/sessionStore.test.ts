@@ -4,6 +4,7 @@ import { sessionKey, sessionText } from './credentials';
 import { SessionStore } from './sessionStore';
 import { answer, flush, scriptedTransport } from './testing/fakeTransport';
 import { fakeSecureStorage } from './testing/fakeSecureStorage';
+import { failure } from './testing/failure';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';
@@ -60,15 +61,6 @@ function setup(options: { stored?: Record<string, string> } = {}) {
   return { server, client, secure, store, published, getDeviceId };
 }
 
-async function failure(promise: Promise<unknown>): Promise<{ code: string; status: number }> {
-  try {
-    await promise;
-  } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
-    return { code: error.code, status: error.status };
-  }
-  throw new Error('expected a failure');
-}
 
 // Nothing secret may reach a log, whatever path a test takes.
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => jest.spyOn(console, name));

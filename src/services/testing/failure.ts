@@ -1,0 +1,12 @@
+import { ApiError } from '../apiError';
+
+/** The code and status of the `ApiError` a promise fails with; any other outcome fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<{ code: string; status: number }> {
+  try {
+    await promise;
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    return { code: error.code, status: error.status };
+  }
+  throw new Error('expected a failure');
+}
