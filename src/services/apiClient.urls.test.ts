@@ -4,19 +4,12 @@ import { URL } from 'whatwg-url-minimum';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { manualTransport } from './testing/fakeTransport';
+import { errorCode as code } from './testing/failure';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';
 const client = () => new ApiClient(BASE, manualTransport().transport);
 
-function code(run: () => unknown): string {
-  try {
-    run();
-    return 'ok';
-  } catch (error) {
-    return error instanceof ApiError ? error.code : 'not an ApiError';
-  }
-}
 
 describe('construction', () => {
   test.each([

@@ -4,6 +4,7 @@ import { ApiError } from './apiError';
 import { credentialsFromWire, sessionKey, sessionText, storedSession } from './credentials';
 import { createDeviceId, DEVICE_ID_KEY } from './deviceId';
 import { fakeSecureStorage } from './testing/fakeSecureStorage';
+import { errorCode as code } from './testing/failure';
 
 const ORIGIN = 'https://api.example.test';
 const NOW = 1_700_000_000_000;
@@ -16,14 +17,6 @@ const wire = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function code(run: () => unknown): string {
-  try {
-    run();
-    return 'ok';
-  } catch (error) {
-    return error instanceof ApiError ? error.code : 'not an ApiError';
-  }
-}
 
 describe('credentialsFromWire', () => {
   test('builds the session and ignores other keys', () => {

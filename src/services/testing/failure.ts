@@ -10,3 +10,13 @@ export async function failure(promise: Promise<unknown>): Promise<{ code: string
   }
   throw new Error('expected a failure');
 }
+
+/** The code of the `ApiError` a synchronous call throws, "ok" when it returns, or "not an ApiError". */
+export function errorCode(run: () => unknown): string {
+  try {
+    run();
+    return 'ok';
+  } catch (error) {
+    return error instanceof ApiError ? error.code : 'not an ApiError';
+  }
+}
