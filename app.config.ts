@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/services/settingsDefaults.json';
+import defaults from './src/config/settingsDefaults.json';
 
 // The internal build's application id is also the Android package, so both read one setting.
 const applicationId = process.env.EXPO_PUBLIC_INTERNAL_APPLICATION_ID || defaults.internalApplicationId;

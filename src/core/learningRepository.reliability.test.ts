@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from '@/services/apiError';
+import { ApiError } from './apiError';
 
 import { learningKey, type ResumePoint, type SavedWord } from './learningRecord';
 import { LearningRepository, type KeyValueStore, type LearningSnapshot, type ReviewRating } from './learningRepository';

@@ -1,4 +1,4 @@
-import { ApiError } from '@/services/apiError';
+import { ApiError } from './apiError';
 
 import { learningKey, type SavedWord } from './learningRecord';
 import { isDue, LearningRepository, reviewInterval, type ReviewRating } from './learningRepository';

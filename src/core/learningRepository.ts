@@ -1,4 +1,4 @@
-import { ApiError } from '@/services/apiError';
+import { ApiError } from './apiError';
 
 import { withCompletedCue, withResume, withReview, withSavedWord, type SavedWordInput } from './learningChanges';
 import {

@@ -1,4 +1,4 @@
-import { settings } from '@/services/settings';
+import { settings } from '@/config/settings';
 
 /** Host names of the video platform; fixed when the app is built. */
 export interface VideoPlatformHosts {

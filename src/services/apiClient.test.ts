@@ -1,5 +1,5 @@
 import { ApiClient, type SessionProvider } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { answer, flush, manualTransport, notJson, scriptedTransport } from './testing/fakeTransport';
 import { failure } from './testing/failure';
 

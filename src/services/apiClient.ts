@@ -1,4 +1,4 @@
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { isSameOrigin, resolveMediaReference, resolveServicePath, serviceOrigin } from './urlRules';
 
 /** What the client hands its transport besides the absolute URL. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { URL } from 'whatwg-url-minimum';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { manualTransport } from './testing/fakeTransport';
 import { errorCode as code } from './testing/failure';
 

@@ -5,7 +5,7 @@ import { defaultVideoPlatformHosts } from '@/core/videoPlatform';
 import { wordTokens } from '@/core/wordTokens';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { Catalog } from './catalog';
 import { answer, scriptedTransport } from './testing/fakeTransport';
 

@@ -1,9 +1,9 @@
 import type { Lesson } from '@/core/lesson';
 import type { VideoPlatformHosts } from '@/core/videoPlatform';
 
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { isRecord, lessonCues, mapResource, type CatalogApi } from './catalogRecord';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 export type { CatalogApi } from './catalogRecord';
 

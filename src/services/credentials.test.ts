@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { credentialsFromWire, sessionKey, sessionText, storedSession } from './credentials';
 import { createDeviceId, DEVICE_ID_KEY } from './deviceId';
 import { fakeSecureStorage } from './testing/fakeSecureStorage';

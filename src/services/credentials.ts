@@ -1,4 +1,4 @@
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 
 /** The credentials of one signed-in user. */
 export interface AuthSession {

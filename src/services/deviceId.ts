@@ -1,4 +1,4 @@
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { isDeviceId } from './credentials';
 import type { SecureStorage } from './secureStorage';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { transport as fetchTransport } from '@/platform/transport';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 
 // The real fetch against a loopback server: what the client asks of the platform actually happens.
 let server: Server;

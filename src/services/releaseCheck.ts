@@ -1,6 +1,6 @@
 import type { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
-import { settings } from './settings';
+import { ApiError } from '@/core/apiError';
+import { settings } from '@/config/settings';
 import { parseIsoTime } from './vocabularyRecord';
 
 /** What the caller says about the running app. */

@@ -1,5 +1,5 @@
 import { ApiClient, type TransportInit, type TransportResponse } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { sessionKey, sessionText } from './credentials';
 import { SessionStore } from './sessionStore';
 import { answer, flush, scriptedTransport } from './testing/fakeTransport';

@@ -1,5 +1,5 @@
 import type { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { credentialsFromWire, sessionKey, sessionText, storedSession, type AuthSession } from './credentials';
 import type { SecureStorage } from './secureStorage';
 

@@ -1,6 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 
 const unsafe = () => new ApiError('UNSAFE_URL');
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { validWord } from '@/core/learningRecord';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 import { answer, scriptedTransport } from './testing/fakeTransport';
 import { meaningFrom, parseIsoTime, parseVocabulary, VocabularyService } from './vocabulary';
 

@@ -1,7 +1,7 @@
 import { readNumber } from '@/core/lesson';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 
-import { ApiError } from './apiError';
+import { ApiError } from '@/core/apiError';
 
 const MAX_WORDS = 2000;
 const MEANINGS_JOINED = 3;

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { learningKey, type SavedWord } from '@/core/learningRepository';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
-import { ApiError, apiErrorMessages } from '@/services/apiError';
+import { ApiError, apiErrorMessages } from '@/core/apiError';
 import type { AuthSession } from '@/services/sessionStore';
 
 import { useApp } from './AppContext';

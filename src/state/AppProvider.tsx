@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { isApiError } from '@/services/apiError';
+import { isApiError } from '@/core/apiError';
 
 import { LearningProvider } from './LearningProvider';
 import { stateMessages } from './messages';

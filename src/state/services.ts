@@ -10,7 +10,7 @@ import { ApiClient } from '@/services/apiClient';
 import { Catalog } from '@/services/catalog';
 import { createDeviceId } from '@/services/deviceId';
 import { SessionStore } from '@/services/sessionStore';
-import { allowsHttp, settings } from '@/services/settings';
+import { allowsHttp, settings } from '@/config/settings';
 import { VocabularyService } from '@/services/vocabulary';
 
 /** The service objects made once per run, and the maker of each account's learning record. */

@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from './controls/Button';
-import { colors, space, type } from './theme';
+import { colors, space, textStyles } from './theme';
 
 /** Shown in place of a page that failed to draw; "重试" draws it again. */
 export function ErrorBoundary({ retry }: Pick<ErrorBoundaryProps, 'retry'>) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[type.heading, styles.centred]}>
+        <Text accessibilityRole="header" style={[textStyles.heading, styles.centred]}>
           这页暂时没有打开
         </Text>
-        <Text style={[type.body, styles.line]}>重新试一次，继续你的英语练习。</Text>
+        <Text style={[textStyles.body, styles.line]}>重新试一次，继续你的英语练习。</Text>
         <Button
           label="重试"
           icon="refresh"

@@ -12,7 +12,7 @@ export const fonts = {
 } as const;
 
 /** Named text styles. Only large English text and the brand use the serif. */
-export const type = {
+export const textStyles = {
   display: { fontSize: 30, lineHeight: 40, fontWeight: '800', letterSpacing: -0.4, color: colors.ink },
   title: { fontSize: 26, lineHeight: 36, fontWeight: '800', letterSpacing: -0.3, color: colors.ink },
   heading: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.ink },

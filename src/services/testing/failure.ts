@@ -1,4 +1,4 @@
-import { ApiError } from '../apiError';
+import { ApiError } from '@/core/apiError';
 
 /** The code and status of the `ApiError` a promise fails with; any other outcome fails the test. */
 export async function failure(promise: Promise<unknown>): Promise<{ code: string; status: number }> {

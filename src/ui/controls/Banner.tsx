@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { colors, radius, space, type } from '../theme';
+import { colors, radius, space, textStyles } from '../theme';
 
 export interface BannerProps {
   text: string;
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   },
   glyph: { marginTop: 2 },
   body: { flex: 1, gap: space.xs, paddingVertical: 1 },
-  text: { ...type.body, fontSize: 14, lineHeight: 22, color: colors.ink },
+  text: { ...textStyles.body, fontSize: 14, lineHeight: 22, color: colors.ink },
   retry: { alignSelf: 'flex-start' },
   retryText: { fontSize: 14, lineHeight: 22, fontWeight: '700', color: colors.green },
 });

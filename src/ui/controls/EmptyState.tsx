@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, shadow, space, type, type IconName } from '../theme';
+import { colors, radius, shadow, space, textStyles, type IconName } from '../theme';
 
 export interface EmptyStateProps {
   title: string;
@@ -17,8 +17,8 @@ export function EmptyState({ title, detail, icon = 'leaf-outline', action }: Emp
       <View style={styles.tile}>
         <Ionicons name={icon} size={26} color={colors.green} />
       </View>
-      <Text style={[type.heading, styles.centred]}>{title}</Text>
-      <Text style={[type.body, styles.detail]}>{detail}</Text>
+      <Text style={[textStyles.heading, styles.centred]}>{title}</Text>
+      <Text style={[textStyles.body, styles.detail]}>{detail}</Text>
       {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from '../theme';
+import { colors, space, textStyles } from '../theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -15,7 +15,7 @@ const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
 export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[type.heading, styles.title]}>
+      <Text accessibilityRole="header" style={[textStyles.heading, styles.title]}>
         {title}
       </Text>
       {action && onAction ? (

@@ -1,8 +1,8 @@
-import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiClient } from '@/services/apiClient';
+import { ApiError } from '@/core/apiError';
 import { isLoopbackHost, readSettings, settings } from './settings';
 import defaults from './settingsDefaults.json';
-import { manualTransport } from './testing/fakeTransport';
+import { manualTransport } from '@/services/testing/fakeTransport';
 
 // The logic project does not transform expo's env module, which the bundler's env references resolve to.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
