@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/ui/controls';
+import { cardText, colors, radius, space } from '@/ui/theme';
+
+export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name="search" size={18} color={colors.muted} />
+      <TextInput
+        accessibilityLabel="搜索课程"
+        placeholder="找一个主题、一段视频…"
+        placeholderTextColor={colors.faint}
+        returnKeyType="search"
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChange}
+        style={[cardText.searchInput, styles.input]}
+      />
+      {value !== '' ? <IconButton icon="close-circle" label="清除搜索" size={36} color={colors.faint} onPress={() => onChange('')} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 50,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  input: { flex: 1, paddingVertical: space.md, outlineStyle: 'none' } as object,
+});
