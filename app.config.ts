@@ -18,13 +18,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // ignores a portrait lock on large screens for apps targeting API 36 anyway.
   orientation: 'default',
   icon: './assets/icon.png',
+  // Applied on Android by expo-system-ui: the theme has no dark palette.
   userInterfaceStyle: 'light',
   android: {
     package: applicationId,
     versionCode: 1,
-    // Merged in by libraries, never used: the app keeps its files in its own cache folder, draws
-    // nothing over other apps (only the debug build's developer menu does), and never reads the
-    // network state (the image loader and the video player work without it).
+    // Added by the project template or merged in by libraries, never used: the app keeps its files
+    // in its own cache folder, draws nothing over other apps (only the debug build's developer menu
+    // does), and never reads the network state (the image loader and the video player work without it).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
