@@ -2,7 +2,10 @@ import Storage from 'expo-sqlite/kv-store';
 
 import type { KeyValueStore } from '@/core/keyValueStore';
 
+// Lint resolves both paths to the web twin; Jest takes the native one for the first.
+// eslint-disable-next-line import/no-duplicates
 import { keyValueStore as nativeStore } from './keyValueStore';
+// eslint-disable-next-line import/no-duplicates
 import { keyValueStore as webStore } from './keyValueStore.web';
 
 jest.mock('idb-keyval', () => {
