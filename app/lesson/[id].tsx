@@ -1,8 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazy, Suspense } from 'react';
 
-import { LessonScreen } from '@/screens/LessonScreen';
+// Loaded on first use, so the practice screen's media code stays out of the first screen's bundle.
+const LessonScreen = lazy(() => import('@/screens/LessonScreen').then((m) => ({ default: m.LessonScreen })));
 
 export default function LessonRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <LessonScreen id={typeof id === 'string' ? id : ''} />;
+  return (
+    <Suspense fallback={null}>
+      <LessonScreen id={typeof id === 'string' ? id : ''} />
+    </Suspense>
+  );
 }
