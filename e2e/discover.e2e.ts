@@ -37,7 +37,10 @@ test('the library shows 24 cards, and "再看 8 个（还有 8 个）" shows the
   assert.deepEqual(await selectedChips(page), ['视频']);
   await screenshot(page, 'discover-library');
 
-  await page.getByRole('button', { name: '再看 8 个（还有 8 个）' }).click();
+  const more = page.getByRole('button', { name: '再看 8 个（还有 8 个）' });
+  await more.scrollIntoViewIfNeeded();
+  await screenshot(page, 'discover-more');
+  await more.click();
   await visibleCards(page).nth(VIDEO_COUNT - 1).waitFor();
   assert.equal(await visibleCards(page).count(), VIDEO_COUNT);
   assert.equal(await page.getByRole('button', { name: /^再看/ }).filter({ visible: true }).count(), 0);

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '@/ui/controls';
 import { cardText, colors, radius, space } from '@/ui/theme';
 
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  // The whole pill shows focus, in place of the browser's outline around the bare input.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focused]}>
       <Ionicons name="search" size={18} color={colors.muted} />
       <TextInput
         accessibilityLabel="搜索课程"
@@ -16,12 +19,17 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
         autoCorrect={false}
         value={value}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[cardText.searchInput, styles.input]}
       />
       {value !== '' ? <IconButton icon="close-circle" label="清除搜索" size={36} color={colors.faint} onPress={() => onChange('')} /> : null}
     </View>
   );
 }
+
+// The browser rings a focused input; the pill's border shows focus instead. Native ignores the key.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   field: {
@@ -36,5 +44,6 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, paddingVertical: space.md, outlineStyle: 'none' } as object,
+  focused: { borderColor: colors.green },
+  input: { flex: 1, paddingVertical: space.md, ...noOutline },
 });
