@@ -40,10 +40,10 @@ export function createContext(config: ServiceConfig, db: Db, speech: SpeechServi
     config,
     db,
     hasher: new PasswordHasher(security.scryptLog2N, security.hashConcurrency, security.hashQueueLimit),
-    sessions: new SessionService(db, security, now),
+    sessions: new SessionService(db, security, now, config.busyWaitMs),
     throttle: new LoginThrottle(security.throttle, now),
     catalog: new CatalogStore(db),
-    vocab: new VocabStore(db, now),
+    vocab: new VocabStore(db, now, config.busyWaitMs),
     speech,
     dirs: mediaDirs(config.dataDir),
   };

@@ -6,7 +6,7 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await testService({
-    security: { refreshGraceSec: 30, accessTtlSec: 3600, throttle: { accountThreshold: 3, addressThreshold: 50, baseDelayMs: 1000 } },
+    security: { refreshGraceSec: 30, accessTtlSec: 3600, throttle: { pairThreshold: 3, addressThreshold: 50, baseDelayMs: 1000 } },
   });
   await service.addUser('ada');
   await service.addUser('bob');
@@ -93,7 +93,7 @@ describe('throttling of failed sign-ins', () => {
     expect((await service.login('carol')).statusCode).toBe(429);
     service.clock.advance(1000);
     expect((await service.login('carol')).statusCode).toBe(200);
-    // Success clears the account's count.
+    // Success clears the count of this account from this address.
     expect((await service.login('carol', 'nope nope')).statusCode).toBe(401);
     expect((await service.login('carol')).statusCode).toBe(200);
   });
@@ -104,7 +104,7 @@ describe('throttling of failed sign-ins', () => {
   });
 
   test('counts failures per client address across accounts', async () => {
-    const quick = await testService({ security: { throttle: { accountThreshold: 100, addressThreshold: 2 } } });
+    const quick = await testService({ security: { throttle: { pairThreshold: 100, accountThreshold: 100, addressThreshold: 2 } } });
     try {
       await quick.addUser('dan');
       const from = (address: string, account: string, password: string) =>
@@ -217,7 +217,7 @@ test('pruning drops what has expired and keeps live sessions', async () => {
     const old = await quick.signIn('gus');
     quick.clock.advance(7201_000);
     const live = await quick.signIn('gus');
-    quick.ctx.sessions.prune();
+    await quick.ctx.sessions.prune();
     const count = (table: string) => quick.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
     expect([count('session_families'), count('refresh_tokens'), count('access_tokens')]).toEqual([1, 1, 1]);
     expect((await quick.app.inject({ method: 'POST', url: '/auth/refresh', payload: { refresh_token: old.refresh_token, device_id: DEVICE } })).statusCode).toBe(401);

@@ -1,11 +1,11 @@
 import { parseArgs } from 'node:util';
 
-import { createUser, findUser, listUsers } from '../auth/accounts';
+import { createUser, findUser, listUsers, setPasswordHash } from '../auth/accounts';
 import { PasswordHasher, passwordProblem } from '../auth/passwords';
 import { SessionService } from '../auth/sessions';
 import { resolveConfig, type Env, type ServiceOptions } from '../config';
 import { mediaDirs } from '../context';
-import { openDatabase } from '../db';
+import { openDatabase, writeTransaction } from '../db';
 import { importLesson, ImportError } from '../importer/importLesson';
 
 export interface CliIo {
@@ -88,8 +88,16 @@ async function userCommand(args: string[], io: CliIo, dataDir: string | undefine
       }
       io.out(`Account "${name}" created.`);
     } else {
-      db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, config.now(), existing!.id);
-      const ended = new SessionService(db, config.security, config.now).revokeUser(existing!.id, 'password changed');
+      const sessions = new SessionService(db, config.security, config.now, config.busyWaitMs);
+      // One transaction: no session outlives the old password, not even for a moment.
+      const ended = await writeTransaction(
+        db,
+        () => {
+          setPasswordHash(db, existing!.id, hash, config.now());
+          return sessions.revokeUserNow(existing!.id, 'password changed');
+        },
+        config.busyWaitMs,
+      );
       io.out(`Password of "${existing!.name}" changed; ${ended} session(s) ended.`);
     }
   } finally {
