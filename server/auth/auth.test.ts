@@ -118,6 +118,42 @@ describe('throttling of failed sign-ins', () => {
     }
   });
 
+  test('guesses from other addresses never hold back a correct password from a clean address', async () => {
+    const quick = await testService({ security: { throttle: { pairThreshold: 3, accountThreshold: 6, addressThreshold: 100 } } });
+    try {
+      await quick.addUser('gail');
+      const from = (address: string, password: string) =>
+        quick.app.inject({ method: 'POST', url: '/auth/login', payload: { account: 'gail', password, device_id: DEVICE }, remoteAddress: address });
+      for (let i = 0; i < 3; i++) expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(401);
+      expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(429);
+      expect((await from('10.1.1.1', PASSWORD)).statusCode).toBe(200);
+      // Spread over many addresses, past the account's own threshold.
+      for (let i = 0; i < 6; i++) expect((await from(`10.9.0.${i}`, 'nope nope')).statusCode).toBe(401);
+      expect((await from('10.9.0.1', 'nope nope')).statusCode).toBe(429);
+      expect((await from('10.9.0.1', PASSWORD)).statusCode).toBe(429);
+      expect((await from('10.7.7.7', PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('a correct sign-in from an address past its threshold does not restart the delay', async () => {
+    const quick = await testService({ security: { throttle: { pairThreshold: 100, addressThreshold: 3 } } });
+    try {
+      await quick.addUser('hal');
+      const from = (account: string, password: string) =>
+        quick.app.inject({ method: 'POST', url: '/auth/login', payload: { account, password, device_id: DEVICE }, remoteAddress: '10.3.3.3' });
+      for (const account of ['y1', 'y2', 'y3']) expect((await from(account, 'nope nope')).statusCode).toBe(401);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(429);
+      quick.clock.advance(1001);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(200);
+      quick.clock.advance(300);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
   test('counts parallel guesses before their hashes finish', async () => {
     await service.addUser('erin');
     const answers = await Promise.all(Array.from({ length: 8 }, () => service.login('erin', 'nope nope')));

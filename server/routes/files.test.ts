@@ -1,5 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -128,6 +129,33 @@ test('a malformed escape answers 400 in the usual form, with the usual headers',
   expect(res.headers['x-content-type-options']).toBe('nosniff');
 });
 
+/** Bytes written straight to a socket, for requests that Node's own parser refuses. */
+function rawBytes(text: string) {
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests refused by the HTTP parser', () => {
+  test.each([
+    ['a header over 16 KB', 431, 'headers_too_large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['a malformed request line', 400, 'bad_request', 'NOT A REQUEST\r\n\r\n'],
+    ['a broken header', 400, 'bad_request', 'GET / HTTP/1.1\r\nHost x\r\n\r\n'],
+  ])('%s answers %d in the usual form, with the security headers', async (_case, status, error, text) => {
+    const answer = await rawBytes(text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(head).toContain("Content-Security-Policy: default-src 'self'");
+    expect(head).toContain('Cache-Control: no-store');
+    expect(JSON.parse(body!)).toEqual({ error, message: expect.any(String) });
+  });
+});
+
 describe('the web app', () => {
   test('its files are served, hashed bundles for a year', async () => {
     const res = await raw('/_expo/static/js/entry.js');
@@ -154,7 +182,17 @@ describe('the web app', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
-  test.each(['/vocab/unknown', '/video-resources/1/other', '/auth', '/videos', '/app-releases/android/internal/x.apk'])(
+  test.each([
+    '/vocab/unknown',
+    '/video-resources/1/other',
+    '/auth',
+    '/videos',
+    '/app-releases/android/internal/x.apk',
+    '/%76ocab/unknown',
+    '/%61uth/whoami',
+    '/vocab%2fx',
+    '/%74ts-audio%2f..%2fx',
+  ])(
     'the service path %s answers a JSON 404, never the page',
     async (path) => {
       const res = await raw(path);
