@@ -32,6 +32,8 @@ beforeAll(async () => {
   mkdirSync(join(dataDir, 'videos', 'folder.mp4'));
   writeFileSync(join(dataDir, 'secret.mp4'), 'outside the media folder');
   symlinkSync(join(dataDir, 'secret.mp4'), join(dataDir, 'videos', 'link.mp4'));
+  writeFileSync(join(dataDir, 'videos', '.import-0a1b.mp4'), 'outside the media folder');
+  symlinkSync(join(dataDir, 'videos', '.import-0a1b.mp4'), join(dataDir, 'videos', 'hidden-link.mp4'));
   writeFileSync(join(dataDir, 'tts-audio', 'word.MP3'), 'mp3');
   writeFileSync(join(dataDir, 'thumbnails', 'cover.png'), 'png');
   mkdirSync(join(dataDir, 'web', '_expo', 'static', 'js'), { recursive: true });
@@ -85,6 +87,45 @@ describe('byte ranges', () => {
   });
 });
 
+describe('conditional requests', () => {
+  let etag: string;
+  let modified: number;
+  beforeAll(async () => {
+    const first = await raw('/videos/clip.mp4');
+    etag = String(first.headers.etag);
+    modified = Date.parse(String(first.headers['last-modified']));
+  });
+  const at = (ms: number) => new Date(ms).toUTCString();
+
+  test.each<[string, () => Record<string, string>, number]>([
+    ['If-None-Match: *', () => ({ 'if-none-match': '*' }), 304],
+    ['If-None-Match with a list holding the tag', () => ({ 'if-none-match': `"other", ${etag}` }), 304],
+    ['If-None-Match with the strong form of the weak tag', () => ({ 'if-none-match': etag.slice(2) }), 304],
+    ['If-None-Match with other tags', () => ({ 'if-none-match': '"a", W/"b"' }), 200],
+    ['If-Modified-Since after the change', () => ({ 'if-modified-since': at(modified + 60_000) }), 304],
+    ['If-Modified-Since before the change', () => ({ 'if-modified-since': at(modified - 60_000) }), 200],
+    ['If-Match with another tag', () => ({ 'if-match': '"nope"' }), 412],
+    ['If-Unmodified-Since before the change', () => ({ 'if-unmodified-since': at(modified - 60_000) }), 412],
+  ])('%s answers %d', async (_case, headers, status) => {
+    const res = await raw('/videos/clip.mp4', headers());
+    expect(res.status).toBe(status);
+    if (status === 304) expect([res.body.length, res.headers.etag]).toEqual([0, etag]);
+    if (status === 412) expect(JSON.parse(res.body.toString())).toMatchObject({ error: 'precondition_failed' });
+  });
+
+  test.each<[string, () => string, number]>([
+    // A weak tag never matches in If-Range: the whole file, never a piece of another version.
+    ['the weak ETag', () => etag, 200],
+    ['another tag', () => '"other"', 200],
+    ['the time of the change', () => at(modified), 206],
+    ['an earlier time', () => at(modified - 60_000), 200],
+  ])('a range with If-Range of %s answers %d', async (_case, ifRange, status) => {
+    const res = await raw('/videos/clip.mp4', { range: 'bytes=0-9', 'if-range': ifRange() });
+    expect(res.status).toBe(status);
+    expect(res.body.length).toBe(status === 206 ? 10 : 1000);
+  });
+});
+
 describe('media folders', () => {
   test.each([
     ['/videos/Talk.WEBM', 'video/webm'],
@@ -108,6 +149,7 @@ describe('media folders', () => {
     ['a backslash', '/videos/..\\secret.mp4'],
     ['an encoded backslash', '/videos/..%5csecret.mp4'],
     ['a symlink out of the folder', '/videos/link.mp4'],
+    ['a symlink to a hidden name', '/videos/hidden-link.mp4'],
     ['a NUL byte', '/videos/clip.mp4%00.mp4'],
     ['a folder', '/videos/folder.mp4'],
     ['a file that is not media', '/videos/notes.txt'],
