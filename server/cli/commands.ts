@@ -29,8 +29,10 @@ export const USAGE = `Usage: npm run service -- <command>
   user passwd NAME               set a new password and end the account's sessions
   import --video FILE --subtitles FILE [--translations FILE] --title TITLE
          [--description TEXT] [--category TEXT] [--level beginner|intermediate|advanced]
-         [--thumbnail FILE] [--youtube-id ID]
-                                 add a lesson from a video and SRT or WebVTT subtitles
+         [--thumbnail FILE] [--youtube-id ID] [--allow-duplicate]
+                                 add a lesson from a video and SRT or WebVTT subtitles;
+                                 the same title with the same video is refused unless
+                                 --allow-duplicate is given
 
 Every command takes --data-dir DIR (default QUILLORA_DATA_DIR, else ./.data).
 Passwords come from a prompt, or from QUILLORA_PASSWORD when there is no terminal;
@@ -119,6 +121,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
       level: { type: 'string' },
       thumbnail: { type: 'string' },
       'youtube-id': { type: 'string' },
+      'allow-duplicate': { type: 'boolean' },
     },
   });
   if (positionals.length > 0) throw new UsageError(`unexpected "${positionals.join(' ')}"`);
@@ -138,6 +141,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
         level: values.level,
         thumbnail: values.thumbnail,
         youtubeId: values['youtube-id'],
+        allowDuplicate: values['allow-duplicate'] ?? false,
       },
       config.now(),
     );
