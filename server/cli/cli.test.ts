@@ -114,7 +114,7 @@ describe('import', () => {
   const count = () => service.ctx.db.prepare('SELECT COUNT(*) FROM video_resources').pluck().get() as number;
   const mediaFiles = () => [...readdirSync(join(service.dataDir, 'videos')), ...readdirSync(join(service.dataDir, 'thumbnails'))].sort();
 
-  test.each([
+  test.each<[string, () => string[], string]>([
     ['malformed subtitles', () => ['--subtitles', writeTemp('bad.srt', '1\n00:00:09,000 --> 00:00:02,000\nHi\n')], 'bad.srt, line 2: the cue ends before it starts'],
     ['subtitles that are not UTF-8', () => ['--subtitles', writeTemp('latin1.srt', Buffer.from([0x31, 0x0a, 0xe9, 0xff]))], 'is not UTF-8'],
     ['a missing translation file', () => ['--subtitles', subtitles, '--translations', '/no/such.vtt'], 'cannot read the translations'],
@@ -127,7 +127,7 @@ describe('import', () => {
       ? ([
           ['an MP4 header over junk', () => ['--subtitles', subtitles, '--video', writeTemp('fake.mp4', Buffer.concat([Buffer.from('\0\0\0\x18ftypisom'), noise]))], 'cannot be read'],
           ['a cue past the end of the video', () => ['--subtitles', writeTemp('late.srt', '1\n00:00:01,000 --> 00:00:02,000\nHi.\n\n2\n99:00:00,000 --> 99:00:02,000\nLate.\n')], 'late.srt, line 6: the cue ends at 356402 s, after the end of the video'],
-        ] as const)
+        ] satisfies [string, () => string[], string][])
       : []),
   ])('refuses %s and writes nothing', async (_case, extra, message) => {
     const [rowsBefore, filesBefore] = [count(), mediaFiles()];
