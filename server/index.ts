@@ -68,6 +68,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         closed = true;
         clearInterval(timer);
         await app.close();
+        await ctx.books.close();
         db.close();
       },
     };

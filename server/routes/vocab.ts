@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, requireCaller, type ServiceContext } from '../context';
 import { errors, listedWordListSchema, wordSchema } from '../http/schemas';
-import { acceptsGzip, bookStream } from '../vocab/listing';
+import { BusyError } from '../auth/semaphore';
+import { acceptsGzip } from '../vocab/listing';
 import { markProblem, MAX_SEGMENT_INDEX, MAX_SECONDS } from '../vocab/markInput';
 import { WordBookFullError, type MarkInput, type Quality } from '../vocab/store';
 
@@ -14,13 +15,21 @@ const lemma = { type: 'string', minLength: 1, maxLength: 180 } as const;
 export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { vocab } = ctx;
 
-  app.get('/vocab', { schema: { response: errors(401) } }, async (request, reply) => {
+  app.get('/vocab', { schema: { response: errors(401, 503) } }, async (request, reply) => {
     const caller = requireCaller(ctx, request, reply);
     if (!caller) return reply;
     const gzip = acceptsGzip(request.headers['accept-encoding']);
+    let body;
+    try {
+      body = ctx.books.stream(caller.userId, gzip);
+    } catch (error) {
+      if (!(error instanceof BusyError)) throw error;
+      reply.header('Retry-After', '2');
+      return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+    }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (gzip) reply.header('Content-Encoding', 'gzip');
-    return reply.send(bookStream(vocab, caller.userId, gzip));
+    return reply.send(body);
   });
 
   app.get<{ Querystring: { limit: number } }>(

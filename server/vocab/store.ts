@@ -95,6 +95,9 @@ interface ListedRow {
 
 const LISTED_COLUMNS = `lemma, state, substr(translation, 1, ${LISTED_MEANING_LENGTH}) AS translation, due_at, exposures, created_at`;
 
+/** The whole book for one user, newest first: parameters user id and limit. */
+export const BOOK_SQL = `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma LIMIT ?`;
+
 export function toListed(r: ListedRow): ListedWord {
   return {
     lemma: r.lemma,
@@ -162,12 +165,6 @@ const cardColumns = (c: Card) => ({
 
 export class WordBookFullError extends Error {}
 
-/** Where the listing of a book goes on from: the last word of the previous batch. */
-export interface ListCursor {
-  createdAt: number;
-  lemma: string;
-}
-
 /** The context of a mark: where the word was met. Sent together, so it is replaced together. */
 const CONTEXT_KEYS = ['sentence', 'videoResourceId', 'segmentIndex', 'startSec', 'endSec'] as const;
 
@@ -180,25 +177,6 @@ export class VocabStore {
     private readonly now: () => number,
     private readonly busyWaitMs = 5000,
   ) {}
-
-  /**
-   * One batch of the book, newest first, after `cursor`. Batches keep each read short, so
-   * a large book never holds the event loop for long.
-   */
-  listBatch(userId: number, cursor: ListCursor | null, size: number): { items: ListedWord[]; next: ListCursor | null } {
-    const rows = (
-      cursor
-        ? this.db
-            .prepare(
-              `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? AND (created_at < ? OR (created_at = ? AND lemma > ?))
-               ORDER BY created_at DESC, lemma LIMIT ?`,
-            )
-            .all(userId, cursor.createdAt, cursor.createdAt, cursor.lemma, size)
-        : this.db.prepare(`SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma LIMIT ?`).all(userId, size)
-    ) as ListedRow[];
-    const last = rows[rows.length - 1];
-    return { items: rows.map(toListed), next: rows.length === size && last ? { createdAt: last.created_at, lemma: last.lemma } : null };
-  }
 
   queue(userId: number, limit: number): ListedWord[] {
     const rows = this.db

@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { insertResource } from '../catalog/store';
 import { bearer, testService, type TestService } from '../testSupport';
 
-import { bookJson } from './listing';
+import { bookChunks } from './bookWorker';
 
 import type { ListedWord, WordRecord } from './store';
 
@@ -133,23 +133,25 @@ describe('listing a book', () => {
     expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'state', 'translation']);
   });
 
-  test('goes through the book in batches, newest first, ties by lemma, each word once', async () => {
+  test('answers the book newest first, ties by lemma, in chunks that join into one JSON text', async () => {
     const fresh = await testService();
     try {
       await fresh.addUser('dee');
       const dee = bearer((await fresh.signIn('dee')).access_token);
-      const lemmas = ['b', 'a', 'd', 'c', 'e'];
-      for (const [i, lemma] of lemmas.entries()) {
-        await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: dee, payload: { lemma } });
+      for (const [i, lemma] of ['b', 'a', 'd', 'c', 'e'].entries()) {
+        await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: dee, payload: { lemma, translation: '词'.repeat(i * 30) } });
         if (i % 2 === 1) fresh.clock.advance(1000);
       }
-      const userId = fresh.ctx.db.prepare("SELECT id FROM users WHERE name = 'dee'").pluck().get() as number;
-      let text = '';
-      for await (const chunk of bookJson(fresh.ctx.vocab, userId, 2)) text += chunk;
-      expect((JSON.parse(text) as { items: ListedWord[] }).items.map((w) => w.lemma)).toEqual(['e', 'c', 'd', 'a', 'b']);
+      const plain = await fresh.app.inject({ method: 'GET', url: '/vocab', headers: dee });
+      const listed = plain.json<{ items: ListedWord[] }>().items;
+      expect(listed.map((w) => w.lemma)).toEqual(['e', 'c', 'd', 'a', 'b']);
       const zipped = await fresh.app.inject({ method: 'GET', url: '/vocab', headers: { ...dee, 'accept-encoding': 'gzip' } });
       expect(zipped.headers['content-encoding']).toBe('gzip');
-      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(JSON.parse(text));
+      expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+      const rows = fresh.ctx.db.prepare('SELECT * FROM vocab_words ORDER BY created_at DESC, lemma').all();
+      const chunks = [...bookChunks(rows, 40)];
+      expect(chunks.length).toBeGreaterThan(2);
+      expect(chunks.join('')).toBe(plain.body);
     } finally {
       await fresh.close();
     }
