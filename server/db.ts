@@ -42,8 +42,10 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+    // Start-up may wait for an operator command; afterwards the caller's own limit holds.
+    db.pragma('busy_timeout = 5000');
     migrate(db);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
   } catch (error) {
     db.close();
     const code = (error as { code?: string }).code;
