@@ -146,7 +146,8 @@ describe('import', () => {
     expect(again.err).toMatch(/lesson \d+ already has this title and this video; add --allow-duplicate/);
     expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
     // Another title, or the flag, is a new lesson.
-    expect((await cli([...args.slice(0, -1), 'Twice, retold'])).code).toBe(0);
+    const cover = join(__dirname, '..', 'seed', 'thumbnails', 'lost-keys.png');
+    expect((await cli([...args.slice(0, -1), 'Twice, retold', '--thumbnail', cover])).code).toBe(0);
     expect((await cli([...args, '--allow-duplicate'])).code).toBe(0);
     expect(count()).toBe(rowsBefore + 2);
   });
