@@ -97,29 +97,29 @@ describe('conditional requests', () => {
   });
   const at = (ms: number) => new Date(ms).toUTCString();
 
-  test.each<[string, () => Record<string, string>, number]>([
-    ['If-None-Match: *', () => ({ 'if-none-match': '*' }), 304],
-    ['If-None-Match with a list holding the tag', () => ({ 'if-none-match': `"other", ${etag}` }), 304],
-    ['If-None-Match with the strong form of the weak tag', () => ({ 'if-none-match': etag.slice(2) }), 304],
-    ['If-None-Match with other tags', () => ({ 'if-none-match': '"a", W/"b"' }), 200],
-    ['If-Modified-Since after the change', () => ({ 'if-modified-since': at(modified + 60_000) }), 304],
-    ['If-Modified-Since before the change', () => ({ 'if-modified-since': at(modified - 60_000) }), 200],
-    ['If-Match with another tag', () => ({ 'if-match': '"nope"' }), 412],
-    ['If-Unmodified-Since before the change', () => ({ 'if-unmodified-since': at(modified - 60_000) }), 412],
-  ])('%s answers %d', async (_case, headers, status) => {
+  test.each<[string, number, () => Record<string, string>]>([
+    ['If-None-Match: *', 304, () => ({ 'if-none-match': '*' })],
+    ['If-None-Match with a list holding the tag', 304, () => ({ 'if-none-match': `"other", ${etag}` })],
+    ['If-None-Match with the strong form of the weak tag', 304, () => ({ 'if-none-match': etag.slice(2) })],
+    ['If-None-Match with other tags', 200, () => ({ 'if-none-match': '"a", W/"b"' })],
+    ['If-Modified-Since at the time of the change', 304, () => ({ 'if-modified-since': at(modified) })],
+    ['If-Modified-Since before the change', 200, () => ({ 'if-modified-since': at(modified - 60_000) })],
+    ['If-Match with another tag', 412, () => ({ 'if-match': '"nope"' })],
+    ['If-Unmodified-Since before the change', 412, () => ({ 'if-unmodified-since': at(modified - 60_000) })],
+  ])('%s answers %d', async (_case, status, headers) => {
     const res = await raw('/videos/clip.mp4', headers());
     expect(res.status).toBe(status);
     if (status === 304) expect([res.body.length, res.headers.etag]).toEqual([0, etag]);
     if (status === 412) expect(JSON.parse(res.body.toString())).toMatchObject({ error: 'precondition_failed' });
   });
 
-  test.each<[string, () => string, number]>([
+  test.each<[string, number, () => string]>([
     // A weak tag never matches in If-Range: the whole file, never a piece of another version.
-    ['the weak ETag', () => etag, 200],
-    ['another tag', () => '"other"', 200],
-    ['the time of the change', () => at(modified), 206],
-    ['an earlier time', () => at(modified - 60_000), 200],
-  ])('a range with If-Range of %s answers %d', async (_case, ifRange, status) => {
+    ['the weak ETag', 200, () => etag],
+    ['another tag', 200, () => '"other"'],
+    ['the time of the change', 206, () => at(modified)],
+    ['an earlier time', 200, () => at(modified - 60_000)],
+  ])('a range with If-Range of %s answers %d', async (_case, status, ifRange) => {
     const res = await raw('/videos/clip.mp4', { range: 'bytes=0-9', 'if-range': ifRange() });
     expect(res.status).toBe(status);
     expect(res.body.length).toBe(status === 206 ? 10 : 1000);
