@@ -4,6 +4,7 @@ import { insertResource } from '../catalog/store';
 import { bearer, testService, type TestService } from '../testSupport';
 
 import { bookChunks } from './bookWorker';
+import { acceptsGzip } from './listing';
 
 import type { ListedWord, WordRecord } from './store';
 
@@ -155,6 +156,38 @@ describe('listing a book', () => {
     } finally {
       await fresh.close();
     }
+  });
+
+  test('several listings at once, and one dropped halfway, each get the whole book or nothing', async () => {
+    const fresh = await testService();
+    try {
+      await fresh.addUser('fay');
+      const fay = bearer((await fresh.signIn('fay')).access_token);
+      for (let i = 0; i < 300; i++) {
+        await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: fay, payload: { lemma: `w${i}`, translation: '意'.repeat(400) } });
+      }
+      const userId = fresh.ctx.db.prepare("SELECT id FROM users WHERE name = 'fay'").pluck().get() as number;
+      const dropped = fresh.ctx.books.stream(userId, false);
+      await new Promise((resolve) => dropped.once('data', resolve));
+      dropped.destroy();
+      // More books than workers, each longer than one chunk: the workers interleave them.
+      const answers = await Promise.all(Array.from({ length: 3 }, () => fresh.app.inject({ method: 'GET', url: '/vocab', headers: fay })));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+      expect(answers[0]!.json<{ items: unknown[] }>().items).toHaveLength(300);
+      expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    [undefined, false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 
   test('a book holds at most 10000 words', async () => {
