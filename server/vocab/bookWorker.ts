@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { BOOK_SQL, toListed, WORD_BOOK_LIMIT } from './store';
+import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
 
 export type ToWorker = { type: 'start'; job: number; userId: number } | { type: 'more'; job: number } | { type: 'cancel'; job: number };
 export type FromWorker =
@@ -23,7 +23,7 @@ export function* bookChunks(rows: Iterable<unknown>, chunkChars = CHUNK_CHARS): 
   let text = '{"items":[';
   let first = true;
   for (const row of rows) {
-    text += (first ? '' : ',') + JSON.stringify(toListed(row as Parameters<typeof toListed>[0]));
+    text += (first ? '' : ',') + JSON.stringify(toListed(row as ListedRow));
     first = false;
     if (text.length >= chunkChars) {
       yield text;

@@ -84,7 +84,8 @@ export function cutText(text: string, length: number): string {
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
 }
 
-interface ListedRow {
+/** The columns of a listed word as the book query reads them. */
+export interface ListedRow {
   lemma: string;
   state: string;
   translation: string | null;
@@ -112,7 +113,6 @@ const RATINGS: Record<Quality, Grade> = { again: Rating.Again, good: Rating.Good
 
 /** The key under which a word is kept: trimmed and lower-cased, as the app compares words. */
 export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
-
 
 function toRecord(r: WordRow): WordRecord {
   return {
