@@ -5,10 +5,10 @@ import { lazy, Suspense } from 'react';
 const LessonScreen = lazy(() => import('@/screens/LessonScreen').then((m) => ({ default: m.LessonScreen })));
 
 export default function LessonRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
   return (
     <Suspense fallback={null}>
-      <LessonScreen id={typeof id === 'string' ? id : ''} />
+      <LessonScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />
     </Suspense>
   );
 }
