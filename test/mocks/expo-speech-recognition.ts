@@ -13,6 +13,13 @@ export const ExpoSpeechRecognitionModule = {
   supportsRecording: jest.fn(() => true),
   start: jest.fn(),
   stop: jest.fn(),
-  abort: jest.fn(),
+  // Like Android: an abort reports "aborted", the (absent) audio and the end, a moment later.
+  abort: jest.fn(() => {
+    queueMicrotask(() => {
+      events.emit('error', { error: 'aborted', message: '' });
+      events.emit('audioend', { uri: null });
+      events.emit('end', null);
+    });
+  }),
 };
 export default ExpoSpeechRecognitionModule;

@@ -1,0 +1,32 @@
+import { useAudioRecorder } from 'expo-audio';
+import { useMemo } from 'react';
+
+import { audioRecording as shared, recordingPreset, wrapRecorder, type AudioRecording, type Recorder } from './recorder';
+
+export type { AudioRecording, PermissionAnswer, Recorder } from './recorder';
+
+function webRecorder(recorder: Recorder): Recorder {
+  return {
+    ...recorder,
+    // The browser's MediaRecorder gives no data when stopped before it started, so the module's stop
+    // would wait forever and keep the microphone open: record for an instant, then stop.
+    async stop() {
+      if (!recorder.isRecording()) {
+        try {
+          recorder.record();
+        } catch {
+          return; // never prepared: nothing holds the microphone
+        }
+      }
+      await recorder.stop();
+    },
+  };
+}
+
+export const audioRecording = {
+  ...shared,
+  useRecorder() {
+    const native = useAudioRecorder(recordingPreset);
+    return useMemo(() => webRecorder(wrapRecorder(native)), [native]);
+  },
+} satisfies AudioRecording;
