@@ -125,7 +125,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     subscribe: core.subscribe,
     setInputs(next) {
       const changed = next.selectionKey !== core.inputs.selectionKey;
-      core.inputs = next;
+      core.inputs = { ...next };
       if (!changed || core.destroyed) return;
       abandonAll();
       core.live = true;

@@ -111,7 +111,8 @@ export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs):
     recorder: deps.recorder,
     files: deps.files,
     deps,
-    inputs: initial,
+    // A copy: the caller's object may change under it.
+    inputs: { ...initial },
     stored: emptySpeakingState(initial.selectionKey),
     live: true,
     destroyed: false,

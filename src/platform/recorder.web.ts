@@ -5,7 +5,8 @@ import { audioRecording as shared, recordingPreset, wrapRecorder, type AudioReco
 
 export type { AudioRecording, PermissionAnswer, Recorder } from './recorder';
 
-function webRecorder(recorder: Recorder): Recorder {
+/** The module recorder with a stop that also works before recording began. */
+export function webRecorder(recorder: Recorder): Recorder {
   return {
     ...recorder,
     // The browser's MediaRecorder gives no data when stopped before it started, so the module's stop

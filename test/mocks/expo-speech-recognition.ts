@@ -1,4 +1,5 @@
 import { createEmitter } from './emitter';
+import { mockFiles } from './expo-file-system';
 
 const events = createEmitter();
 
@@ -11,13 +12,18 @@ export const ExpoSpeechRecognitionModule = {
   getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
   isRecognitionAvailable: jest.fn(() => true),
   supportsRecording: jest.fn(() => true),
-  start: jest.fn(),
+  start: jest.fn((_options: { recordingOptions?: { persist: boolean; outputDirectory?: string; outputFileName?: string } }) => undefined),
   stop: jest.fn(),
-  // Like Android: an abort reports "aborted", the (absent) audio and the end, a moment later.
+  // Like Android: an abort reports "aborted", the audio kept so far and the end, a moment later.
   abort: jest.fn(() => {
+    const options = ExpoSpeechRecognitionModule.start.mock.calls.at(-1)?.[0];
+    const kept = options?.recordingOptions?.persist
+      ? `${options.recordingOptions.outputDirectory}${options.recordingOptions.outputFileName}`
+      : null;
     queueMicrotask(() => {
       events.emit('error', { error: 'aborted', message: '' });
-      events.emit('audioend', { uri: null });
+      if (kept) mockFiles.files.add(kept);
+      events.emit('audioend', { uri: kept });
       events.emit('end', null);
     });
   }),
