@@ -1,9 +1,10 @@
 import { useAudioRecorder } from 'expo-audio';
 import { useMemo } from 'react';
 
-import { audioRecording as shared, recordingPreset, wrapRecorder, type AudioRecording, type Recorder } from './recorder';
+import { recordingPreset, requestMicrophone, wrapRecorder, type AudioRecording, type Recorder } from './recorderTypes';
 
-export type { AudioRecording, PermissionAnswer, Recorder } from './recorder';
+export type { AudioRecording, PermissionAnswer, Recorder } from './recorderTypes';
+export { wrapRecorder } from './recorderTypes';
 
 /** The module recorder with a stop that also works before recording began. */
 export function webRecorder(recorder: Recorder): Recorder {
@@ -25,9 +26,9 @@ export function webRecorder(recorder: Recorder): Recorder {
 }
 
 export const audioRecording = {
-  ...shared,
   useRecorder() {
     const native = useAudioRecorder(recordingPreset);
     return useMemo(() => webRecorder(wrapRecorder(native)), [native]);
   },
+  requestPermission: requestMicrophone,
 } satisfies AudioRecording;

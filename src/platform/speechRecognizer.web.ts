@@ -1,9 +1,9 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-import { recognizerEvents, type SpeechRecognizer } from './speechRecognizer';
+import { recognizerEvents, type SpeechRecognizer } from './speechRecognizerTypes';
 
-export type { RecognitionRequest, RecognizerHandlers, SpeechRecognizer } from './speechRecognizer';
+export type { RecognitionRequest, RecognizerHandlers, SpeechRecognizer } from './speechRecognizerTypes';
 
 export const speechRecognizer = {
   ...recognizerEvents(ExpoSpeechRecognitionModule),
