@@ -44,6 +44,7 @@ export function finishRecording(core: SpeakingCore, attempt: RecordAttempt, disc
       const counts = !lease.cancelled && core.live && core.inputs.selectionKey === key;
       // The recorder picks its own file name, which the cleanup rule would never match: rename it first.
       const file = reported ? await core.files.adopt(reported, attempt.name) : null;
+      if (reported && file !== reported) core.recordings.delete(reported);
       if (file) core.recordings.add(file);
       const longEnough = attempt.startedAt > 0 && core.now() - attempt.startedAt >= speakingLimits.shortestMs;
       if (counts && file && longEnough) {
