@@ -99,3 +99,18 @@ export const cardText = {
   searchInput: { fontSize: 16, lineHeight: 22, color: colors.ink },
   disc: { fontSize: 14, lineHeight: 18, fontWeight: '800', color: colors.green },
 } as const satisfies Record<string, TextStyle>;
+
+// Practice screen: the sentence's marks, the word sheet's scrim and the summary's gradient ends.
+export const practiceColors = {
+  /** Half-transparent apricot behind the word being read. */
+  readingHighlight: '#f2894a59',
+  /** Light peach behind a word of the vocabulary book. */
+  savedHighlight: '#f9e3cfcc',
+  /** The dimmed page behind a bottom sheet. */
+  scrim: '#0d2b2366',
+  /** The unfilled part of a bar on a deep background. */
+  trackOnDeep: '#ffffff26',
+} as const;
+
+/** The practice sentence's text sizes, before the length factor. */
+export const sentenceSize = { wide: 32, regular: 28, narrow: 24 } as const;
