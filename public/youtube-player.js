@@ -3,26 +3,26 @@
 (function () {
   'use strict';
 
-  var VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-  var NONCE = /^[A-Za-z0-9-]{8,64}$/;
-  var HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
-  var MAX_VALUE = 86400;
+  const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+  const NONCE = /^[A-Za-z0-9-]{8,64}$/;
+  const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
+  const MAX_VALUE = 86400;
 
   // Android writes the settings into the page; the web build passes them in the address's fragment.
   function readConfig() {
-    var block = document.getElementById('quillora-player-config');
+    const block = document.getElementById('quillora-player-config');
     if (block) {
       try {
         return JSON.parse(block.textContent || '');
-      } catch (error) {
+      } catch {
         return null;
       }
     }
-    var params = new URLSearchParams(window.location.hash.slice(1));
+    const params = new URLSearchParams(window.location.hash.slice(1));
     return { videoId: params.get('v'), nonce: params.get('n'), scriptHost: params.get('s'), playerHost: params.get('p') };
   }
 
-  var config = readConfig();
+  const config = readConfig();
   if (
     !config ||
     !VIDEO_ID.test(String(config.videoId)) ||
@@ -33,7 +33,7 @@
     return;
   }
 
-  var channel =
+  const channel =
     window.ReactNativeWebView ||
     {
       postMessage: function (text) {
@@ -45,8 +45,8 @@
     channel.postMessage(JSON.stringify({ nonce: config.nonce, type: type, value: value }));
   }
 
-  var player = null;
-  var ready = false;
+  let player = null;
+  let ready = false;
 
   function allowedValue(value) {
     return value === undefined || (typeof value === 'number' && isFinite(value) && value >= 0 && value <= MAX_VALUE);
@@ -54,7 +54,7 @@
 
   window.quilloraCommand = function (command) {
     if (!ready || !player || !command || typeof command !== 'object' || !allowedValue(command.value)) return;
-    var value = command.value;
+    const value = command.value;
     if (command.name === 'play') player.playVideo();
     else if (command.name === 'pause') player.pauseVideo();
     else if (command.name === 'seek' && value !== undefined) player.seekTo(value, true);
@@ -85,11 +85,11 @@
 
   window.setInterval(function () {
     if (!player || typeof player.getCurrentTime !== 'function') return;
-    var time = player.getCurrentTime();
+    const time = player.getCurrentTime();
     if (typeof time === 'number' && isFinite(time)) post('time', time);
   }, 100);
 
-  var script = document.createElement('script');
+  const script = document.createElement('script');
   script.src = 'https://' + config.scriptHost + '/iframe_api';
   document.head.appendChild(script);
 })();
