@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -19,6 +19,8 @@ const api = { url: (path: string) => `https://quillora.test${path}` } as unknown
 
 function routes() {
   return {
+    // A stack keeps the page mounted underneath the next one, so only its focus goes.
+    _layout: () => <Stack />,
     index: () => (
       <AppStateContext.Provider value={{ api } as AppContext}>
         <PronounceButton word="breakfast" />
