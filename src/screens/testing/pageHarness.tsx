@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/ui/WebDialogHost';
 import { AppProvider } from '@/state/AppProvider';
 import type { AuthSession } from '@/services/sessionStore';
 import { FAKE_ORIGIN, fakeServices } from '@/state/testing/fakeServices';
