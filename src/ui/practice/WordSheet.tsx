@@ -54,7 +54,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal testID="word-sheet" transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭单词卡" onPress={onClose} style={styles.scrim} />
         <View

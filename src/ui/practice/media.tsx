@@ -3,46 +3,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Cue, Lesson } from '@/core/lesson';
-import type { StudyMode } from '@/core/studySession';
-import type { ApiClient } from '@/services/apiClient';
-import type { SessionStore } from '@/services/sessionStore';
+import type { Lesson } from '@/core/lesson';
+import type { LessonMedia, LessonMediaInputs } from '@/media/lessonMediaTypes';
 
 import { Button } from '../controls';
 import { colors, radius, textStyles } from '../theme';
 
-/** A playback position: `span` only for built-in audio, the stretch its synthesized audio covers. */
-export interface PositionReport {
-  readonly seconds: number;
-  readonly span?: { readonly start: number; readonly end: number };
-}
-
-export type PositionListener = (report: PositionReport | null) => void;
-
-export interface LessonMediaInputs {
-  lesson: Lesson;
-  cue: Cue;
-  mode: StudyMode;
-  selectionKey: string;
-  api: ApiClient;
-  sessions: SessionStore;
-  onComplete: (cueId: string) => void;
-  onPosition: (seconds: number) => void;
-}
-
-export interface LessonMedia {
-  play(): Promise<void>;
-  stop(): Promise<void>;
-  changeRate(rate: number): void;
-  resetSource(): void;
-  subscribePosition(listener: PositionListener): () => void;
-  playing: boolean;
-  loading: boolean;
-  error: string | null;
-  deviceVoice: boolean;
-  rate: number;
-  youtubeGeneration: number;
-}
+export type { LessonMedia, LessonMediaInputs, MediaPosition, PositionListener } from '@/media/lessonMediaTypes';
 
 export function useLessonMedia(_inputs: LessonMediaInputs): LessonMedia {
   return useMemo(
@@ -58,7 +25,7 @@ export function useLessonMedia(_inputs: LessonMediaInputs): LessonMedia {
       deviceVoice: false,
       rate: 1,
       youtubeGeneration: 0,
-    }),
+    }) as unknown as LessonMedia,
     [],
   );
 }
