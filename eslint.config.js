@@ -3,12 +3,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const platformImports = {
-  patterns: [
-    { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
-      message: 'Logic stays free of React Native and Expo: take platform capabilities as adapters or parameters.' },
-  ],
+const nativeModules = {
+  group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+  message: 'Logic stays free of React Native and Expo: take platform capabilities as adapters or parameters.',
 };
+
+const order = 'Imports point down: app → screens → practice views and cards → media → theme and controls → state → services → core.';
+
+/** Matches an import of one of the given src folders, by alias or by a relative path leaving the current one. */
+function folders(names) {
+  return { regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`, message: order };
+}
+
+// The routes live outside src; a relative path is the only way to reach them.
+const routes = { regex: '^(\\.\\./)+app(/|$)', message: 'Nothing in src imports a route.' };
+const practiceAndCards = {
+  regex: '^(@/ui/|\\./|(\\.\\./)+(ui/)?)(practice|cards)(/|$)',
+  message: order,
+};
+
+/** The rule for one layer; a later block replaces an earlier one's options, so each block lists all it forbids. */
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,13 +33,53 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'bench/artifacts/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'server/.data/*'],
   },
   {
-    files: ['src/core/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', platformImports] },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes),
   },
   {
-    files: ['src/services/**/*.ts', 'server/**/*.ts'],
-    ignores: ['src/services/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', platformImports] },
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes, folders(['screens'])),
+  },
+  {
+    files: ['src/ui/theme.ts', 'src/ui/colors.ts', 'src/ui/controls/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes, folders(['screens', 'media']), practiceAndCards),
+  },
+  {
+    files: ['src/media/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes, folders(['screens']), practiceAndCards),
+  },
+  {
+    files: ['src/state/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes, folders(['screens', 'ui', 'media'])),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict(routes, folders(['screens', 'ui', 'media', 'state'])),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    ignores: tests,
+    rules: restrict(nativeModules, routes, folders(['screens', 'ui', 'media', 'state', 'platform'])),
+  },
+  {
+    // The build settings are the leaf every layer may read.
+    files: ['src/config/**/*.ts'],
+    ignores: tests,
+    rules: restrict(nativeModules, routes, folders(['screens', 'ui', 'media', 'state', 'platform', 'services', 'core'])),
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: restrict(nativeModules, routes, folders(['screens', 'ui', 'media', 'state', 'platform', 'services'])),
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: restrict(nativeModules),
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.js', 'test/**/*.ts'],

@@ -5,12 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { DialogHost } from '@/platform/dialogs';
 import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
 import { fontSources } from '@/ui/fontSources';
 import { pageLayout } from '@/ui/PageBoundary';
 import { colors } from '@/ui/theme';
+import { DialogHost } from '@/ui/WebDialogHost';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 

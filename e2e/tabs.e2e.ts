@@ -37,6 +37,7 @@ test('the app boots with the four tabs in order and each tab opens', async () =>
 test('the privacy page opens from its address', async () => {
   const page = await newPhonePage(app.browser);
   await page.goto(`${app.url}/privacy`);
-  await page.getByRole('heading').first().waitFor();
+  // Its own heading: the error page has a heading too.
+  await page.getByRole('heading', { name: '隐私与权限' }).waitFor();
   await screenshot(page, 'privacy');
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageLayout } from '@/ui/PageBoundary';
 import { TabIcon } from '@/ui/TabIcon';
-import { colors } from '@/ui/theme';
+import { colors, textStyles } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 
@@ -18,7 +18,7 @@ export default function TabLayout() {
         tabBarActiveTintColor: colors.green,
         tabBarInactiveTintColor: colors.muted,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: textStyles.tabLabel,
         tabBarStyle: {
           backgroundColor: colors.white,
           borderTopColor: colors.line,

@@ -2,21 +2,23 @@ import { URL } from 'whatwg-url-minimum';
 
 import defaults from './settingsDefaults.json';
 
+/** Host names of the video platform; fixed when the app is built. */
+export interface VideoPlatformHosts {
+  /** Player script and watch page. */
+  readonly mainHost: string;
+  /** The privacy-enhanced host the embedded player is built on. */
+  readonly privacyHost: string;
+  /** The two picture hosts; the first one serves the standard cover. */
+  readonly imageHosts: readonly [string, string];
+}
+
 /** Build-time settings of the app; there is no settings screen. */
 export interface Settings {
   /** The service's base address: an https origin with the path "/". */
   readonly apiBase: string;
   /** True only for an http base address on a loopback host (a development build). */
   readonly allowHttp: boolean;
-  /** Host names of the video platform. */
-  readonly videoPlatform: {
-    /** Player script, watch page. */
-    readonly mainHost: string;
-    /** The privacy-enhanced host the embedded player is built on. */
-    readonly privacyHost: string;
-    /** The two picture hosts; the first serves the standard cover. */
-    readonly imageHosts: readonly [string, string];
-  };
+  readonly videoPlatform: VideoPlatformHosts;
   /** The project page opened from the profile screen. */
   readonly projectUrl: string;
   /** Application id of the internal Android build (also its package name). */

@@ -1,29 +1,16 @@
 import type { Cue } from './lessonTypes';
 import { numberText } from './numberText';
 import { hasWord } from './textScan';
+import { isPresent, isRecord, readNumber, type WireRecord } from './wire';
 
 const MAX_TEXT = 4000;
 const MAX_SPAN = 600;
-
-/**
- * A finite number from a number or a whole numeric text ("12.5", " 1e3 ", "0x1f"); undefined otherwise.
- * Blank texts are refused because `Number('')` would read them as 0.
- */
-export function readNumber(value: unknown): number | undefined {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
-  else return undefined;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-const isPresent = (v: unknown) => v !== undefined && v !== null;
 
 // The first field that is present at all wins; a later field never stands in for an unreadable
 // earlier one. Fields are read by name, which stays fast over a long transcript.
 const firstPresent = (a: unknown, b: unknown, c?: unknown) => (isPresent(a) ? a : isPresent(b) ? b : c);
 
-function sourceIndicesOf(rec: Record<string, unknown>, n: number): number[] {
+function sourceIndicesOf(rec: WireRecord, n: number): number[] {
   const raw = firstPresent(rec.source_indices, rec.sourceIndices);
   if (!Array.isArray(raw)) return [n];
   const seen = new Set<number>();
@@ -41,9 +28,8 @@ export function normalizeCues(raw: unknown, lessonId: string): Cue[] {
   if (!Array.isArray(raw)) return [];
   const out: Cue[] = [];
   for (let n = 0; n < raw.length; n++) {
-    const el: unknown = raw[n];
-    if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
-    const rec = el as Record<string, unknown>;
+    const rec: unknown = raw[n];
+    if (!isRecord(rec)) continue;
 
     const text = typeof rec.text === 'string' ? rec.text.trim().slice(0, MAX_TEXT) : '';
     const startValue = readNumber(firstPresent(rec.start, rec.start_sec, rec.startTime));

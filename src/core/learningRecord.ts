@@ -1,4 +1,5 @@
 import { isStudyMode, type StudyMode } from './studySession';
+import { isPresent, isRecord, parseJson } from './wire';
 
 /** Where study resumes: the cue and mode last shown in a lesson. */
 export interface ResumePoint {
@@ -88,13 +89,9 @@ export function ownList(map: Readonly<Record<string, readonly string[]>>, key: s
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textWithin = (v: unknown, max: number, min = 0): v is string =>
   typeof v === 'string' && v.length >= min && v.length <= max;
 const isAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isAbsent = (v: unknown) => v === undefined || v === null;
 
 const WORD_TEXTS: readonly (readonly [keyof SavedWord, number])[] = [
   ['lemma', learningLimits.lemma],
@@ -114,7 +111,7 @@ export function validWord(value: unknown): value is SavedWord {
   if ((value.lemma as string).trim() === '') return false;
   for (const field of WORD_AMOUNTS) if (!isAmount(value[field])) return false;
   const resource = value.videoResourceId;
-  return isAbsent(resource) || (Number.isSafeInteger(resource) && (resource as number) > 0);
+  return !isPresent(resource) || (Number.isSafeInteger(resource) && (resource as number) > 0);
 }
 
 export function validLessonKey(key: unknown): key is string {
@@ -160,12 +157,7 @@ export function validate(value: unknown): value is LearningSnapshot {
  * text is not a valid record. A record written without `resume` reads as one with no resume point.
  */
 export function parseRecord(text: string): { record: LearningSnapshot; text: string } | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (!isRecord(value)) return undefined;
   if (value.resume !== undefined) return validate(value) ? { record: value, text } : undefined;
   const record = { ...value, resume: null };

@@ -1,31 +1,7 @@
-import { completedCount, isTaskComplete, normalizeCues, readNumber, sessionWindow, type Cue } from './lesson';
+import { completedCount, isTaskComplete, normalizeCues, sessionWindow, type Cue } from './lesson';
 
 const seg = (fields: Record<string, unknown>) => ({ text: 'Hello there', ...fields });
 const one = (fields: Record<string, unknown>) => normalizeCues([seg(fields)], 'demo-x');
-
-describe('readNumber', () => {
-  test.each<[unknown, number | undefined]>([
-    [12.5, 12.5],
-    ['12.5', 12.5],
-    ['  -3e2 ', -300],
-    ['0x1f', 31],
-    ['0o17', 15],
-    ['0b101', 5],
-    ['.5', 0.5],
-    ['', undefined],
-    ['   ', undefined],
-    ['12abc', undefined],
-    ['Infinity', undefined],
-    [Infinity, undefined],
-    [NaN, undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [[3], undefined],
-  ])('%p reads as %p', (value, expected) => {
-    expect(readNumber(value)).toBe(expected);
-  });
-});
 
 describe('normalizeCues', () => {
   test('builds a cue with the unrounded times in its id', () => {

@@ -1,4 +1,4 @@
-import { readNumber } from './cues';
+import { readNumber } from './wire';
 import type { Cue } from './lessonTypes';
 
 /** The practice modes, in display order; `watch` is the default. */

@@ -1,14 +1,6 @@
-import { settings } from '@/config/settings';
+import { settings, type VideoPlatformHosts } from '@/config/settings';
 
-/** Host names of the video platform; fixed when the app is built. */
-export interface VideoPlatformHosts {
-  /** Player script and watch page. */
-  readonly mainHost: string;
-  /** Host the embedded player is built on. */
-  readonly privacyHost: string;
-  /** The two picture hosts; the first one serves the standard cover. */
-  readonly imageHosts: readonly [string, string];
-}
+export type { VideoPlatformHosts } from '@/config/settings';
 
 /** The hosts of this build; tests and callers with other hosts pass their own. */
 export const defaultVideoPlatformHosts: VideoPlatformHosts = settings.videoPlatform;

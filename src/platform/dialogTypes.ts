@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface DialogButton {
@@ -12,9 +10,6 @@ export interface DialogButton {
 export interface Dialogs {
   alert(title: string, message?: string, buttons?: readonly DialogButton[]): void;
 }
-
-/** Draws the dialogs where the platform has no system dialog of its own; mounted once by the root. */
-export type DialogHostComponent = () => ReactElement | null;
 
 const acknowledge: DialogButton = { text: '好' };
 

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { cancelButton, dialogButtons, type DialogButton, type DialogHostComponent, type Dialogs } from './dialogTypes';
+import { cancelButton, dialogButtons, type DialogButton, type Dialogs } from './dialogTypes';
 
 export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogTypes';
 
@@ -18,6 +18,3 @@ export const dialogs = {
     );
   },
 } satisfies Dialogs;
-
-/** The system draws the dialogs on Android. */
-export const DialogHost: DialogHostComponent = () => null;

@@ -2,9 +2,8 @@ import { enqueue } from './webDialogQueue';
 import type { DialogButton, Dialogs } from './dialogTypes';
 
 export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogTypes';
-export { DialogHost } from './WebDialogHost';
 
-// The web's Alert does nothing, so dialogs are queued here and drawn in the page by DialogHost.
+// The web's Alert does nothing, so dialogs are queued here and drawn in the page by the root's dialog host.
 export const dialogs = {
   alert(title: string, message?: string, buttons?: readonly DialogButton[]) {
     enqueue(title, message, buttons);

@@ -1,8 +1,8 @@
+import { DEVICE_ID_KEY } from '@/services/deviceId';
 import type { SecureStorage } from '@/services/secureStorage';
 
 // A browser has no secret store: the session lives in this page's memory only (a reload signs out),
 // and only the device id, which is no secret, is kept in localStorage. Tokens never reach it.
-const DEVICE_KEY = 'quillora.device.v1';
 
 const memory = new Map<string, string>();
 
@@ -17,7 +17,7 @@ function local(): Storage | undefined {
 /** The web twin of the secure credential store. */
 export const secureStore = {
   async getItem(key: string) {
-    if (key === DEVICE_KEY) {
+    if (key === DEVICE_ID_KEY) {
       try {
         const stored = local()?.getItem(key);
         if (stored != null) return stored;
@@ -29,7 +29,7 @@ export const secureStore = {
   },
   async setItem(key: string, value: string) {
     memory.set(key, value);
-    if (key === DEVICE_KEY) {
+    if (key === DEVICE_ID_KEY) {
       try {
         local()?.setItem(key, value);
       } catch {
@@ -39,7 +39,7 @@ export const secureStore = {
   },
   async deleteItem(key: string) {
     memory.delete(key);
-    if (key === DEVICE_KEY) {
+    if (key === DEVICE_ID_KEY) {
       try {
         local()?.removeItem(key);
       } catch {

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export function PrivacyScreen() {
-  return <PlaceholderScreen title="隐私说明" />;
+  return <PlaceholderScreen title="隐私与权限" />;
 }

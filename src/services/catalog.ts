@@ -2,7 +2,8 @@ import type { Lesson } from '@/core/lesson';
 import type { VideoPlatformHosts } from '@/core/videoPlatform';
 
 import { ApiError } from '@/core/apiError';
-import { isRecord, lessonCues, mapResource, type CatalogApi } from './catalogRecord';
+import { isRecord } from '@/core/wire';
+import { lessonCues, mapResource, type CatalogApi } from './catalogRecord';
 import { settings } from '@/config/settings';
 
 export type { CatalogApi } from './catalogRecord';

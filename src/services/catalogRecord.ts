@@ -1,6 +1,7 @@
-import { normalizeCues, readNumber, thumbnailUrl, type Lesson, type LessonSource } from '@/core/lesson';
+import { normalizeCues, thumbnailUrl, type Lesson, type LessonSource } from '@/core/lesson';
 import { mergeSentences } from '@/core/timeline';
 import { isVideoId, type VideoPlatformHosts } from '@/core/videoPlatform';
+import { isRecord, readNumber, type WireRecord } from '@/core/wire';
 
 import type { ApiClient } from './apiClient';
 
@@ -13,10 +14,6 @@ const DEFAULT_CATEGORY = '视频';
 const DEFAULT_LEVEL = '英语';
 const LEVELS: Readonly<Record<string, string>> = { beginner: 'A1–A2', intermediate: 'B1–B2', advanced: 'C1–C2' };
 
-type Rec = Record<string, unknown>;
-
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The cues of a catalog lesson: the cleaned segments regrouped into whole sentences. */
 export function lessonCues(segments: unknown, lessonId: string): Lesson['cues'] {
   return mergeSentences(normalizeCues(segments, lessonId), lessonId);
@@ -27,7 +24,7 @@ function resourceNumber(value: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
-function sourceOf(record: Rec, api: CatalogApi): LessonSource | undefined {
+function sourceOf(record: WireRecord, api: CatalogApi): LessonSource | undefined {
   const local = record.local_video_path;
   const path =
     record.local_video_status === 'completed' && typeof local === 'string' && local !== '' ? local : record.video_path;

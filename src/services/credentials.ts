@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/apiError';
+import { isRecord, parseJson, readNumber } from '@/core/wire';
 
 /** The credentials of one signed-in user. */
 export interface AuthSession {
@@ -21,10 +22,6 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{16,80}$/;
 
 const invalid = () => new ApiError('INVALID_RESPONSE');
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isToken(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1 && value.length <= MAX_TOKEN;
 }
@@ -37,14 +34,6 @@ export function isDeviceId(value: unknown): value is string {
 export function userIdText(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
   return text !== undefined && USER_ID.test(text) ? text : undefined;
-}
-
-/** A finite number from a number or a numeric text (decimal, 0x, 0o, 0b); booleans and blanks are not numbers. */
-function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 function validitySeconds(value: unknown): number {
@@ -70,12 +59,7 @@ export function credentialsFromWire(wire: unknown, origin: string, receivedAt: n
 
 /** The stored session, when its text is a valid session of this origin; otherwise undefined. */
 export function storedSession(text: string, origin: string): AuthSession | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(text);
   if (!isRecord(value) || value.origin !== origin) return undefined;
   const { accessToken, refreshToken, deviceId, expiresAt } = value;
   const userId = userIdText(value.userId);

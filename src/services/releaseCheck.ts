@@ -1,7 +1,8 @@
 import type { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
 import { settings } from '@/config/settings';
-import { parseIsoTime } from './vocabularyRecord';
+import { parseIsoTime } from '@/core/isoTime';
+import { isRecord } from '@/core/wire';
 
 /** What the caller says about the running app. */
 export interface InstalledApp {
@@ -68,8 +69,8 @@ export function releaseFromManifest(
   internalApplicationId: string,
   resolve: (path: string) => string,
 ): ReleaseInfo {
-  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) throw new ApiError('INVALID_RESPONSE');
-  const m = manifest as Record<string, unknown>;
+  if (!isRecord(manifest)) throw new ApiError('INVALID_RESPONSE');
+  const m = manifest;
   const rules: [string, (value: unknown) => boolean][] = [
     ['schemaVersion', (v) => v === 1],
     ['platform', (v) => v === 'android'],

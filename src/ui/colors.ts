@@ -33,13 +33,33 @@ export const colors = {
   success: '#2b7a5c',
 } as const;
 
+// Shades that are no role of their own: the inks of modes and lesson tiles, and translucent layers.
+
+/** Inks named by hue, for the mode tints and the lesson tiles. */
+export const inks = {
+  slate: '#2b5670',
+  indigo: '#4a4aa8',
+  rose: '#a8325a',
+  rust: '#8a4a22',
+  olive: '#6f5a17',
+  plum: '#4f4470',
+} as const;
+
+/** Translucent layers: white over deep backgrounds, and the scrim behind a dialog. */
+export const overlays = {
+  onDeepFill: '#ffffff1f',
+  onDeepBorder: '#ffffff2e',
+  onDeepTrack: '#ffffff26',
+  scrim: '#0d2b2366',
+} as const;
+
 /** The tint of each study mode: the practice screen's label and main action, the picker's selection. */
 export const modeTint = {
   watch: colors.green,
-  understand: '#2b5670',
-  listen: '#4a4aa8',
+  understand: inks.slate,
+  listen: inks.indigo,
   build: colors.orange,
-  speak: '#a8325a',
+  speak: inks.rose,
 } as const satisfies Record<'watch' | 'understand' | 'listen' | 'build' | 'speak', string>;
 
 export interface CategoryStyle {
@@ -52,12 +72,12 @@ export interface CategoryStyle {
 
 export const categoryPalette: Readonly<Record<string, CategoryStyle>> = {
   日常: { tint: colors.mint, ink: colors.green, icon: 'chatbubbles' },
-  生活: { tint: colors.peach, ink: '#8a4a22', icon: 'cafe' },
-  旅行: { tint: colors.blue, ink: '#2b5670', icon: 'airplane' },
+  生活: { tint: colors.peach, ink: inks.rust, icon: 'cafe' },
+  旅行: { tint: colors.blue, ink: inks.slate, icon: 'airplane' },
 };
 
-const videoStyle: CategoryStyle = { tint: colors.butter, ink: '#6f5a17', icon: 'play' };
-const unlistedStyle: CategoryStyle = { tint: colors.lilac, ink: '#4f4470', icon: 'chatbubbles' };
+const videoStyle: CategoryStyle = { tint: colors.butter, ink: inks.olive, icon: 'play' };
+const unlistedStyle: CategoryStyle = { tint: colors.lilac, ink: inks.plum, icon: 'chatbubbles' };
 
 function paletteEntry(category: string): CategoryStyle | undefined {
   // Own keys only: a category such as "constructor" must not reach Object.prototype.

@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
-export { categoryColor, categoryPalette, categoryStyle, colors, modeTint } from './colors';
+export { categoryColor, categoryPalette, categoryStyle, colors, inks, modeTint, overlays } from './colors';
 export type { CategoryStyle, IconName } from './colors';
 
 /** Family names under which the root layout registers the Source Serif 4 faces. */
@@ -23,7 +23,28 @@ export const textStyles = {
   word: { fontFamily: fonts.serif, fontSize: 40, lineHeight: 50, color: colors.ink },
   number: { fontFamily: fonts.serif, fontSize: 30, lineHeight: 36, color: colors.ink },
   brand: { fontFamily: fonts.serif, fontSize: 25, lineHeight: 32, color: colors.ink },
+
+  // The controls' own styles; the colour of a label follows the control's tone.
+  /** A button's label. */
+  label: { fontSize: 16, fontWeight: '700' },
+  /** A compact button's label. */
+  labelSmall: { fontSize: 14, fontWeight: '700' },
+  /** A chip's label. */
+  chipLabel: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  /** A tab bar's label. */
+  tabLabel: { fontSize: 11, fontWeight: '700' },
+  /** An inline text link such as "重试". */
+  link: { fontSize: 14, lineHeight: 22, fontWeight: '700', color: colors.green },
+  /** Running text inside a strip or a card that is narrower than a page. */
+  bodySmall: { fontSize: 14, lineHeight: 22, color: colors.ink },
+  /** The explanation under a dialog's title. */
+  dialogMessage: { fontSize: 15, lineHeight: 23, color: colors.inkSoft },
+  /** A dialog's text buttons. */
+  dialogAction: { fontSize: 15, fontWeight: '700', color: colors.green },
 } as const satisfies Record<string, TextStyle>;
+
+/** Glyph sizes of the shared controls. */
+export const glyph = { link: 15, compact: 17, button: 19, banner: 20, tile: 26 } as const;
 
 // Android draws `elevation` tinted by `shadowColor`; the web renders the shadow* fields instead.
 export const shadow = {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { colors, radius, space, textStyles } from '../theme';
+import { colors, glyph, radius, space, textStyles } from '../theme';
 
 export interface BannerProps {
   text: string;
@@ -16,7 +16,7 @@ export interface BannerProps {
 export function Banner({ text, onRetry, onDismiss }: BannerProps) {
   return (
     <View aria-live="polite" style={styles.strip}>
-      <Ionicons name="information-circle" size={20} color={colors.green} style={styles.glyph} />
+      <Ionicons name="information-circle" size={glyph.banner} color={colors.green} style={styles.glyph} />
       <View style={styles.body}>
         <Text style={styles.text}>{text}</Text>
         {onRetry ? (
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   },
   glyph: { marginTop: 2 },
   body: { flex: 1, gap: space.xs, paddingVertical: 1 },
-  text: { ...textStyles.body, fontSize: 14, lineHeight: 22, color: colors.ink },
+  text: textStyles.bodySmall,
   retry: { alignSelf: 'flex-start' },
-  retryText: { fontSize: 14, lineHeight: 22, fontWeight: '700', color: colors.green },
+  retryText: textStyles.link,
 });

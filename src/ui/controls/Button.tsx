@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
-import { colors, radius, space, type IconName } from '../theme';
+import { colors, glyph, overlays, radius, space, textStyles, type IconName } from '../theme';
 
 export type ButtonTone = 'primary' | 'secondary' | 'quiet' | 'accent' | 'onDeep';
 
@@ -19,7 +19,7 @@ const tones: Record<ButtonTone, ToneLook> = {
   secondary: { background: colors.white, foreground: colors.green, border: colors.line, haptic: false },
   quiet: { background: colors.mint, foreground: colors.green, haptic: false },
   accent: { background: colors.apricot, foreground: colors.deeper, haptic: true },
-  onDeep: { background: '#ffffff1f', foreground: colors.onDeep, border: '#ffffff2e', haptic: false },
+  onDeep: { background: overlays.onDeepFill, foreground: colors.onDeep, border: overlays.onDeepBorder, haptic: false },
 };
 
 export interface ButtonProps {
@@ -67,7 +67,7 @@ export function Button({ label, onPress, tone = 'primary', icon, disabled = fals
         {loading ? (
           <ActivityIndicator size="small" color={look.foreground} testID="button-spinner" />
         ) : icon ? (
-          <Ionicons name={icon} size={compact ? 17 : 19} color={look.foreground} testID="button-icon" />
+          <Ionicons name={icon} size={compact ? glyph.compact : glyph.button} color={look.foreground} testID="button-icon" />
         ) : null}
         <Text numberOfLines={2} style={[styles.label, compact && styles.labelCompact, { color: look.foreground }]}>
           {label}
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
   regular: { minHeight: 52, paddingHorizontal: space.xl, paddingVertical: space.sm },
   compact: { minHeight: 44, paddingHorizontal: space.lg, paddingVertical: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
-  label: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
-  labelCompact: { fontSize: 14 },
+  label: { ...textStyles.label, textAlign: 'center', flexShrink: 1 },
+  labelCompact: textStyles.labelSmall,
   pressed: { opacity: 0.88 },
   disabled: { opacity: 0.38 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
-import { colors, radius, type IconName } from '../theme';
+import { colors, glyph, radius, textStyles, type IconName } from '../theme';
 
 export interface ChipProps {
   label: string;
@@ -27,7 +27,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
       scaleTo={0.94}
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >
-      {icon ? <Ionicons name={icon} size={15} color={foreground} /> : null}
+      {icon ? <Ionicons name={icon} size={glyph.link} color={foreground} /> : null}
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </PressableScale>
   );
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.green, borderColor: colors.green },
   idle: { backgroundColor: colors.white, borderColor: colors.line },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  label: textStyles.chipLabel,
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, shadow, space, textStyles, type IconName } from '../theme';
+import { colors, glyph, radius, shadow, space, textStyles, type IconName } from '../theme';
 
 export interface EmptyStateProps {
   title: string;
@@ -15,7 +15,7 @@ export function EmptyState({ title, detail, icon = 'leaf-outline', action }: Emp
   return (
     <View style={styles.card}>
       <View style={styles.tile}>
-        <Ionicons name={icon} size={26} color={colors.green} />
+        <Ionicons name={icon} size={glyph.tile} color={colors.green} />
       </View>
       <Text style={[textStyles.heading, styles.centred]}>{title}</Text>
       <Text style={[textStyles.body, styles.detail]}>{detail}</Text>

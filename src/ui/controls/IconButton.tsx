@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import { PressableScale } from './PressableScale';
-import { colors, type IconName } from '../theme';
+import { colors, overlays, type IconName } from '../theme';
 
 export type IconButtonTone = 'plain' | 'surface' | 'onDeep';
 
@@ -48,6 +48,6 @@ export function IconButton({ icon, label, onPress, disabled = false, tone = 'pla
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   surface: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
-  onDeep: { backgroundColor: '#ffffff1f' },
+  onDeep: { backgroundColor: overlays.onDeepFill },
   disabled: { opacity: 0.38 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, overlays, radius } from '../theme';
 
 export interface ProgressSegmentsProps {
   total: number;
@@ -14,7 +14,7 @@ export interface ProgressSegmentsProps {
 
 const palette = {
   light: { finished: colors.green, open: colors.mintStrong, current: colors.greenBright },
-  deep: { finished: colors.apricot, open: '#ffffff26', current: colors.onDeep },
+  deep: { finished: colors.apricot, open: overlays.onDeepTrack, current: colors.onDeep },
 };
 
 /** A bar of equal segments, announced as "{done} / {total}". */

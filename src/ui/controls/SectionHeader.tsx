@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, textStyles } from '../theme';
+import { colors, glyph, space, textStyles } from '../theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -21,7 +21,7 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
       {action && onAction ? (
         <Pressable accessibilityRole="button" hitSlop={hitSlop} onPress={onAction} style={styles.link}>
           <Text style={styles.linkText}>{action}</Text>
-          <Ionicons name="arrow-forward" size={15} color={colors.green} />
+          <Ionicons name="arrow-forward" size={glyph.link} color={colors.green} />
         </Pressable>
       ) : null}
     </View>
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   title: { flex: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  linkText: { fontSize: 14, fontWeight: '700', color: colors.green },
+  linkText: textStyles.link,
 });

@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { colors } from '@/ui/theme';
 
 import { Button, type ButtonTone } from './Button';
 import { Chip } from './Chip';
@@ -152,16 +153,16 @@ describe('ProgressSegments', () => {
 
     await render(<ProgressSegments total={3} done={finished([0, 1])} current={1} />);
     const [first, current, open] = screen.getByRole('progressbar').children as never[];
-    expect(current).toHaveStyle({ backgroundColor: '#1d5a46' });
+    expect(current).toHaveStyle({ backgroundColor: colors.green });
     expect(current).not.toHaveStyle({ opacity: 0.55 });
-    expect(first).toHaveStyle({ backgroundColor: '#1d5a46' });
-    expect(open).toHaveStyle({ backgroundColor: '#cfe0c8' });
+    expect(first).toHaveStyle({ backgroundColor: colors.green });
+    expect(open).toHaveStyle({ backgroundColor: colors.mintStrong });
   });
 
   test('an unfinished current segment is the bright green at 55 %', async () => {
     await render(<ProgressSegments total={3} done={finished([0])} current={1} />);
     const current = (screen.getByRole('progressbar').children as never[])[1];
-    expect(current).toHaveStyle({ backgroundColor: '#2b7a5c', opacity: 0.55 });
+    expect(current).toHaveStyle({ backgroundColor: colors.greenBright, opacity: 0.55 });
   });
 });
 

@@ -1,15 +1,19 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { cancelButton, type DialogButton } from '@/platform/dialogTypes';
+import { answer, currentDialog, subscribe, type DialogRequest } from '@/platform/webDialogQueue';
 
-import { cancelButton, type DialogButton, type DialogHostComponent } from './dialogTypes';
-import { answer, currentDialog, subscribe, type DialogRequest } from './webDialogQueue';
+import { colors, overlays, textStyles } from './theme';
 
-export const DialogHost: DialogHostComponent = () => {
+/**
+ * Draws the dialogs queued by the web's dialog adapter, one at a time; mounted once by the root.
+ * Android's system alerts never enter the queue, so there it draws nothing.
+ */
+export function DialogHost() {
   const current = useSyncExternalStore(subscribe, currentDialog, () => undefined);
   return current ? <DialogView key={current.id} request={current} /> : null;
-};
+}
 
 type Focusable = { focus(): void };
 
@@ -115,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#0d2b2366',
+    backgroundColor: overlays.scrim,
   },
   card: {
     width: '100%',
@@ -127,12 +131,12 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     gap: 10,
   },
-  title: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.ink },
-  message: { fontSize: 15, lineHeight: 23, color: colors.inkSoft },
+  title: textStyles.heading,
+  message: textStyles.dialogMessage,
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginHorizontal: -10 },
   button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 12 },
   pressed: { backgroundColor: colors.sunken },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.green },
+  buttonText: textStyles.dialogAction,
   cancel: { color: colors.muted },
   destructive: { color: colors.danger },
 });

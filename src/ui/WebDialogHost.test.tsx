@@ -1,6 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { DialogHost, dialogs } from './dialogs.web';
+import { dialogs } from '@/platform/dialogs.web';
+
+import { DialogHost } from './WebDialogHost';
 
 describe('web dialogs', () => {
   test('show title, message and buttons in order; a press closes the dialog and runs only its own handler', async () => {
