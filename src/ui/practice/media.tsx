@@ -1,34 +1,15 @@
 // The one door from the practice views to the media code, so tests replace it in one place.
-// Stand-in until the media code lands: nothing sounds, the frame only shows the title.
-import { useMemo } from 'react';
+// Stand-ins until the player view and the word pronunciation land: the frame only shows the title.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
-import type { LessonMedia, LessonMediaInputs } from '@/media/lessonMediaTypes';
+import type { LessonMedia } from '@/media/lessonMediaTypes';
 
 import { Button } from '../controls';
 import { colors, radius, textStyles } from '../theme';
 
+export { useLessonMedia } from '@/media/useLessonMedia';
 export type { LessonMedia, LessonMediaInputs, MediaPosition, PositionListener } from '@/media/lessonMediaTypes';
-
-export function useLessonMedia(_inputs: LessonMediaInputs): LessonMedia {
-  return useMemo(
-    () => ({
-      play: async () => undefined,
-      stop: async () => undefined,
-      changeRate: () => undefined,
-      resetSource: () => undefined,
-      subscribePosition: () => () => undefined,
-      playing: false,
-      loading: false,
-      error: null,
-      deviceVoice: false,
-      rate: 1,
-      youtubeGeneration: 0,
-    }) as unknown as LessonMedia,
-    [],
-  );
-}
 
 export function LessonPlayer({ lesson, compact = false }: { lesson: Lesson; media: LessonMedia; compact?: boolean }) {
   return (
