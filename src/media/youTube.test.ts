@@ -1,5 +1,7 @@
 import { YouTubeDriver, youTubeEmbedError, type YouTubeCommand } from './youTubeDriver';
-import { allowYouTubeNavigation, commandScript, parseYouTubeEvent } from './youTubeProtocol';
+import { commandScript } from '@/platform/youTubeCommand';
+
+import { allowYouTubeNavigation, parseYouTubeEvent } from './youTubeProtocol';
 
 const nonce = '2b7d0c36-6a52-4f4e-9c41-0c3e3f1f5a10';
 const post = (fields: Record<string, unknown>) => JSON.stringify({ nonce, ...fields });

@@ -2,7 +2,7 @@ import { URL } from 'whatwg-url-minimum';
 
 import type { VideoPlatformHosts } from '@/core/videoPlatform';
 
-import { MAX_PLAYER_VALUE, type YouTubeCommand, type YouTubeEvent } from './youTubeDriver';
+import { MAX_PLAYER_VALUE, type YouTubeEvent } from './youTubeDriver';
 
 const MAX_EVENT_LENGTH = 2048;
 const STATE_CODES = new Set([-1, 0, 1, 2, 3, 5]);
@@ -25,12 +25,6 @@ export function parseYouTubeEvent(text: unknown, nonce: string): YouTubeEvent | 
   }
   if (type === 'state' && typeof value === 'number' && STATE_CODES.has(value)) return { type, value };
   return null;
-}
-
-/** The one-line script that hands a command to the page; a page still loading drops it. */
-export function commandScript(command: YouTubeCommand): string {
-  // JSON text is a valid script expression; U+2028/2029 cannot occur in these records.
-  return `window.quilloraCommand && window.quilloraCommand(${JSON.stringify(command)}); true;`;
 }
 
 export interface NavigationRules {

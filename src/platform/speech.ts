@@ -28,13 +28,14 @@ const VOICES_LIMIT_MS = 1500;
 const STOP_LIMIT_MS = 1000;
 
 // The browser's synthesizer can leave these calls unsettled for ever, so every wait is bounded.
-function bounded<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+function bounded<T>(work: Promise<T> | undefined, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
+    // Some engines (and test doubles) hand back no promise at all.
+    Promise.resolve(work).then(
       (value) => {
         clearTimeout(timer);
-        resolve(value);
+        resolve(value ?? fallback);
       },
       (error: unknown) => {
         clearTimeout(timer);
