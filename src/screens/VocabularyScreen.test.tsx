@@ -57,6 +57,7 @@ describe('as a guest', () => {
     await fireEvent.press(tab('今日复习'));
     expect(screen.getByText('还剩 2 个词')).toBeOnTheScreen();
     expect(screen.getByText('本机间隔复习')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '听发音' })).toBeOnTheScreen();
     expect(screen.queryByText('拿铁')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '想一想，再看释义' }));
     expect(screen.getByText('拿铁')).toBeOnTheScreen();
@@ -101,11 +102,13 @@ describe('as a guest', () => {
     expect(await screen.findByText('发现页')).toBeOnTheScreen();
   });
 
-  test('a row opens the sheet of its word, and the sheet closes', async () => {
+  test('a row opens the sheet of its word, already saved, and the sheet closes', async () => {
     const { fixture } = setup(GUEST, [savedWord('latte', { meaning: '拿铁' })]);
     await renderPage('/vocabulary', VocabularyScreen, { fixture }).rendered;
     await fireEvent.press(await screen.findByRole('button', { name: '查看 latte' }));
     expect(screen.getByText('WORD IN CONTEXT')).toBeOnTheScreen();
+    const save = screen.getByRole('button', { name: '已加入本机生词本' });
+    expect(save).toBeDisabled();
     await fireEvent.press(screen.getAllByRole('button', { name: '关闭单词卡' })[0]!);
     expect(screen.queryByText('WORD IN CONTEXT')).toBeNull();
   });

@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Banner, Screen } from '@/ui/controls';
+import { WordSheet } from '@/ui/practice/WordSheet';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { ReviewTab } from './vocabulary/ReviewTab';
 import { useVocabulary } from './vocabulary/useVocabulary';
 import { useWordExport } from './vocabulary/useWordExport';
 import { VocabularyTabs } from './vocabulary/VocabularyTabs';
-import { VocabularyWordSheet } from './vocabulary/VocabularyWordSheet';
 import { WordListTab } from './vocabulary/WordListTab';
 
 /** The word book and today's review: the local record for guests, the service's book when signed in. */
@@ -56,9 +56,10 @@ export function VocabularyScreen() {
         />
       )}
       {state.openWord ? (
-        <VocabularyWordSheet
+        <WordSheet
           key={`${accountKey}:${state.openWord.lemma}`}
           word={state.openWord}
+          alreadySaved
           onClose={() => dispatch({ type: 'close' })}
         />
       ) : null}

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
+import { PronounceButton } from '@/media/PronounceButton';
 import { Button } from '@/ui/controls';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
-
-import { ReviewPronounce } from './ReviewPronounce';
 
 export interface ReviewCardProps {
   word: SavedWord;
@@ -38,7 +37,7 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
         {word.phonetic !== '' ? <Text style={[textStyles.body, styles.phonetic]}>{word.phonetic}</Text> : null}
       </View>
       <View style={styles.bottom}>
-        <ReviewPronounce word={word.lemma} />
+        <PronounceButton word={word.lemma} />
         {revealed ? (
           <View style={styles.answer}>
             <Text style={textStyles.heading}>{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
