@@ -63,6 +63,9 @@ test('a guest reviews the two saved words one at a time until the review is done
 
   await page.getByRole('button', { name: '查看 latte' }).click();
   await page.getByText('WORD IN CONTEXT').waitFor();
+  // Opened from the book, the sheet starts saved.
+  assert.equal(await page.getByRole('button', { name: '已加入本机生词本' }).getAttribute('aria-disabled'), 'true');
+  await page.waitForTimeout(500); // let the slide-in finish before the picture
   await screenshot(page, 'vocabulary-sheet');
   await page.getByRole('button', { name: '关闭单词卡' }).last().click();
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });

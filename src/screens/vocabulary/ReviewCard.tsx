@@ -37,7 +37,9 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
         {word.phonetic !== '' ? <Text style={[textStyles.body, styles.phonetic]}>{word.phonetic}</Text> : null}
       </View>
       <View style={styles.bottom}>
-        <PronounceButton word={word.lemma} />
+        <View style={styles.pronounce}>
+          <PronounceButton word={word.lemma} />
+        </View>
         {revealed ? (
           <View style={styles.answer}>
             <Text style={textStyles.heading}>{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
@@ -77,6 +79,7 @@ const styles = StyleSheet.create({
   lemma: { color: colors.onDeep, textAlign: 'center' },
   phonetic: { color: colors.onDeepMuted, textAlign: 'center' },
   bottom: { padding: space.xl, gap: space.lg },
+  pronounce: { alignItems: 'center' },
   answer: { gap: space.md },
   context: { backgroundColor: colors.mint, borderRadius: radius.md, padding: space.lg, gap: space.xs },
   muted: { color: colors.muted },
