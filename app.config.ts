@@ -14,12 +14,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quillora',
   scheme: 'quillora',
   version: '0.1.0',
-  orientation: 'portrait',
+  // Any orientation: tablets and phones on their side get the wide practice layout, and Android 16
+  // ignores a portrait lock on large screens for apps targeting API 36 anyway.
+  orientation: 'default',
   icon: './assets/icon.png',
+  // Applied on Android by expo-system-ui: the theme has no dark palette.
   userInterfaceStyle: 'light',
   android: {
     package: applicationId,
     versionCode: 1,
+    // Added by the project template or merged in by libraries, never used: the app keeps its files
+    // in its own cache folder, draws nothing over other apps (only the debug build's developer menu
+    // does), and never reads the network state (the image loader and the video player work without it).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#f6f2e9' },
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/favicon.png' },
@@ -31,7 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-secure-store',
     'expo-sqlite',
-    ['expo-audio', { microphonePermission: 'Quillora 需要使用麦克风来录下你的跟读。' }],
+    // Every player stops when the app leaves the foreground, so no background service is declared.
+    ['expo-audio', { microphonePermission: 'Quillora 需要使用麦克风来录下你的跟读。', enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     'expo-video',
     ['expo-speech-recognition', { microphonePermission: 'Quillora 需要使用麦克风来录下你的跟读。', androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'] }],
   ],

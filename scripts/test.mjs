@@ -14,7 +14,11 @@ ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
 npx(['jest', '--ci'], { label: 'unit tests' });
-if (!unitOnly) runBrowserTests();
+run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs'], { label: 'unit tests (android check rules)' });
+if (!unitOnly) {
+  run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
+  runBrowserTests();
+}
 
 function runBrowserTests() {
   if (!findChromium()) {

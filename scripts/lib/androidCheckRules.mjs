@@ -1,0 +1,206 @@
+// What the Android release must look like, checked on the prebuilt project. Pure: every input is
+// already read and parsed (XML as the config plugins parse it), and each rule returns the faults it finds.
+
+/**
+ * Every permission the installed app holds, and why. A permission a new library or plugin brings in
+ * fails the check until it is listed here with its reason or blocked in app.config.ts.
+ */
+export const neededPermissions = {
+  'android.permission.INTERNET':
+    'lessons, transcripts, word audio, the vocabulary book, release manifests and the YouTube player all come over the network',
+  'android.permission.RECORD_AUDIO':
+    'the speak mode records the learner reading a sentence aloud and the speech recognizer listens to it; asked only when the learner starts a recording',
+  'android.permission.MODIFY_AUDIO_SETTINGS':
+    'the audio module switches the audio session between playback and recording around each attempt',
+  'android.permission.VIBRATE': 'haptic feedback: the light tick of a main action or a changed selection, the buzz of a refused one',
+};
+
+export const RECOGNITION_SERVICE = 'android.speech.RecognitionService';
+export const SECURE_STORE_PREFERENCES = 'SecureStore';
+
+const children = (node, name) => (node && Array.isArray(node[name]) ? node[name] : []);
+const attr = (node, name) => node?.$?.[name];
+const manifestRoot = (xml) => xml?.manifest ?? {};
+const mainApplication = (xml) => children(manifestRoot(xml), 'application')[0];
+const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
+
+function permissionEntries(xml) {
+  return PERMISSION_TAGS.flatMap((tag) => children(manifestRoot(xml), tag)).map((node) => ({
+    name: attr(node, 'android:name'),
+    removed: attr(node, 'tools:node') === 'remove',
+  }));
+}
+
+/**
+ * The permissions the release holds once Gradle merges the library manifests into the app's:
+ * the app's own and every library's, minus those the app marks for removal. Each maps to who asks for it.
+ */
+export function effectivePermissions(appManifest, libraries = []) {
+  const removed = new Set(permissionEntries(appManifest).filter((p) => p.removed).map((p) => p.name));
+  const holders = new Map();
+  const add = (name, holder) => {
+    if (!name || removed.has(name)) return;
+    holders.set(name, [...(holders.get(name) ?? []), holder]);
+  };
+  for (const p of permissionEntries(appManifest)) if (!p.removed) add(p.name, 'the app manifest');
+  for (const lib of libraries) for (const p of permissionEntries(lib.manifest)) if (!p.removed) add(p.name, lib.name);
+  return holders;
+}
+
+/** Exactly the needed permissions, each with a reason. */
+export function checkPermissions(appManifest, libraries, needed = neededPermissions) {
+  const faults = [];
+  const held = effectivePermissions(appManifest, libraries);
+  for (const [name, holders] of held) {
+    if (!(name in needed)) {
+      faults.push(`${name} (asked for by ${holders.join(', ')}) has no reason: list it with one in scripts/lib/androidCheckRules.mjs or block it in app.config.ts`);
+    }
+  }
+  for (const [name, reason] of Object.entries(needed)) {
+    if (typeof reason !== 'string' || !reason.trim()) faults.push(`${name} is listed without a reason`);
+    if (!held.has(name)) faults.push(`${name} is listed as needed but the release does not ask for it`);
+  }
+  return faults;
+}
+
+/** The app plays and records only in the foreground, so it declares no foreground service. */
+export function checkNoForegroundService(appManifest) {
+  return children(mainApplication(appManifest), 'service')
+    .filter((s) => attr(s, 'android:foregroundServiceType'))
+    .map((s) => `the foreground service ${attr(s, 'android:name')} is declared, but nothing runs in the background`);
+}
+
+/**
+ * No plain-text traffic in the manifests a release merges (main and release); the debug ones may allow
+ * it for the development server. `resources` maps "@xml/name" to a parsed resource file.
+ */
+export function checkNoCleartext(manifests, resources = {}) {
+  const faults = [];
+  for (const [source, xml] of Object.entries(manifests)) {
+    const app = mainApplication(xml);
+    if (!app) continue;
+    if (attr(app, 'android:usesCleartextTraffic') === 'true') faults.push(`${source} allows cleartext traffic`);
+    const configRef = attr(app, 'android:networkSecurityConfig');
+    if (!configRef) continue;
+    const config = resources[configRef];
+    if (!config) {
+      faults.push(`${source} names the network security config ${configRef}, which was not found`);
+    } else if (permitsCleartext(config)) {
+      faults.push(`${source}: the network security config ${configRef} permits cleartext traffic`);
+    }
+  }
+  return faults;
+}
+
+function permitsCleartext(node) {
+  if (Array.isArray(node)) return node.some(permitsCleartext);
+  if (!node || typeof node !== 'object') return false;
+  return Object.entries(node).some(([key, value]) =>
+    key === '$' ? value?.cleartextTrafficPermitted === 'true' : permitsCleartext(value));
+}
+
+/**
+ * The secure store's preferences stay out of Auto Backup and device transfer: restored on another
+ * device they could not be decrypted, and they hold the account's tokens.
+ */
+export function checkSecureStoreBackup(appManifest, resources = {}) {
+  const app = mainApplication(appManifest);
+  if (!app) return ['the app manifest has no <application>'];
+  if (attr(app, 'android:allowBackup') === 'false') return [];
+  const faults = [];
+  const rules = [
+    ['android:fullBackupContent', 'full-backup-content', (root) => [['Auto Backup', root]]],
+    ['android:dataExtractionRules', 'data-extraction-rules', (root) => [
+      ['cloud backup', children(root, 'cloud-backup')[0]],
+      ['device transfer', children(root, 'device-transfer')[0]],
+    ]],
+  ];
+  for (const [attribute, rootTag, sectionsOf] of rules) {
+    const ref = attr(app, attribute);
+    if (!ref) {
+      faults.push(`backups are allowed but ${attribute} is not set, so the secure store would be backed up`);
+      continue;
+    }
+    const root = resources[ref]?.[rootTag];
+    if (!root) {
+      faults.push(`${attribute} names ${ref}, which was not found`);
+      continue;
+    }
+    for (const [what, section] of sectionsOf(root)) {
+      if (!excludesSecureStore(section)) faults.push(`${ref} does not keep the secure store out of ${what}`);
+    }
+  }
+  return faults;
+}
+
+function excludesSecureStore(section) {
+  return children(section, 'exclude').some(
+    (e) => attr(e, 'domain') === 'sharedpref' && [SECURE_STORE_PREFERENCES, `${SECURE_STORE_PREFERENCES}.xml`].includes(attr(e, 'path')),
+  );
+}
+
+/** Without this query, Android 11 and later hide the recognizer and speaking reads as unavailable. */
+export function checkRecognitionQuery(appManifest) {
+  const found = children(manifestRoot(appManifest), 'queries').some((q) =>
+    children(q, 'intent').some((i) => children(i, 'action').some((a) => attr(a, 'android:name') === RECOGNITION_SERVICE)));
+  return found ? [] : [`the manifest has no <queries> entry for ${RECOGNITION_SERVICE}`];
+}
+
+const gradleValue = (gradle, key) => {
+  const matches = [...gradle.matchAll(new RegExp(`^\\s*${key}\\s+(?:"([^"]*)"|'([^']*)'|(\\d+))\\s*$`, 'gm'))];
+  return matches.map((m) => m[1] ?? m[2] ?? m[3]);
+};
+
+/** The application id, namespace and version the build carries are the configured ones. */
+export function checkIdentity(appManifest, gradle, { applicationId, versionName, versionCode }) {
+  const faults = [];
+  const expect = (what, found, wanted) => {
+    if (found.length !== 1 || found[0] !== String(wanted)) {
+      faults.push(`app/build.gradle: ${what} is ${found.length ? found.join(', ') : 'missing'}, expected ${wanted}`);
+    }
+  };
+  expect('applicationId', gradleValue(gradle, 'applicationId'), applicationId);
+  expect('namespace', gradleValue(gradle, 'namespace'), applicationId);
+  expect('versionName', gradleValue(gradle, 'versionName'), versionName);
+  expect('versionCode', gradleValue(gradle, 'versionCode'), versionCode);
+  const manifestPackage = attr(manifestRoot(appManifest), 'package');
+  if (manifestPackage !== undefined && manifestPackage !== applicationId) {
+    faults.push(`the manifest's package is ${manifestPackage}, expected ${applicationId}`);
+  }
+  return faults;
+}
+
+/** The configured interface style reaches the native side (expo-system-ui writes it as a string). */
+export function checkInterfaceStyle(strings, style) {
+  if (!style) return [];
+  const item = children(strings?.resources, 'string').find((s) => attr(s, 'name') === 'expo_system_ui_user_interface_style');
+  const found = item?._ ?? (typeof item === 'string' ? item : undefined);
+  return found === style ? [] : [`the interface style in strings.xml is ${found ?? 'missing'}, expected ${style}`];
+}
+
+function releaseManifests(manifest, releaseManifest, libraries) {
+  const manifests = { 'the main manifest': manifest };
+  if (releaseManifest) manifests['the release manifest'] = releaseManifest;
+  for (const lib of libraries) manifests[`the manifest of ${lib.name}`] = lib.manifest;
+  return manifests;
+}
+
+/** Every rule over one prebuilt project; an empty list means the release is as intended. */
+export function checkAndroidProject(project, expected) {
+  const { manifest, releaseManifest, libraries = [], resources = {}, gradle = '', strings } = project;
+  return [
+    ...checkIdentity(manifest, gradle, expected),
+    ...checkPermissions(manifest, libraries, expected.permissions ?? neededPermissions),
+    ...checkNoForegroundService(manifest),
+    ...checkNoCleartext(releaseManifests(manifest, releaseManifest, libraries), resources),
+    ...checkSecureStoreBackup(manifest, resources),
+    ...checkRecognitionQuery(manifest),
+    ...checkInterfaceStyle(strings, expected.userInterfaceStyle),
+  ];
+}
+
+/** Config plugin warnings in prebuild's output ("» android: property: text"). */
+export function prebuildWarnings(output) {
+  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.split('\n').map((line) => line.trim()).filter((line) => line.startsWith('» android:'));
+}
