@@ -1,8 +1,8 @@
 import { createVideoPlayer } from 'expo-video';
 
-import { configure, wrapVideoPlayer, type VideoPlayerFactory } from './videoPlayer';
+import { configure, wrapVideoPlayer, type VideoPlayerFactory } from './videoPlayerBase';
 
-export type { VideoPlayer, VideoPlayerFactory, VideoStatus } from './videoPlayer';
+export type { VideoPlayer, VideoPlayerFactory, VideoStatus } from './videoPlayerBase';
 
 export const videoPlayers = {
   create() {

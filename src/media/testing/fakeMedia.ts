@@ -69,11 +69,16 @@ export function fakeMedia() {
     playing = false;
     released = false;
     loaded: { uri: string; headers: Readonly<Record<string, string>> }[] = [];
+    source: string | null = null;
+    onSourceChange() {
+      return () => undefined;
+    }
     /** Status a load ends in. */
     loadsTo: VideoStatus = 'readyToPlay';
     async load(uri: string, headers: Readonly<Record<string, string>>) {
       log.push(`video load ${uri}`);
       this.loaded.push({ uri, headers });
+      this.source = uri;
       this.status = this.loadsTo;
     }
     seek(seconds: number) {
