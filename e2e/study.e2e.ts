@@ -88,6 +88,7 @@ test('a tapped capitalised word is saved from the sheet and still saved after a 
   await word(page, 'What').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   await page.getByText('what', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'study-word-sheet');
   await page.getByRole('button', { name: '加入生词本' }).click();
   await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
