@@ -88,6 +88,7 @@ test('a tapped capitalised word is saved from the sheet and still saved after a 
   await word(page, 'What').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   await page.getByText('what', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'study-word-sheet');
   await page.getByRole('button', { name: '加入生词本' }).click();
   await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
@@ -106,6 +107,7 @@ test('the word sheet keeps the focus inside and closes on the dimmed area', asyn
   const page = await cafe();
   await word(page, 'Hi').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null);
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
     const inside = await page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') !== null);
@@ -127,7 +129,10 @@ test('a lesson left in listen mode on its third sentence reopens there after a r
 
   await page.reload();
   await openLesson(page, app.url, 'demo-cafe');
-  assert.deepEqual(await counter(page), { n: 3, m: 5 });
-  await page.getByText('先靠耳朵听一听').waitFor();
+  // The resumed run's group begins at the stored sentence, so it is the first of its group.
+  assert.deepEqual(await counter(page), { n: 1, m: 5 });
   assert.equal(await page.getByRole('tab', { name: /^听力：/ }).getAttribute('aria-selected'), 'true');
+  await page.getByText('先靠耳朵听一听').waitFor();
+  await page.getByRole('button', { name: '看看原句' }).click();
+  await word(page, 'Sure').waitFor();
 });

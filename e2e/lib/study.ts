@@ -60,21 +60,21 @@ export async function storedRecord(page: Page, origin: string): Promise<{ comple
   return typeof text === 'string' ? JSON.parse(text) : null;
 }
 
+const FAIL_WRITES = 'quillora-test-fail-writes';
+
 /**
  * Lets the test make every write of the page's IndexedDB fail (as a full disk would) and work
- * again: `failWrites(page, true)` after this init script is installed.
+ * again with `failWrites`; the switch lives in the tab's session storage, so it survives loads.
  */
 export async function installWriteSwitch(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((flag) => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      if ((globalThis as { __failWrites?: boolean }).__failWrites) throw new DOMException('blocked by the test', 'QuotaExceededError');
+      if (sessionStorage.getItem(flag) === '1') throw new DOMException('blocked by the test', 'QuotaExceededError');
       return put.apply(this, args);
     };
-  });
+  }, FAIL_WRITES);
 }
 
 export const failWrites = (page: Page, on: boolean) =>
-  page.evaluate((value) => {
-    (globalThis as { __failWrites?: boolean }).__failWrites = value;
-  }, on);
+  page.evaluate(([flag, value]) => sessionStorage.setItem(flag, value ? '1' : '0'), [FAIL_WRITES, on] as const);
