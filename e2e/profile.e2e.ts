@@ -100,7 +100,8 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await appTab(page, '生词').click();
   await page.getByText('连接云端生词，回到熟悉的语境。').waitFor();
   const row = page.getByRole('button', { name: '查看 omelette' });
-  await row.waitFor();
+  // The device's entry shows first; the service's meaning arrives with the cloud list.
+  await row.getByText('煎蛋卷').waitFor();
   assert.match(await row.innerText(), /煎蛋卷[\s\S]*I would like a cheese omelette\./);
   assert.equal(await page.getByRole('button', { name: '查看 latte' }).count(), 0);
   await screenshot(page, 'vocabulary-cloud');
