@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
+import { openLesson } from './lib/study';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
 
 let app: AppUnderTest;
@@ -53,15 +54,27 @@ async function guestWithWords(words: StoredWord[]): Promise<Page> {
 
 const bookTab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 
-test('a guest reviews the two saved words one at a time until the review is done', async () => {
-  const page = await guestWithWords(guestWords);
-  await page.getByRole('button', { name: '查看 latte' }).waitFor();
-  await page.getByRole('button', { name: '查看 receipt' }).waitFor();
+test('a guest saves two words from a lesson and reviews them one at a time until the review is done', async () => {
+  const page = await newPhonePage(app.browser);
+  await openLesson(page, app.url, 'demo-cafe');
+  for (const shown of ['Hi', 'What']) {
+    await page.getByRole('button', { name: `查看单词 ${shown}`, exact: true }).click();
+    await page.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+  }
+
+  await page.goto(`${app.url}/vocabulary`);
+  const rows = page.getByRole('button', { name: /^查看 / });
+  await page.getByRole('button', { name: '查看 what' }).waitFor();
+  assert.deepEqual(await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))), ['查看 hi', '查看 what']);
+  assert.match(await page.getByRole('button', { name: '查看 what' }).innerText(), /Hi there! What can I get you\?/);
   assert.equal(await bookTab(page, /^生词本/).innerText(), '生词本\n2');
   assert.match(await bookTab(page, /^今日复习/).innerText(), /今日复习\s*2/);
   await screenshot(page, 'vocabulary-words');
 
-  await page.getByRole('button', { name: '查看 latte' }).click();
+  await page.getByRole('button', { name: '查看 what' }).click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   // Opened from the book, the sheet starts saved.
   assert.equal(await page.getByRole('button', { name: '已加入本机生词本' }).getAttribute('aria-disabled'), 'true');
@@ -72,10 +85,10 @@ test('a guest reviews the two saved words one at a time until the review is done
 
   await bookTab(page, /^今日复习/).click();
   await page.getByText('还剩 2 个词').waitFor();
-  assert.equal(await page.getByText('拿铁咖啡').count(), 0);
+  await page.getByText('本机间隔复习').waitFor();
+  assert.equal(await page.getByText('你好！想喝点什么？').count(), 0, 'the context stays hidden until asked for');
   await page.getByRole('button', { name: '想一想，再看释义' }).click();
-  await page.getByText('拿铁咖啡').waitFor();
-  await page.getByText('Can I get a small latte, please?').waitFor();
+  await page.getByText('你好！想喝点什么？').waitFor();
   await screenshot(page, 'vocabulary-review-revealed');
 
   await page.getByRole('button', { name: '记住了' }).click();
