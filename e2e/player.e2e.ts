@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { youTubePageHtml } from '../src/media/youTubePage';
+import { commandScript } from '../src/platform/youTubeCommand';
+
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage } from './lib/browser';
 import { installYouTubeStandIn, type OutsideTraffic } from './lib/youtubeStandIn';
@@ -157,4 +160,33 @@ test('the page cannot take the app away, and its frames cannot leave the video p
   );
   assert.match(script, /^script-src/);
   await h.page.close();
+});
+
+test('the inline page of the Android web view speaks the same protocol through the web view channel', async () => {
+  const page = await newPhonePage(app.browser);
+  const traffic = await installYouTubeStandIn(page.context());
+  // The page as the web view gets it, under the service's address (served here by the test itself).
+  const base = 'https://service.quillora.test/';
+  const html = youTubePageHtml('abcdefghijk', NONCE, { mainHost: 'www.youtube.com', privacyHost: 'www.youtube-nocookie.com' });
+  await page.route(base, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  // A text, not a function: the test runner's compiler would add helpers the page does not have.
+  await page.addInitScript(
+    'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };',
+  );
+  await page.goto(base);
+  const posted = () => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.map((t) => JSON.parse(t)));
+  const until = async (match: (e: { type: string; value: unknown }) => boolean) => {
+    for (let i = 0; i < 100 && !(await posted()).some(match); i += 1) await page.waitForTimeout(50);
+    assert.ok((await posted()).some(match), 'the expected event never came');
+  };
+  await until((e) => e.type === 'ready');
+  // What the web view's injectJavaScript runs for a command.
+  await page.evaluate(commandScript({ name: 'seek', value: 12 }));
+  await page.evaluate(commandScript({ name: 'play' }));
+  await until((e) => e.type === 'time' && typeof e.value === 'number' && e.value >= 12);
+  const options = await page.evaluate(() => (window as unknown as { __standIn: { options: { playerVars: { origin: string } } } }).__standIn.options);
+  assert.equal(options.playerVars.origin, 'https://service.quillora.test');
+  assert.ok((await posted()).every((e: { nonce: string }) => e.nonce === NONCE));
+  assert.deepEqual(traffic.refused, []);
+  await page.close();
 });

@@ -1,6 +1,9 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import type { TrustProxy } from './config';
 import type { ServiceContext } from './context';
+import { isBusy, StoreBusyError } from './db';
+import { answerClientError } from './http/clientErrors';
 import { loggedPath, securityHeaders } from './http/security';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -17,11 +20,25 @@ const CLIENT_ERRORS: Record<number, string> = {
   415: 'unsupported_media_type',
 };
 
+/**
+ * proxy-addr walks X-Forwarded-For from the nearest hop and stops at the first untrusted
+ * one, which becomes the client address. Fastify refuses a bare hop count, so it gets one
+ * as a function: hop i (0 is the socket's peer) is trusted while i < n.
+ */
+function trustFunction(setting: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === false || setting === 0) return false;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return [...setting];
+}
+
 /** The Fastify application over a service context; `startService` also listens and seeds. */
 export function buildApp(ctx: ServiceContext): FastifyInstance {
   const { config } = ctx;
-  const headers = Object.entries(securityHeaders());
+  const headerMap = securityHeaders();
+  const headers = Object.entries(headerMap);
+  const { trustProxy } = config;
   const app = Fastify({
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headerMap),
     // Malformed addresses fail before any hook runs: answer them in the usual form.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       for (const [name, value] of headers) reply.header(name, value);
@@ -41,7 +58,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     },
     // One line per answer comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustFunction(trustProxy),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 2048 },
     return503OnClosing: true,
@@ -67,6 +84,12 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'bad_request', message: error.message });
+    }
+    if (error instanceof StoreBusyError || isBusy(error)) {
+      // An operator command holds the database for longer than a request may wait.
+      request.log.warn({ event: 'store_busy' }, 'database busy');
+      reply.header('Retry-After', '2');
+      return reply.code(503).send({ error: 'busy', message: 'The service is busy. Try again shortly.', retry_after: 2 });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Something went wrong.' });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -7,9 +8,14 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface ThrottleSettings {
-  /** Failed sign-ins of one account before delays start. */
+  /** Failed sign-ins of one account from one client address before delays start. */
+  pairThreshold: number;
+  /**
+   * Failed sign-ins of one account from all addresses before delays start for the addresses
+   * that have failures of their own; a clean address is never held back by others' guesses.
+   */
   accountThreshold: number;
-  /** Failed sign-ins from one client address before delays start. */
+  /** Failed sign-ins from one client address, over all accounts, before delays start. */
   addressThreshold: number;
   /** First delay once a threshold is passed; it doubles with each further failure. */
   baseDelayMs: number;
@@ -51,8 +57,14 @@ export interface ServiceOptions {
   logStream?: Writable;
   /** The espeak-ng program, or false to answer speech requests with 404. */
   espeak?: string | false;
-  /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy?: boolean;
+  /**
+   * The proxies in front of the service: their addresses or CIDR ranges, or how many hops
+   * to trust. The client address is then the nearest X-Forwarded-For entry that is not one
+   * of them. False (the default) takes the socket's address.
+   */
+  trustProxy?: TrustProxy;
+  /** How long a write waits for another connection (an operator command) before answering 503. */
+  busyWaitMs?: number;
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
@@ -68,10 +80,13 @@ export interface ServiceConfig {
   logLevel: LogLevel;
   logStream?: Writable;
   espeak: string | false;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  busyWaitMs: number;
   security: SecuritySettings;
   now: () => number;
 }
+
+export type TrustProxy = false | number | readonly string[];
 
 export const defaultSecurity: SecuritySettings = {
   scryptLog2N: 17,
@@ -81,7 +96,8 @@ export const defaultSecurity: SecuritySettings = {
   refreshTtlSec: 30 * 86400,
   refreshGraceSec: 30,
   throttle: {
-    accountThreshold: 5,
+    pairThreshold: 5,
+    accountThreshold: 100,
     addressThreshold: 20,
     baseDelayMs: 1000,
     maxDelayMs: 15 * 60_000,
@@ -106,6 +122,34 @@ function envBool(env: Env, name: string): boolean | undefined {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyEntryProblem(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return false;
+  const [address, bits, extra] = entry.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || extra !== undefined) return true;
+  if (bits === undefined) return false;
+  return !/^\d{1,3}$/.test(bits) || Number(bits) > (family === 4 ? 32 : 128);
+}
+
+/** Checks a trust-proxy setting: a hop count, or addresses, CIDR ranges and proxy-addr's names. */
+export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): TrustProxy {
+  const value = raw.trim();
+  if (value === '' || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
+  const bad = entries.filter(proxyEntryProblem);
+  if (bad.length > 0 || entries.length === 0) {
+    // "true" would trust every hop, and the client could pick its own address.
+    throw new Error(
+      `${name} takes the proxies' addresses or CIDR ranges, separated by commas (for example 127.0.0.1,10.0.0.0/8), ` +
+        `or the number of proxies in front of the service; "${bad[0] ?? value}" is neither`,
+    );
+  }
+  return entries;
+}
+
 /** The options that the environment variables give; unset ones are left out. */
 export function optionsFromEnv(env: Env = process.env): ServiceOptions {
   const level = env.QUILLORA_LOG_LEVEL?.trim();
@@ -128,7 +172,8 @@ export function optionsFromEnv(env: Env = process.env): ServiceOptions {
     releasesDir: env.QUILLORA_RELEASES_DIR?.trim() || undefined,
     logLevel: (level || undefined) as LogLevel | undefined,
     espeak: espeak === undefined || espeak === '' ? undefined : espeak === 'off' ? false : espeak,
-    trustProxy: envBool(env, 'QUILLORA_TRUST_PROXY'),
+    trustProxy: env.QUILLORA_TRUST_PROXY?.trim() ? parseTrustProxy(env.QUILLORA_TRUST_PROXY) : undefined,
+    busyWaitMs: envInt(env, 'QUILLORA_BUSY_WAIT_MS'),
     seed: envBool(env, 'QUILLORA_SEED'),
     security: Object.keys(security).length > 0 ? security : undefined,
   });
@@ -160,6 +205,13 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   positive('accessTtlSec', security.accessTtlSec);
   positive('refreshTtlSec', security.refreshTtlSec);
   positive('refreshGraceSec', security.refreshGraceSec, 0);
+  const trustProxy = merged.trustProxy ?? false;
+  if (typeof trustProxy === 'number') positive('trustProxy', trustProxy, 0);
+  else if (trustProxy !== false && (!Array.isArray(trustProxy) || parseTrustProxy(trustProxy.join(','), 'trustProxy') === false)) {
+    throw new Error('trustProxy takes the proxies\' addresses or a hop count');
+  }
+  const busyWaitMs = merged.busyWaitMs ?? 5000;
+  positive('busyWaitMs', busyWaitMs, 0);
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -172,7 +224,8 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     logLevel: merged.logLevel ?? 'info',
     logStream: merged.logStream,
     espeak: merged.espeak ?? 'espeak-ng',
-    trustProxy: merged.trustProxy ?? false,
+    trustProxy,
+    busyWaitMs,
     security,
     now: merged.now ?? Date.now,
   };

@@ -7,8 +7,9 @@ import { SessionService, type Caller } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
 import { CatalogStore } from './catalog/store';
 import type { ServiceConfig } from './config';
-import type { Db } from './db';
+import { DATABASE_FILE, type Db } from './db';
 import type { SpeechService } from './speech';
+import { BookLister } from './vocab/listing';
 import { VocabStore } from './vocab/store';
 
 /** Everything the routes share, built once per running service. */
@@ -20,6 +21,8 @@ export interface ServiceContext {
   throttle: LoginThrottle;
   catalog: CatalogStore;
   vocab: VocabStore;
+  /** Lists whole word books off the event loop. */
+  books: BookLister;
   speech: SpeechService;
   dirs: MediaDirs;
 }
@@ -40,10 +43,11 @@ export function createContext(config: ServiceConfig, db: Db, speech: SpeechServi
     config,
     db,
     hasher: new PasswordHasher(security.scryptLog2N, security.hashConcurrency, security.hashQueueLimit),
-    sessions: new SessionService(db, security, now),
+    sessions: new SessionService(db, security, now, config.busyWaitMs),
     throttle: new LoginThrottle(security.throttle, now),
     catalog: new CatalogStore(db),
-    vocab: new VocabStore(db, now),
+    vocab: new VocabStore(db, now, config.busyWaitMs),
+    books: new BookLister(join(config.dataDir, DATABASE_FILE)),
     speech,
     dirs: mediaDirs(config.dataDir),
   };

@@ -28,3 +28,16 @@ test('a failing migration leaves no trace and stops the later ones', () => {
   expect(tables).toEqual(['a', 'schema_migrations']);
   expect(db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001_a.sql']);
 });
+
+test('a damaged database file is named, with what to do about it', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-db-'));
+  writeFileSync(join(dataDir, 'quillora.sqlite'), Buffer.alloc(4096, 'not a database '));
+  let message = '';
+  try {
+    openDatabase(dataDir).close();
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message).toContain(join(dataDir, 'quillora.sqlite'));
+  expect(message).toMatch(/restore it from a backup, or move it aside/);
+});

@@ -7,6 +7,7 @@ import { buildApp } from './app';
 import { resolveConfig, type ServiceOptions } from './config';
 import { createContext, mediaDirs, type ServiceContext } from './context';
 import { openDatabase } from './db';
+import { removeLeftovers } from './leftovers';
 import { seedIfEmpty } from './seeding';
 import { createSpeechService, detectEspeak } from './speech';
 
@@ -29,21 +30,34 @@ export interface RunningService {
 }
 
 const PRUNE_EVERY_MS = 10 * 60_000;
+/** The longest that one statement may block the event loop waiting for another connection. */
+const SERVICE_BUSY_TIMEOUT_MS = 10;
 
 /** Builds the service without listening (tests drive it with `app.inject`). */
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const config = resolveConfig(options);
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, { busyTimeoutMs: SERVICE_BUSY_TIMEOUT_MS });
   try {
     const dirs = mediaDirs(config.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+    // Wall-clock time: file times are real even when tests move the service's clock.
+    await removeLeftovers(dirs, Date.now(), true);
     const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio);
     const ctx = createContext(config, db, speech);
     const seeded = config.seed ? await seedIfEmpty(ctx) : {};
     const app = buildApp(ctx);
     ctx.hasher.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'password hashing is not available'));
-    ctx.sessions.prune();
-    const timer = setInterval(() => ctx.sessions.prune(), PRUNE_EVERY_MS).unref();
+    const housekeeping = async () => {
+      try {
+        await ctx.sessions.prune();
+        await removeLeftovers(dirs, Date.now(), false);
+      } catch (error) {
+        // A busy database or folder is tried again at the next round.
+        app.log.warn({ err: error }, 'housekeeping failed');
+      }
+    };
+    await housekeeping();
+    const timer = setInterval(() => void housekeeping(), PRUNE_EVERY_MS).unref();
     let closed = false;
     return {
       app,
@@ -54,6 +68,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         closed = true;
         clearInterval(timer);
         await app.close();
+        await ctx.books.close();
         db.close();
       },
     };

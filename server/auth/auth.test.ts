@@ -6,7 +6,7 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await testService({
-    security: { refreshGraceSec: 30, accessTtlSec: 3600, throttle: { accountThreshold: 3, addressThreshold: 50, baseDelayMs: 1000 } },
+    security: { refreshGraceSec: 30, accessTtlSec: 3600, throttle: { pairThreshold: 3, addressThreshold: 50, baseDelayMs: 1000 } },
   });
   await service.addUser('ada');
   await service.addUser('bob');
@@ -93,7 +93,7 @@ describe('throttling of failed sign-ins', () => {
     expect((await service.login('carol')).statusCode).toBe(429);
     service.clock.advance(1000);
     expect((await service.login('carol')).statusCode).toBe(200);
-    // Success clears the account's count.
+    // Success clears the count of this account from this address.
     expect((await service.login('carol', 'nope nope')).statusCode).toBe(401);
     expect((await service.login('carol')).statusCode).toBe(200);
   });
@@ -104,7 +104,7 @@ describe('throttling of failed sign-ins', () => {
   });
 
   test('counts failures per client address across accounts', async () => {
-    const quick = await testService({ security: { throttle: { accountThreshold: 100, addressThreshold: 2 } } });
+    const quick = await testService({ security: { throttle: { pairThreshold: 100, accountThreshold: 100, addressThreshold: 2 } } });
     try {
       await quick.addUser('dan');
       const from = (address: string, account: string, password: string) =>
@@ -113,6 +113,42 @@ describe('throttling of failed sign-ins', () => {
       expect((await from('10.1.1.1', 'x2', 'nope nope')).statusCode).toBe(401);
       expect((await from('10.1.1.1', 'dan', PASSWORD)).statusCode).toBe(429);
       expect((await from('10.2.2.2', 'dan', PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('guesses from other addresses never hold back a correct password from a clean address', async () => {
+    const quick = await testService({ security: { throttle: { pairThreshold: 3, accountThreshold: 6, addressThreshold: 100 } } });
+    try {
+      await quick.addUser('gail');
+      const from = (address: string, password: string) =>
+        quick.app.inject({ method: 'POST', url: '/auth/login', payload: { account: 'gail', password, device_id: DEVICE }, remoteAddress: address });
+      for (let i = 0; i < 3; i++) expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(401);
+      expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(429);
+      expect((await from('10.1.1.1', PASSWORD)).statusCode).toBe(200);
+      // Spread over many addresses, past the account's own threshold.
+      for (let i = 0; i < 6; i++) expect((await from(`10.9.0.${i}`, 'nope nope')).statusCode).toBe(401);
+      expect((await from('10.9.0.1', 'nope nope')).statusCode).toBe(429);
+      expect((await from('10.9.0.1', PASSWORD)).statusCode).toBe(429);
+      expect((await from('10.7.7.7', PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('a correct sign-in from an address past its threshold does not restart the delay', async () => {
+    const quick = await testService({ security: { throttle: { pairThreshold: 100, addressThreshold: 3 } } });
+    try {
+      await quick.addUser('hal');
+      const from = (account: string, password: string) =>
+        quick.app.inject({ method: 'POST', url: '/auth/login', payload: { account, password, device_id: DEVICE }, remoteAddress: '10.3.3.3' });
+      for (const account of ['y1', 'y2', 'y3']) expect((await from(account, 'nope nope')).statusCode).toBe(401);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(429);
+      quick.clock.advance(1001);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(200);
+      quick.clock.advance(300);
+      expect((await from('hal', PASSWORD)).statusCode).toBe(200);
     } finally {
       await quick.close();
     }
@@ -217,7 +253,7 @@ test('pruning drops what has expired and keeps live sessions', async () => {
     const old = await quick.signIn('gus');
     quick.clock.advance(7201_000);
     const live = await quick.signIn('gus');
-    quick.ctx.sessions.prune();
+    await quick.ctx.sessions.prune();
     const count = (table: string) => quick.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
     expect([count('session_families'), count('refresh_tokens'), count('access_tokens')]).toEqual([1, 1, 1]);
     expect((await quick.app.inject({ method: 'POST', url: '/auth/refresh', payload: { refresh_token: old.refresh_token, device_id: DEVICE } })).statusCode).toBe(401);

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
 
 import type { SecuritySettings } from '../config';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 
 /** The credentials record answered by sign-in and refresh. */
 export interface TokenPair {
@@ -72,25 +72,31 @@ export class SessionService {
     private readonly db: Db,
     private readonly settings: SecuritySettings,
     private readonly now: () => number,
+    /** How long a write waits for another connection's lock. */
+    private readonly busyWaitMs = 5000,
   ) {}
 
+  private write<T>(fn: () => T): Promise<T> {
+    return writeTransaction(this.db, fn, this.busyWaitMs);
+  }
+
   /** Starts a new family for a user who just proved their password. */
-  start(userId: number, deviceId: string): TokenPair {
+  start(userId: number, deviceId: string): Promise<TokenPair> {
     const now = this.now();
-    return this.db.transaction(() => {
+    return this.write(() => {
       const family = this.db
         .prepare('INSERT INTO session_families (user_id, device_id, created_at) VALUES (?, ?, ?)')
         .run(userId, deviceId, now).lastInsertRowid as number;
       const publicId = this.db.prepare('SELECT public_id FROM users WHERE id = ?').pluck().get(userId) as string;
       const { access, refresh, accessExpiresAt } = this.issue(family, now);
       return this.pair(access, refresh, accessExpiresAt, publicId, deviceId, now);
-    })();
+    });
   }
 
-  refresh(refreshToken: string, deviceId: string): RefreshOutcome {
+  refresh(refreshToken: string, deviceId: string): Promise<RefreshOutcome> {
     const now = this.now();
     const hash = digest(refreshToken);
-    return this.db.transaction((): RefreshOutcome => {
+    return this.write((): RefreshOutcome => {
       const row = this.db
         .prepare(
           `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.grace_box,
@@ -110,15 +116,18 @@ export class SessionService {
       if (replay) return { ok: true, pair: replay };
       this.revokeFamily(row.family_id, 'reuse', now);
       return { ok: false, reason: 'reuse' };
-    })();
+    });
   }
 
   /** Revokes the family of a refresh token; unknown tokens are ignored. */
-  logout(refreshToken: string): void {
-    const familyId = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(digest(refreshToken)) as
-      | number
-      | undefined;
-    if (familyId !== undefined) this.revokeFamily(familyId, 'logout', this.now());
+  async logout(refreshToken: string): Promise<void> {
+    const hash = digest(refreshToken);
+    const known = this.db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ?').get(hash);
+    if (!known) return;
+    await this.write(() => {
+      const familyId = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(hash) as number | undefined;
+      if (familyId !== undefined) this.revokeFamily(familyId, 'logout', this.now());
+    });
   }
 
   /** The caller behind a bearer token, when the token is live. */
@@ -133,7 +142,12 @@ export class SessionService {
   }
 
   /** Revokes every session of a user (after a password change). */
-  revokeUser(userId: number, reason: string): number {
+  revokeUser(userId: number, reason: string): Promise<number> {
+    return this.write(() => this.revokeUserNow(userId, reason));
+  }
+
+  /** `revokeUser` inside the caller's own write transaction. */
+  revokeUserNow(userId: number, reason: string): number {
     const now = this.now();
     const ids = this.db.prepare('SELECT id FROM session_families WHERE user_id = ? AND revoked_at IS NULL').pluck().all(userId) as number[];
     for (const id of ids) this.revokeFamily(id, reason, now);
@@ -141,9 +155,9 @@ export class SessionService {
   }
 
   /** Drops expired tokens and grace boxes past their window. */
-  prune(): void {
+  prune(): Promise<void> {
     const now = this.now();
-    this.db.transaction(() => {
+    return this.write(() => {
       this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
       this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
       this.db
@@ -151,7 +165,7 @@ export class SessionService {
         .run(now - this.settings.refreshGraceSec * 1000);
       // A family without refresh tokens can never be used again.
       this.db.prepare('DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)').run();
-    })();
+    });
   }
 
   private issue(familyId: number, now: number) {

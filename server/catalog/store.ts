@@ -35,6 +35,8 @@ export interface NewResource {
   video_path?: string | null;
   youtube_video_id?: string | null;
   thumbnail_path?: string | null;
+  /** SHA-256 of the video's bytes, for imports. */
+  video_sha256?: string | null;
   segments: { start: number; end: number; text: string; translation: string }[];
 }
 
@@ -58,8 +60,8 @@ export function insertResource(db: Db, resource: NewResource, now: number): numb
   const id = db
     .prepare(
       `INSERT INTO video_resources (title, description, category, difficulty_level, duration_sec, video_path,
-         local_video_status, local_video_path, youtube_video_id, thumbnail_path, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         local_video_status, local_video_path, youtube_video_id, thumbnail_path, video_sha256, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       resource.title,
@@ -72,6 +74,7 @@ export function insertResource(db: Db, resource: NewResource, now: number): numb
       resource.video_path ?? null,
       resource.youtube_video_id ?? null,
       resource.thumbnail_path ?? null,
+      resource.video_sha256 ?? null,
       now,
     ).lastInsertRowid as number;
   const insert = db.prepare('INSERT INTO transcript_segments (resource_id, idx, start_sec, end_sec, text, translation) VALUES (?, ?, ?, ?, ?, ?)');
@@ -124,6 +127,10 @@ export class CatalogStore {
       list.push(toSegment(s));
     }
     return rows.map((r) => ({ ...r, transcript_segments: byResource.get(r.id) ?? [] }));
+  }
+
+  exists(id: number): boolean {
+    return this.one.get(id) !== undefined;
   }
 
   get(id: number): ResourceRecord | undefined {

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +13,7 @@ import { runCommand, type CliIo } from './commands';
 const seedVideo = join(__dirname, '..', 'seed', 'media', 'lost-keys.mp4');
 // Without ffprobe the length falls back to the end of the last cue.
 const hasFfprobe = spawnSync('ffprobe', ['-version']).status === 0;
+const noise = randomBytes(4096);
 
 let service: TestService;
 let files: string;
@@ -112,18 +114,42 @@ describe('import', () => {
   const count = () => service.ctx.db.prepare('SELECT COUNT(*) FROM video_resources').pluck().get() as number;
   const mediaFiles = () => [...readdirSync(join(service.dataDir, 'videos')), ...readdirSync(join(service.dataDir, 'thumbnails'))].sort();
 
-  test.each([
+  test.each<[string, () => string[], string]>([
     ['malformed subtitles', () => ['--subtitles', writeTemp('bad.srt', '1\n00:00:09,000 --> 00:00:02,000\nHi\n')], 'bad.srt, line 2: the cue ends before it starts'],
     ['subtitles that are not UTF-8', () => ['--subtitles', writeTemp('latin1.srt', Buffer.from([0x31, 0x0a, 0xe9, 0xff]))], 'is not UTF-8'],
     ['a missing translation file', () => ['--subtitles', subtitles, '--translations', '/no/such.vtt'], 'cannot read the translations'],
     ['a video with a text extension', () => ['--subtitles', subtitles, '--video', writeTemp('clip.txt', 'x')], 'the video must end in'],
     ['an unknown level', () => ['--subtitles', subtitles, '--level', 'expert'], 'the level is one of'],
+    ['random bytes as the video', () => ['--subtitles', subtitles, '--video', writeTemp('noise.mp4', noise)], 'is not a .mp4 file'],
+    ['random bytes as the cover', () => ['--subtitles', subtitles, '--thumbnail', writeTemp('noise.png', noise)], 'the thumbnail'],
+    ['a video saved under another extension', () => ['--subtitles', subtitles, '--video', writeTemp('clip.webm', readFileSync(seedVideo))], 'is not a .webm file'],
+    ...(hasFfprobe
+      ? ([
+          ['an MP4 header over junk', () => ['--subtitles', subtitles, '--video', writeTemp('fake.mp4', Buffer.concat([Buffer.from('\0\0\0\x18ftypisom'), noise]))], 'cannot be read'],
+          ['a cue past the end of the video', () => ['--subtitles', writeTemp('late.srt', '1\n00:00:01,000 --> 00:00:02,000\nHi.\n\n2\n99:00:00,000 --> 99:00:02,000\nLate.\n')], 'late.srt, line 6: the cue ends at 356402 s, after the end of the video'],
+        ] satisfies [string, () => string[], string][])
+      : []),
   ])('refuses %s and writes nothing', async (_case, extra, message) => {
     const [rowsBefore, filesBefore] = [count(), mediaFiles()];
     const result = await cli(['import', '--video', seedVideo, '--title', 'Broken', ...extra()]);
     expect(result.code).toBe(2);
     expect(result.err).toContain(message);
     expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+  });
+
+  test('the same title with the same video is refused unless asked for', async () => {
+    const args = ['import', '--video', seedVideo, '--subtitles', subtitles, '--title', 'Twice'];
+    expect((await cli(args)).code).toBe(0);
+    const [rowsBefore, filesBefore] = [count(), mediaFiles()];
+    const again = await cli(args);
+    expect(again.code).toBe(2);
+    expect(again.err).toMatch(/lesson \d+ already has this title and this video; add --allow-duplicate/);
+    expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+    // Another title, or the flag, is a new lesson.
+    const cover = join(__dirname, '..', 'seed', 'thumbnails', 'lost-keys.png');
+    expect((await cli([...args.slice(0, -1), 'Twice, retold', '--thumbnail', cover])).code).toBe(0);
+    expect((await cli([...args, '--allow-duplicate'])).code).toBe(0);
+    expect(count()).toBe(rowsBefore + 2);
   });
 
   test('a failure inside the transaction leaves neither rows nor files', async () => {

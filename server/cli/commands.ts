@@ -1,11 +1,11 @@
 import { parseArgs } from 'node:util';
 
-import { createUser, findUser, listUsers } from '../auth/accounts';
+import { createUser, findUser, listUsers, setPasswordHash } from '../auth/accounts';
 import { PasswordHasher, passwordProblem } from '../auth/passwords';
 import { SessionService } from '../auth/sessions';
 import { resolveConfig, type Env, type ServiceOptions } from '../config';
 import { mediaDirs } from '../context';
-import { openDatabase } from '../db';
+import { openDatabase, writeTransaction } from '../db';
 import { importLesson, ImportError } from '../importer/importLesson';
 
 export interface CliIo {
@@ -29,8 +29,10 @@ export const USAGE = `Usage: npm run service -- <command>
   user passwd NAME               set a new password and end the account's sessions
   import --video FILE --subtitles FILE [--translations FILE] --title TITLE
          [--description TEXT] [--category TEXT] [--level beginner|intermediate|advanced]
-         [--thumbnail FILE] [--youtube-id ID]
-                                 add a lesson from a video and SRT or WebVTT subtitles
+         [--thumbnail FILE] [--youtube-id ID] [--allow-duplicate]
+                                 add a lesson from a video and SRT or WebVTT subtitles;
+                                 the same title with the same video is refused unless
+                                 --allow-duplicate is given
 
 Every command takes --data-dir DIR (default QUILLORA_DATA_DIR, else ./.data).
 Passwords come from a prompt, or from QUILLORA_PASSWORD when there is no terminal;
@@ -88,8 +90,16 @@ async function userCommand(args: string[], io: CliIo, dataDir: string | undefine
       }
       io.out(`Account "${name}" created.`);
     } else {
-      db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, config.now(), existing!.id);
-      const ended = new SessionService(db, config.security, config.now).revokeUser(existing!.id, 'password changed');
+      const sessions = new SessionService(db, config.security, config.now, config.busyWaitMs);
+      // One transaction: no session outlives the old password, not even for a moment.
+      const ended = await writeTransaction(
+        db,
+        () => {
+          setPasswordHash(db, existing!.id, hash, config.now());
+          return sessions.revokeUserNow(existing!.id, 'password changed');
+        },
+        config.busyWaitMs,
+      );
       io.out(`Password of "${existing!.name}" changed; ${ended} session(s) ended.`);
     }
   } finally {
@@ -111,6 +121,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
       level: { type: 'string' },
       thumbnail: { type: 'string' },
       'youtube-id': { type: 'string' },
+      'allow-duplicate': { type: 'boolean' },
     },
   });
   if (positionals.length > 0) throw new UsageError(`unexpected "${positionals.join(' ')}"`);
@@ -130,6 +141,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
         level: values.level,
         thumbnail: values.thumbnail,
         youtubeId: values['youtube-id'],
+        allowDuplicate: values['allow-duplicate'] ?? false,
       },
       config.now(),
     );

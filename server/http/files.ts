@@ -1,7 +1,9 @@
-import { constants, createReadStream } from 'node:fs';
+import { constants } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
+import type { IncomingHttpHeaders } from 'node:http';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
+import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -61,6 +63,8 @@ export async function resolveInside(root: string, encodedPath: string, types: Re
     return null;
   }
   if (!real.startsWith(realRoot + sep)) return null;
+  // A symlink may lead to a hidden name inside the folder (an import's temporary copy).
+  if (relative(realRoot, real).split(sep).some((part) => part.startsWith('.'))) return null;
   try {
     const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW);
     try {
@@ -103,33 +107,57 @@ export interface SendOptions {
   downloadName?: string;
 }
 
-/** Answers GET or HEAD for a file, with byte ranges, validators and the file's own type. */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: FoundFile, options: SendOptions): FastifyReply {
-  const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
-  reply.header('Accept-Ranges', 'bytes');
+/**
+ * The request headers that @fastify/send should see. Ranges keep their established rules:
+ * only a single well-formed range is honoured, anything else gets the whole file. Our
+ * ETags are weak and If-Range compares strongly, so an entity tag there never matches and
+ * the whole file goes out (send itself only looks for the tag as a substring).
+ */
+export function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
+  const filtered = { ...headers };
+  const ifRange = filtered['if-range'];
+  if (typeof ifRange === 'string' && ifRange.includes('"')) delete filtered.range;
+  if (filtered.range !== undefined && parseRange(filtered.range, size) === null) delete filtered.range;
+  if (filtered.range === undefined) delete filtered['if-range'];
+  return filtered;
+}
+
+const SEND_ERRORS: Record<number, [string, string]> = {
+  412: ['precondition_failed', 'The file has changed.'],
+  416: ['range_not_satisfiable', 'The range lies outside the file.'],
+};
+
+/**
+ * Answers GET or HEAD for a file found by `resolveInside`, through @fastify/send: byte
+ * ranges, validators and conditional requests (If-None-Match with lists and "*",
+ * If-Modified-Since, If-Match, If-Unmodified-Since, If-Range), with the file's own type.
+ */
+export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: FoundFile, options: SendOptions): Promise<FastifyReply> {
+  const result = await send({ headers: sendHeaders(request.raw.headers, file.size), method: request.method } as never, `/${encodeURIComponent(basename(file.path))}`, {
+    root: dirname(file.path),
+    index: false,
+    dotfiles: 'ignore',
+    contentType: false,
+    cacheControl: false,
+  });
+  if (result.type !== 'file') {
+    result.stream.destroy();
+    const [error, message] = SEND_ERRORS[result.statusCode] ?? ['not_found', 'No such file.'];
+    const range = result.headers['Content-Range'];
+    if (range) reply.header('Content-Range', range);
+    return reply
+      .code(SEND_ERRORS[result.statusCode] ? result.statusCode : 404)
+      .type('application/json; charset=utf-8')
+      .send({ error, message });
+  }
+  reply.code(result.statusCode);
+  for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
   reply.header('Cache-Control', options.cacheControl);
-  reply.header('ETag', etag);
-  reply.header('Last-Modified', new Date(file.mtimeMs).toUTCString());
-  reply.header('Content-Type', file.type);
+  if (result.statusCode !== 304) reply.header('Content-Type', file.type);
   if (options.downloadName) reply.header('Content-Disposition', `attachment; filename="${options.downloadName}"`);
-
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-
-  const ifRange = request.headers['if-range'];
-  const range = ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, file.size) : null;
-  if (range === 'unsatisfiable') {
-    reply.removeHeader('Content-Type');
-    reply.header('Content-Range', `bytes */${file.size}`);
-    return reply.code(416).type('application/json; charset=utf-8').send({ error: 'range_not_satisfiable', message: 'The range lies outside the file.' });
+  if (request.method === 'HEAD' || result.statusCode === 304) {
+    result.stream.destroy();
+    return reply.send();
   }
-  const start = range ? range.start : 0;
-  const end = range ? range.end : file.size - 1;
-  const length = file.size === 0 ? 0 : end - start + 1;
-  if (range) {
-    reply.code(206);
-    reply.header('Content-Range', `bytes ${start}-${end}/${file.size}`);
-  }
-  reply.header('Content-Length', String(length));
-  if (request.method === 'HEAD' || length === 0) return reply.send();
-  return reply.send(createReadStream(file.path, { start, end }));
+  return reply.send(result.stream);
 }

@@ -79,9 +79,20 @@ export const wordSchema = {
   required: Object.keys(wordProperties),
 } as const;
 
-export const wordListSchema = {
+const listedWordProperties = {
+  lemma: text,
+  state: text,
+  translation: nullableText,
+  next_review_at: text,
+  exposures: { type: 'integer' },
+} as const;
+
+/** A word of the book list or review queue: only what the app reads. */
+export const listedWordListSchema = {
   type: 'object',
-  properties: { items: { type: 'array', items: wordSchema } },
+  properties: {
+    items: { type: 'array', items: { type: 'object', properties: listedWordProperties, required: Object.keys(listedWordProperties) } },
+  },
   required: ['items'],
 } as const;
 

@@ -52,9 +52,19 @@ export function securityHeaders(hosts: VideoHosts = defaultVideoHosts): Record<s
 /** First path segments that belong to the service's own interface, never to the web app. */
 export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz'];
 
+/**
+ * Whether a path, as it came on the request line, belongs to the service. The router
+ * decodes escapes ("/%76ocab" is "/vocab", "/vocab%2fx" starts with "vocab/"), so the
+ * check reads the decoded path too; a path that does not decode is no page either.
+ */
 export function isApiPath(path: string): boolean {
-  const first = path.split('/')[1] ?? '';
-  return API_PREFIXES.includes(first);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return [path, decoded].some((p) => API_PREFIXES.includes(p.split('/')[1] ?? ''));
 }
 
 /** The path for a log line; the query is left out where it may carry something private. */

@@ -9,7 +9,8 @@ import type { MediaDirs } from '../context';
 import type { Db } from '../db';
 import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
 
-import { attachTranslations, parseSubtitles, parseTranslations, SubtitleError } from './subtitles';
+import { fileDigest, hasSignature, probe } from './mediaCheck';
+import { attachTranslations, parseSubtitles, parseTranslations, SubtitleError, type SubtitleCue } from './subtitles';
 
 export interface ImportRequest {
   video: string;
@@ -21,6 +22,8 @@ export interface ImportRequest {
   level?: string;
   thumbnail?: string;
   youtubeId?: string;
+  /** Import even when a lesson with the same title and the same video bytes exists. */
+  allowDuplicate?: boolean;
 }
 
 export interface ImportResult {
@@ -61,14 +64,41 @@ async function readText(path: string, what: string): Promise<string> {
   }
 }
 
-/** The media length by ffprobe, or null when ffprobe is missing or cannot tell. */
-function probeDuration(path: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    execFile('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', '--', path], { timeout: 20_000 }, (error, stdout) => {
-      const value = Number(String(stdout).trim());
-      resolve(!error && Number.isFinite(value) && value > 0 ? value : null);
-    });
-  });
+/** Subtitles often run a moment past the last frame; more than this is a wrong time. */
+const END_TOLERANCE_SEC = 1;
+
+/**
+ * Checks a file's type by its content: the container's signature always, and ffprobe's
+ * reading when it is installed. Yields the media length when ffprobe tells it.
+ */
+async function checkContent(path: string, what: string, streams: readonly string[]): Promise<number | null> {
+  if (!(await hasSignature(path).catch(() => false))) {
+    throw new ImportError(`the ${what} ${path} is not a ${extname(path).toLowerCase()} file (its content does not match)`);
+  }
+  const probed = await probe(path);
+  if (probed.kind === 'missing') return null;
+  if (probed.kind === 'unreadable' || !probed.streams.some((s) => streams.includes(s))) {
+    throw new ImportError(`the ${what} ${path} cannot be read as ${streams.join(' or ')} (ffprobe)`);
+  }
+  return probed.durationSec;
+}
+
+function checkCueTimes(cues: SubtitleCue[], durationSec: number | null, file: string): void {
+  if (durationSec === null) return;
+  const late = cues.find((c) => c.end > durationSec + END_TOLERANCE_SEC);
+  if (late) {
+    throw new ImportError(`${file}, line ${late.line}: the cue ends at ${late.end} s, after the end of the video (${Math.round(durationSec * 100) / 100} s)`);
+  }
+}
+
+function findDuplicate(db: Db, title: string, digest: string): number | undefined {
+  return db.prepare('SELECT id FROM video_resources WHERE title = ? AND video_sha256 = ? ORDER BY id LIMIT 1').pluck().get(title, digest) as
+    | number
+    | undefined;
+}
+
+function duplicateError(id: number): ImportError {
+  return new ImportError(`lesson ${id} already has this title and this video; add --allow-duplicate to import it again`);
 }
 
 /** A cover from the video at `at` seconds, when ffmpeg is there; best effort. */
@@ -108,6 +138,16 @@ function check(request: ImportRequest): void {
   }
 }
 
+async function checkThumbnail(path: string): Promise<void> {
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) throw new Error('not a file');
+  } catch {
+    throw new ImportError(`cannot read the thumbnail ${path}`);
+  }
+  await checkContent(path, 'thumbnail', ['video']);
+}
+
 /**
  * Adds a lesson from a video file and its subtitles. The files are copied under temporary
  * names first; the database rows and the final renames then happen in one transaction, so a
@@ -131,8 +171,15 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
     throw error;
   }
   const cues = translations ? attachTranslations(parsed.cues, translations) : parsed.cues;
+  const probedSec = await checkContent(request.video, 'video', ['video', 'audio']);
+  if (request.thumbnail) await checkThumbnail(request.thumbnail);
+  checkCueTimes(cues, probedSec, request.subtitles);
   const lastEnd = cues[cues.length - 1]!.end;
-  const durationSec = Math.round(((await probeDuration(request.video)) ?? lastEnd) * 100) / 100;
+  const durationSec = Math.round((probedSec ?? lastEnd) * 100) / 100;
+  const title = request.title.trim();
+  const digest = await fileDigest(request.video);
+  const earlier = request.allowDuplicate ? undefined : findDuplicate(db, title, digest);
+  if (earlier !== undefined) throw duplicateError(earlier);
 
   const videoExt = extname(request.video).toLowerCase();
   const tag = randomBytes(6).toString('hex');
@@ -155,10 +202,13 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
     }
 
     const result = db.transaction((): ImportResult => {
+      // Again inside the transaction: another import may have finished meanwhile.
+      const raced = request.allowDuplicate ? undefined : findDuplicate(db, title, digest);
+      if (raced !== undefined) throw duplicateError(raced);
       const id = insertResource(
         db,
         {
-          title: request.title.trim(),
+          title,
           description: request.description ?? null,
           category: request.category?.trim() ?? null,
           difficulty_level: request.level ?? null,
@@ -166,6 +216,7 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
           video_path: '/videos/pending',
           youtube_video_id: request.youtubeId ?? null,
           thumbnail_path: null,
+          video_sha256: digest,
           segments: cues.map(({ start, end, text, translation }) => ({ start, end, text, translation })),
         },
         now,
@@ -182,7 +233,7 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
         placed.push(join(dirs.thumbnails, `${name}${thumbExt}`));
       }
       return { id, videoPath, thumbnailPath, cues: cues.length, skipped: parsed.skipped, durationSec };
-    })();
+    }).immediate();
     placed.length = 0;
     return result;
   } finally {

@@ -56,23 +56,30 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         reply.header('Retry-After', String(seconds));
         return reply.code(429).send({ error: 'too_many_attempts', message: 'Too many failed sign-ins. Try again later.', retry_after: seconds });
       }
-      throttle.begin(account, address);
-      const user = fits ? findUser(db, account) : undefined;
-      let ok: boolean;
+      const attempt = throttle.begin(account, address);
       try {
-        ok = await hasher.verify(fits ? password : '', user?.password_hash);
-      } catch (error) {
-        if (!(error instanceof BusyError)) throw error;
-        reply.header('Retry-After', '5');
-        return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+        const user = fits ? findUser(db, account) : undefined;
+        let ok: boolean;
+        try {
+          ok = await hasher.verify(fits ? password : '', user?.password_hash);
+        } catch (error) {
+          if (!(error instanceof BusyError)) throw error;
+          reply.header('Retry-After', '5');
+          return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+        }
+        if (!ok || !user) {
+          throttle.failed(attempt);
+          request.log.info({ event: 'login_failed' }, 'sign-in refused');
+          return fail(reply, 401, 'invalid_credentials', 'Wrong account or password.');
+        }
+        const pair = await sessions.start(user.id, request.body.device_id);
+        throttle.succeeded(attempt);
+        request.log.info({ event: 'login', user: user.public_id }, 'signed in');
+        return pair;
+      } finally {
+        // Whatever else ended the attempt (a busy service) decided nothing about the password.
+        throttle.cancel(attempt);
       }
-      if (!ok || !user) {
-        request.log.info({ event: 'login_failed' }, 'sign-in refused');
-        return fail(reply, 401, 'invalid_credentials', 'Wrong account or password.');
-      }
-      throttle.succeeded(account, address);
-      request.log.info({ event: 'login', user: user.public_id }, 'signed in');
-      return sessions.start(user.id, request.body.device_id);
     },
   );
 
@@ -85,11 +92,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['refresh_token', 'device_id'],
           properties: { refresh_token: refreshToken, device_id: { type: 'string', pattern: DEVICE_ID } },
         },
-        response: { 200: tokenPairSchema, ...errors(400, 401) },
+        response: { 200: tokenPairSchema, ...errors(400, 401, 503) },
       },
     },
     async (request, reply) => {
-      const outcome = sessions.refresh(request.body.refresh_token, request.body.device_id);
+      const outcome = await sessions.refresh(request.body.refresh_token, request.body.device_id);
       if (!outcome.ok) {
         const level = outcome.reason === 'reuse' ? 'warn' : 'info';
         request.log[level]({ event: 'refresh_refused', reason: outcome.reason }, 'refresh refused');
@@ -104,12 +111,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     {
       schema: {
         body: { type: 'object', required: ['refresh_token'], properties: { refresh_token: refreshToken } },
-        response: { ...errors(400) },
+        response: { ...errors(400, 503) },
       },
     },
     async (request, reply) => {
       // Like token revocation elsewhere: an unknown token is already as good as revoked.
-      sessions.logout(request.body.refresh_token);
+      await sessions.logout(request.body.refresh_token);
       return reply.code(204).send();
     },
   );

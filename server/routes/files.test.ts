@@ -1,5 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -31,6 +32,8 @@ beforeAll(async () => {
   mkdirSync(join(dataDir, 'videos', 'folder.mp4'));
   writeFileSync(join(dataDir, 'secret.mp4'), 'outside the media folder');
   symlinkSync(join(dataDir, 'secret.mp4'), join(dataDir, 'videos', 'link.mp4'));
+  writeFileSync(join(dataDir, 'videos', '.import-0a1b.mp4'), 'outside the media folder');
+  symlinkSync(join(dataDir, 'videos', '.import-0a1b.mp4'), join(dataDir, 'videos', 'hidden-link.mp4'));
   writeFileSync(join(dataDir, 'tts-audio', 'word.MP3'), 'mp3');
   writeFileSync(join(dataDir, 'thumbnails', 'cover.png'), 'png');
   mkdirSync(join(dataDir, 'web', '_expo', 'static', 'js'), { recursive: true });
@@ -84,6 +87,45 @@ describe('byte ranges', () => {
   });
 });
 
+describe('conditional requests', () => {
+  let etag: string;
+  let modified: number;
+  beforeAll(async () => {
+    const first = await raw('/videos/clip.mp4');
+    etag = String(first.headers.etag);
+    modified = Date.parse(String(first.headers['last-modified']));
+  });
+  const at = (ms: number) => new Date(ms).toUTCString();
+
+  test.each<[string, number, () => Record<string, string>]>([
+    ['If-None-Match: *', 304, () => ({ 'if-none-match': '*' })],
+    ['If-None-Match with a list holding the tag', 304, () => ({ 'if-none-match': `"other", ${etag}` })],
+    ['If-None-Match with the strong form of the weak tag', 304, () => ({ 'if-none-match': etag.slice(2) })],
+    ['If-None-Match with other tags', 200, () => ({ 'if-none-match': '"a", W/"b"' })],
+    ['If-Modified-Since at the time of the change', 304, () => ({ 'if-modified-since': at(modified) })],
+    ['If-Modified-Since before the change', 200, () => ({ 'if-modified-since': at(modified - 60_000) })],
+    ['If-Match with another tag', 412, () => ({ 'if-match': '"nope"' })],
+    ['If-Unmodified-Since before the change', 412, () => ({ 'if-unmodified-since': at(modified - 60_000) })],
+  ])('%s answers %d', async (_case, status, headers) => {
+    const res = await raw('/videos/clip.mp4', headers());
+    expect(res.status).toBe(status);
+    if (status === 304) expect([res.body.length, res.headers.etag]).toEqual([0, etag]);
+    if (status === 412) expect(JSON.parse(res.body.toString())).toMatchObject({ error: 'precondition_failed' });
+  });
+
+  test.each<[string, number, () => string]>([
+    // A weak tag never matches in If-Range: the whole file, never a piece of another version.
+    ['the weak ETag', 200, () => etag],
+    ['another tag', 200, () => '"other"'],
+    ['the time of the change', 206, () => at(modified)],
+    ['an earlier time', 200, () => at(modified - 60_000)],
+  ])('a range with If-Range of %s answers %d', async (_case, status, ifRange) => {
+    const res = await raw('/videos/clip.mp4', { range: 'bytes=0-9', 'if-range': ifRange() });
+    expect(res.status).toBe(status);
+    expect(res.body.length).toBe(status === 206 ? 10 : 1000);
+  });
+});
+
 describe('media folders', () => {
   test.each([
     ['/videos/Talk.WEBM', 'video/webm'],
@@ -107,6 +149,7 @@ describe('media folders', () => {
     ['a backslash', '/videos/..\\secret.mp4'],
     ['an encoded backslash', '/videos/..%5csecret.mp4'],
     ['a symlink out of the folder', '/videos/link.mp4'],
+    ['a symlink to a hidden name', '/videos/hidden-link.mp4'],
     ['a NUL byte', '/videos/clip.mp4%00.mp4'],
     ['a folder', '/videos/folder.mp4'],
     ['a file that is not media', '/videos/notes.txt'],
@@ -126,6 +169,33 @@ test('a malformed escape answers 400 in the usual form, with the usual headers',
   expect(JSON.parse(res.body.toString())).toEqual({ error: 'bad_request', message: expect.any(String) });
   expect(res.headers['cache-control']).toBe('no-store');
   expect(res.headers['x-content-type-options']).toBe('nosniff');
+});
+
+/** Bytes written straight to a socket, for requests that Node's own parser refuses. */
+function rawBytes(text: string) {
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests refused by the HTTP parser', () => {
+  test.each([
+    ['a header over 16 KB', 431, 'headers_too_large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['a malformed request line', 400, 'bad_request', 'NOT A REQUEST\r\n\r\n'],
+    ['a broken header', 400, 'bad_request', 'GET / HTTP/1.1\r\nHost x\r\n\r\n'],
+  ])('%s answers %d in the usual form, with the security headers', async (_case, status, error, text) => {
+    const answer = await rawBytes(text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(head).toContain("Content-Security-Policy: default-src 'self'");
+    expect(head).toContain('Cache-Control: no-store');
+    expect(JSON.parse(body!)).toEqual({ error, message: expect.any(String) });
+  });
 });
 
 describe('the web app', () => {
@@ -154,7 +224,17 @@ describe('the web app', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
-  test.each(['/vocab/unknown', '/video-resources/1/other', '/auth', '/videos', '/app-releases/android/internal/x.apk'])(
+  test.each([
+    '/vocab/unknown',
+    '/video-resources/1/other',
+    '/auth',
+    '/videos',
+    '/app-releases/android/internal/x.apk',
+    '/%76ocab/unknown',
+    '/%61uth/whoami',
+    '/vocab%2fx',
+    '/%74ts-audio%2f..%2fx',
+  ])(
     'the service path %s answers a JSON 404, never the page',
     async (path) => {
       const res = await raw(path);

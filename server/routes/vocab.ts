@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fail, requireCaller, type ServiceContext } from '../context';
-import { errors, wordListSchema, wordSchema } from '../http/schemas';
+import { errors, listedWordListSchema, wordSchema } from '../http/schemas';
+import { BusyError } from '../auth/semaphore';
+import { acceptsGzip } from '../vocab/listing';
+import { markProblem, MAX_SEGMENT_INDEX, MAX_SECONDS } from '../vocab/markInput';
 import { WordBookFullError, type MarkInput, type Quality } from '../vocab/store';
 
 const OUTCOME_QUALITY: Record<string, Quality> = { fail: 'again', pass: 'good', easy: 'easy' };
@@ -12,10 +15,21 @@ const lemma = { type: 'string', minLength: 1, maxLength: 180 } as const;
 export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { vocab } = ctx;
 
-  app.get('/vocab', { schema: { response: { 200: wordListSchema, ...errors(401) } } }, async (request, reply) => {
+  app.get('/vocab', { schema: { response: errors(401, 503) } }, async (request, reply) => {
     const caller = requireCaller(ctx, request, reply);
     if (!caller) return reply;
-    return { items: vocab.list(caller.userId) };
+    const gzip = acceptsGzip(request.headers['accept-encoding']);
+    let body;
+    try {
+      body = ctx.books.stream(caller.userId, gzip);
+    } catch (error) {
+      if (!(error instanceof BusyError)) throw error;
+      reply.header('Retry-After', '2');
+      return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+    }
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (gzip) reply.header('Content-Encoding', 'gzip');
+    return reply.send(body);
   });
 
   app.get<{ Querystring: { limit: number } }>(
@@ -23,7 +37,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     {
       schema: {
         querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 } } },
-        response: { 200: wordListSchema, ...errors(400, 401) },
+        response: { 200: listedWordListSchema, ...errors(400, 401) },
       },
     },
     async (request, reply) => {
@@ -45,21 +59,26 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             state: { type: 'string', enum: ['learning', 'known'] },
             translation: { type: 'string', maxLength: 4000 },
             sentence: { type: 'string', maxLength: 4000 },
-            videoResourceId: { type: 'integer', minimum: 1 },
-            segmentIndex: { type: 'integer', minimum: 0 },
-            startSec: { type: 'number', minimum: 0 },
-            endSec: { type: 'number', minimum: 0 },
+            videoResourceId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+            segmentIndex: { type: 'integer', minimum: 0, maximum: MAX_SEGMENT_INDEX },
+            startSec: { type: 'number', minimum: 0, maximum: MAX_SECONDS },
+            endSec: { type: 'number', minimum: 0, maximum: MAX_SECONDS },
           },
         },
-        response: { 200: wordSchema, ...errors(400, 401, 409) },
+        response: { 200: wordSchema, ...errors(400, 401, 409, 503) },
       },
     },
     async (request, reply) => {
       const caller = requireCaller(ctx, request, reply);
       if (!caller) return reply;
-      if (request.body.lemma.trim() === '') return fail(reply, 400, 'bad_request', 'The word is blank.');
+      const problem = markProblem(request.body);
+      if (problem) return fail(reply, 400, 'bad_request', problem);
+      const { videoResourceId } = request.body;
+      if (videoResourceId !== undefined && !ctx.catalog.exists(videoResourceId)) {
+        return fail(reply, 400, 'unknown_video', 'There is no such video resource.');
+      }
       try {
-        return vocab.mark(caller.userId, request.body);
+        return await vocab.mark(caller.userId, request.body);
       } catch (error) {
         if (error instanceof WordBookFullError) return fail(reply, 409, 'word_book_full', error.message);
         throw error;
@@ -81,7 +100,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           },
           anyOf: [{ required: ['quality'] }, { required: ['outcome'] }],
         },
-        response: { 200: wordSchema, ...errors(400, 401, 404) },
+        response: { 200: wordSchema, ...errors(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
@@ -89,7 +108,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!caller) return reply;
       const { quality, outcome } = request.body;
       const rating = quality ?? OUTCOME_QUALITY[outcome!]!;
-      const word = vocab.review(caller.userId, request.body.lemma, rating);
+      const word = await vocab.review(caller.userId, request.body.lemma, rating);
       if (!word) return fail(reply, 404, 'not_found', 'The word is not in your word book.');
       return word;
     },

@@ -1,6 +1,6 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
 
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 
 export type Quality = 'again' | 'good' | 'easy';
 
@@ -22,6 +22,15 @@ export interface WordRecord {
   lapses: number;
   created_at: string;
   updated_at: string;
+}
+
+/** A word as the book list and the review queue answer it: only what the app reads of it. */
+export interface ListedWord {
+  lemma: string;
+  state: string;
+  translation: string | null;
+  next_review_at: string;
+  exposures: number;
 }
 
 export interface MarkInput {
@@ -60,15 +69,50 @@ interface WordRow {
   updated_at: number;
 }
 
-/** A user's book holds at most this many words. */
-export const WORD_BOOK_LIMIT = 20_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A user's book holds at most this many words, as many as the app keeps. */
+export const WORD_BOOK_LIMIT = 10_000;
+
+/** The app keeps a meaning of at most this many UTF-16 code units. */
+export const LISTED_MEANING_LENGTH = 800;
+
+/** Cuts a text to `length` code units without splitting a surrogate pair. */
+export function cutText(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const code = text.charCodeAt(length - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
+}
+
+/** The columns of a listed word as the book query reads them. */
+export interface ListedRow {
+  lemma: string;
+  state: string;
+  translation: string | null;
+  due_at: number;
+  exposures: number;
+  created_at: number;
+}
+
+const LISTED_COLUMNS = `lemma, state, substr(translation, 1, ${LISTED_MEANING_LENGTH}) AS translation, due_at, exposures, created_at`;
+
+/** The whole book for one user, newest first: parameters user id and limit. */
+export const BOOK_SQL = `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma LIMIT ?`;
+
+export function toListed(r: ListedRow): ListedWord {
+  return {
+    lemma: r.lemma,
+    state: r.state,
+    translation: r.translation === null ? null : cutText(r.translation, LISTED_MEANING_LENGTH),
+    next_review_at: iso(r.due_at),
+    exposures: r.exposures,
+  };
+}
 
 const RATINGS: Record<Quality, Grade> = { again: Rating.Again, good: Rating.Good, easy: Rating.Easy };
 
 /** The key under which a word is kept: trimmed and lower-cased, as the app compares words. */
 export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 function toRecord(r: WordRow): WordRecord {
   return {
@@ -121,6 +165,9 @@ const cardColumns = (c: Card) => ({
 
 export class WordBookFullError extends Error {}
 
+/** The context of a mark: where the word was met. Sent together, so it is replaced together. */
+const CONTEXT_KEYS = ['sentence', 'videoResourceId', 'segmentIndex', 'startSec', 'endSec'] as const;
+
 /** Each user's word book, scheduled with FSRS. Every query is scoped to one user id. */
 export class VocabStore {
   private readonly scheduler = fsrs(generatorParameters({ maximum_interval: 3650 }));
@@ -128,80 +175,91 @@ export class VocabStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly busyWaitMs = 5000,
   ) {}
 
-  list(userId: number): WordRecord[] {
-    const rows = this.db.prepare('SELECT * FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma').all(userId) as WordRow[];
-    return rows.map(toRecord);
-  }
-
-  queue(userId: number, limit: number): WordRecord[] {
+  queue(userId: number, limit: number): ListedWord[] {
     const rows = this.db
-      .prepare("SELECT * FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?")
-      .all(userId, this.now(), limit) as WordRow[];
-    return rows.map(toRecord);
+      .prepare(`SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?`)
+      .all(userId, this.now(), limit) as ListedRow[];
+    return rows.map(toListed);
   }
 
-  /** Adds a word, due at once, or refreshes the context of a known one while keeping its schedule. */
-  mark(userId: number, input: MarkInput): WordRecord {
+  /**
+   * Adds a word, due at once, or updates a stored one while keeping its schedule. What a
+   * mark leaves out keeps its stored value: the state, the meaning, and the context
+   * (which is replaced as a whole when the mark carries any part of it).
+   */
+  mark(userId: number, input: MarkInput): Promise<WordRecord> {
     const lemma = lemmaKey(input.lemma);
     const now = this.now();
-    return this.db.transaction(() => {
-      const existing = this.find(userId, lemma);
-      const context = {
-        user_id: userId,
-        lemma,
-        state: input.state ?? 'learning',
-        sentence: input.sentence ?? existing?.sentence ?? '',
-        video_resource_id: input.videoResourceId ?? null,
-        segment_index: input.segmentIndex ?? null,
-        start_sec: input.startSec ?? null,
-        end_sec: input.endSec ?? null,
-        updated_at: now,
-      };
-      if (existing) {
-        this.db
-          .prepare(
-            `UPDATE vocab_words SET state = @state, translation = COALESCE(@translation, translation), sentence = @sentence,
-               video_resource_id = @video_resource_id, segment_index = @segment_index, start_sec = @start_sec, end_sec = @end_sec,
-               updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
-          )
-          .run({ ...context, translation: input.translation ?? null });
-      } else {
-        const count = this.db.prepare('SELECT COUNT(*) FROM vocab_words WHERE user_id = ?').pluck().get(userId) as number;
-        if (count >= WORD_BOOK_LIMIT) throw new WordBookFullError(`a word book holds at most ${WORD_BOOK_LIMIT} words`);
-        this.db
-          .prepare(
-            `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, video_resource_id, segment_index, start_sec, end_sec,
-               due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, card_state, last_review,
-               exposures, created_at, updated_at)
-             VALUES (@user_id, @lemma, @state, @translation, @sentence, @video_resource_id, @segment_index, @start_sec, @end_sec,
-               @due_at, @stability, @difficulty, @elapsed_days, @scheduled_days, @learning_steps, @reps, @lapses, @card_state, @last_review,
-               0, @updated_at, @updated_at)`,
-          )
-          .run({ ...context, translation: input.translation ?? null, ...cardColumns(createEmptyCard(new Date(now))) });
-      }
-      return toRecord(this.find(userId, lemma)!);
-    })();
+    const newContext = CONTEXT_KEYS.some((key) => input[key] !== undefined);
+    return writeTransaction(
+      this.db,
+      () => {
+        const existing = this.find(userId, lemma);
+        const keep = existing && !newContext;
+        const values = {
+          user_id: userId,
+          lemma,
+          state: input.state ?? existing?.state ?? 'learning',
+          translation: input.translation ?? existing?.translation ?? null,
+          sentence: keep ? existing.sentence : (input.sentence ?? ''),
+          video_resource_id: keep ? existing.video_resource_id : (input.videoResourceId ?? null),
+          segment_index: keep ? existing.segment_index : (input.segmentIndex ?? null),
+          start_sec: keep ? existing.start_sec : (input.startSec ?? null),
+          end_sec: keep ? existing.end_sec : (input.endSec ?? null),
+          updated_at: now,
+        };
+        if (existing) {
+          this.db
+            .prepare(
+              `UPDATE vocab_words SET state = @state, translation = @translation, sentence = @sentence,
+                 video_resource_id = @video_resource_id, segment_index = @segment_index, start_sec = @start_sec, end_sec = @end_sec,
+                 updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
+            )
+            .run(values);
+        } else {
+          const count = this.db.prepare('SELECT COUNT(*) FROM vocab_words WHERE user_id = ?').pluck().get(userId) as number;
+          if (count >= WORD_BOOK_LIMIT) throw new WordBookFullError(`a word book holds at most ${WORD_BOOK_LIMIT} words`);
+          this.db
+            .prepare(
+              `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, video_resource_id, segment_index, start_sec, end_sec,
+                 due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, card_state, last_review,
+                 exposures, created_at, updated_at)
+               VALUES (@user_id, @lemma, @state, @translation, @sentence, @video_resource_id, @segment_index, @start_sec, @end_sec,
+                 @due_at, @stability, @difficulty, @elapsed_days, @scheduled_days, @learning_steps, @reps, @lapses, @card_state, @last_review,
+                 0, @updated_at, @updated_at)`,
+            )
+            .run({ ...values, ...cardColumns(createEmptyCard(new Date(now))) });
+        }
+        return toRecord(this.find(userId, lemma)!);
+      },
+      this.busyWaitMs,
+    );
   }
 
   /** Applies a review; undefined when the user has no such word. */
-  review(userId: number, lemma: string, quality: Quality): WordRecord | undefined {
+  review(userId: number, lemma: string, quality: Quality): Promise<WordRecord | undefined> {
     const key = lemmaKey(lemma);
     const now = this.now();
-    return this.db.transaction(() => {
-      const row = this.find(userId, key);
-      if (!row) return undefined;
-      const { card } = this.scheduler.next(toCard(row), new Date(now), RATINGS[quality]);
-      this.db
-        .prepare(
-          `UPDATE vocab_words SET due_at = @due_at, stability = @stability, difficulty = @difficulty, elapsed_days = @elapsed_days,
-             scheduled_days = @scheduled_days, learning_steps = @learning_steps, reps = @reps, lapses = @lapses, card_state = @card_state,
-             last_review = @last_review, exposures = exposures + 1, updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
-        )
-        .run({ ...cardColumns(card), updated_at: now, user_id: userId, lemma: key });
-      return toRecord(this.find(userId, key)!);
-    })();
+    return writeTransaction(
+      this.db,
+      () => {
+        const row = this.find(userId, key);
+        if (!row) return undefined;
+        const { card } = this.scheduler.next(toCard(row), new Date(now), RATINGS[quality]);
+        this.db
+          .prepare(
+            `UPDATE vocab_words SET due_at = @due_at, stability = @stability, difficulty = @difficulty, elapsed_days = @elapsed_days,
+               scheduled_days = @scheduled_days, learning_steps = @learning_steps, reps = @reps, lapses = @lapses, card_state = @card_state,
+               last_review = @last_review, exposures = exposures + 1, updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
+          )
+          .run({ ...cardColumns(card), updated_at: now, user_id: userId, lemma: key });
+        return toRecord(this.find(userId, key)!);
+      },
+      this.busyWaitMs,
+    );
   }
 
   private find(userId: number, lemma: string): WordRow | undefined {

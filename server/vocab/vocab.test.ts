@@ -1,6 +1,12 @@
+import { gunzipSync } from 'node:zlib';
+
+import { insertResource } from '../catalog/store';
 import { bearer, testService, type TestService } from '../testSupport';
 
-import type { WordRecord } from './store';
+import { bookChunks } from './bookWorker';
+import { acceptsGzip } from './listing';
+
+import type { ListedWord, WordRecord } from './store';
 
 let service: TestService;
 let ada: Record<string, string>;
@@ -11,6 +17,9 @@ beforeAll(async () => {
   service = await testService({ security: { accessTtlSec: 400 * 86400 } });
   await service.addUser('ada');
   await service.addUser('bob');
+  for (const title of ['one', 'two', 'three']) {
+    insertResource(service.ctx.db, { title, segments: [{ start: 0, end: 1, text: 'Hi.', translation: '嗨。' }] }, service.clock.now);
+  }
   ada = bearer((await service.signIn('ada')).access_token);
   bob = bearer((await service.signIn('bob')).access_token);
 });
@@ -23,7 +32,7 @@ const review = (headers: Record<string, string>, payload: object) => service.app
 const words = async (headers: Record<string, string>, url = '/vocab') => {
   const response = await service.app.inject({ method: 'GET', url, headers });
   expect(response.statusCode).toBe(200);
-  return response.json<{ items: WordRecord[] }>().items;
+  return response.json<{ items: ListedWord[] }>().items;
 };
 
 const coffee = {
@@ -41,8 +50,7 @@ describe('marking words', () => {
   test('keeps the word under its trimmed lower-case lemma, due at once, with its context', async () => {
     const response = await mark(ada, coffee);
     expect(response.statusCode).toBe(200);
-    const [word] = await words(ada);
-    expect(word).toMatchObject({
+    expect(response.json()).toMatchObject({
       lemma: 'coffee',
       word: 'coffee',
       state: 'learning',
@@ -55,7 +63,9 @@ describe('marking words', () => {
       exposures: 0,
       next_review_at: new Date(service.clock.now).toISOString(),
     });
-    expect(response.json()).toEqual(word);
+    // The list answers only what the app reads of a word.
+    const [word] = await words(ada);
+    expect(word).toEqual({ lemma: 'coffee', state: 'learning', translation: '咖啡', exposures: 0, next_review_at: new Date(service.clock.now).toISOString() });
   });
 
   test('marking a known word again refreshes its context and keeps its schedule', async () => {
@@ -76,8 +86,133 @@ describe('marking words', () => {
     ['no lemma', { sentence: 'x' }],
     ['an unknown state', { lemma: 'x', state: 'forgotten' }],
     ['a negative start', { lemma: 'x', startSec: -1 }],
-  ])('answers 400 to %s', async (_case, payload) => {
+    ['an end before the start', { lemma: 'x', startSec: 5, endSec: 4 }],
+    ['a lone surrogate in the lemma', { lemma: 'ab\ud800' }],
+    ['a lone low surrogate in the sentence', { lemma: 'x', sentence: '\udc00 hi' }],
+    ['a NUL in the lemma', { lemma: 'a\u0000b' }],
+    ['an unknown video resource', { lemma: 'x', videoResourceId: 99 }],
+    ['a segment index of 1e20', { lemma: 'x', segmentIndex: 1e20 }],
+    ['a start of 1e300 seconds', { lemma: 'x', startSec: 1e300 }],
+  ])('answers 400 to %s and stores nothing', async (_case, payload) => {
     expect((await mark(ada, payload)).statusCode).toBe(400);
+    expect((await words(ada)).map((w) => w.lemma)).not.toContain('x');
+  });
+
+  test('a lemma with an emoji (a whole surrogate pair) is kept', async () => {
+    expect((await mark(ada, { lemma: 'smile😀' })).statusCode).toBe(200);
+  });
+});
+
+describe('marking a stored word again', () => {
+  const stored = (lemma: string) => mark(bob, { ...coffee, lemma }).then((r) => r.json<WordRecord>());
+
+  test('a mark with only a state keeps the meaning and where the word was met', async () => {
+    const before = await stored('espresso');
+    const after = (await mark(bob, { lemma: 'espresso', state: 'known' })).json<WordRecord>();
+    expect(after).toEqual({ ...before, state: 'known', updated_at: after.updated_at });
+  });
+
+  test('a mark without a state keeps a word that is known known', async () => {
+    await stored('mocha');
+    await mark(bob, { lemma: 'mocha', state: 'known' });
+    expect((await mark(bob, { lemma: 'mocha', sentence: 'A mocha.' })).json<WordRecord>().state).toBe('known');
+  });
+
+  test('a new context replaces the old one as a whole: a built-in lesson drops the video', async () => {
+    await stored('cocoa');
+    const after = (await mark(bob, { lemma: 'cocoa', sentence: 'Hot cocoa.', segmentIndex: 1, startSec: 2, endSec: 3 })).json<WordRecord>();
+    expect(after).toMatchObject({ sentence: 'Hot cocoa.', video_resource_id: null, segment_index: 1, start_sec: 2, end_sec: 3, translation: '咖啡' });
+  });
+});
+
+describe('listing a book', () => {
+  test('answers each meaning cut to 800 code units without splitting a character', async () => {
+    const long = `${'义'.repeat(799)}😀${'x'.repeat(3000)}`;
+    await mark(ada, { lemma: 'long', translation: long });
+    const word = (await words(ada)).find((w) => w.lemma === 'long')!;
+    expect(word.translation).toBe('义'.repeat(799));
+    expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'state', 'translation']);
+  });
+
+  test('answers the book newest first, ties by lemma, in chunks that join into one JSON text', async () => {
+    const fresh = await testService();
+    try {
+      await fresh.addUser('dee');
+      const dee = bearer((await fresh.signIn('dee')).access_token);
+      for (const [i, lemma] of ['b', 'a', 'd', 'c', 'e'].entries()) {
+        await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: dee, payload: { lemma, translation: '词'.repeat(i * 30) } });
+        if (i % 2 === 1) fresh.clock.advance(1000);
+      }
+      const plain = await fresh.app.inject({ method: 'GET', url: '/vocab', headers: dee });
+      const listed = plain.json<{ items: ListedWord[] }>().items;
+      expect(listed.map((w) => w.lemma)).toEqual(['e', 'c', 'd', 'a', 'b']);
+      const zipped = await fresh.app.inject({ method: 'GET', url: '/vocab', headers: { ...dee, 'accept-encoding': 'gzip' } });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+      const rows = fresh.ctx.db.prepare('SELECT * FROM vocab_words ORDER BY created_at DESC, lemma').all();
+      const chunks = [...bookChunks(rows, 40)];
+      expect(chunks.length).toBeGreaterThan(2);
+      expect(chunks.join('')).toBe(plain.body);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('several listings at once, and one dropped halfway, each get the whole book or nothing', async () => {
+    const fresh = await testService();
+    try {
+      await fresh.addUser('fay');
+      const fay = bearer((await fresh.signIn('fay')).access_token);
+      for (let i = 0; i < 300; i++) {
+        await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: fay, payload: { lemma: `w${i}`, translation: '意'.repeat(400) } });
+      }
+      const userId = fresh.ctx.db.prepare("SELECT id FROM users WHERE name = 'fay'").pluck().get() as number;
+      const dropped = fresh.ctx.books.stream(userId, false);
+      await new Promise((resolve) => dropped.once('data', resolve));
+      dropped.destroy();
+      // More books than workers, each longer than one chunk: the workers interleave them.
+      const answers = await Promise.all(Array.from({ length: 3 }, () => fresh.app.inject({ method: 'GET', url: '/vocab', headers: fay })));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+      expect(answers[0]!.json<{ items: unknown[] }>().items).toHaveLength(300);
+      expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    [undefined, false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  test('a book holds at most 10000 words', async () => {
+    const fresh = await testService();
+    try {
+      await fresh.addUser('eve');
+      const eve = bearer((await fresh.signIn('eve')).access_token);
+      const { db } = fresh.ctx;
+      const userId = db.prepare("SELECT id FROM users WHERE name = 'eve'").pluck().get() as number;
+      const insert = db.prepare(
+        `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
+           reps, lapses, card_state, created_at, updated_at) VALUES (?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 10_000; i++) insert.run(userId, `w${i}`, i, i);
+      })();
+      const full = await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'one-more' } });
+      expect(full.statusCode).toBe(409);
+      expect((await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'w5', state: 'known' } })).statusCode).toBe(200);
+      const listed = (await fresh.app.inject({ method: 'GET', url: '/vocab', headers: eve })).json<{ items: ListedWord[] }>().items;
+      expect(listed).toHaveLength(10_000);
+      expect(listed[0]!.lemma).toBe('w9999');
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

@@ -1,17 +1,15 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { ApiError, isApiError, isStale } from '@/core/apiError';
-import type { Cue } from '@/core/lessonTypes';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
-import { observeAudioCompletion } from './audioCompletion';
+import { createLessonMediaPort, portMessages, type PortSession } from './lessonMediaPort';
 import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
-import { PlaybackController, type PlaybackPort, type PlayableCue } from './playbackController';
+import { PlaybackController, type PlayableCue } from './playbackController';
 import { SelectionGuard, type SelectionToken } from './selectionGuard';
-import { chooseDeviceVoice, speechAddress } from './speechAudio';
 import { YouTubeDriver } from './youTubeDriver';
 
 export interface LessonMediaDeps {
@@ -38,18 +36,12 @@ export interface LessonMediaController {
 
 export const MEDIA_TIMEOUT_MS = 15000;
 const TICK_MS = 100;
-const POLL_MS = 30;
-/** How long a built-in sentence waits for the service's audio before the device voice takes over. */
-export const SERVICE_AUDIO_WAIT_MS = 4500;
-const DEVICE_SPEECH_LIMIT_MS = 30000;
 /** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
 const DEMO_END_PUSH = 60;
-const DEVICE_RATE = 0.92;
 
 export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
-  deviceSpeechFailed: '设备朗读暂时不可用，请联网后重试。',
-  deviceSpeechTooLong: '朗读没有及时结束，请重新播放。',
+  ...portMessages,
 } as const;
 
 const stale = () => new ApiError('STALE_REQUEST');
@@ -68,8 +60,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   let shownVideo: VideoPlayer = video;
   let prepared: Promise<void> | undefined;
   let deviceVoiceInUse = false;
-  let guardTimer: ReturnType<typeof setTimeout> | undefined;
-  let completion: (() => void) | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
   /** The cue handed to the controller by the latest `play`. */
   let playedCue: PlayableCue = inputs.cue;
@@ -119,20 +109,12 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   const sendPosition = (position: MediaPosition | null) => {
     for (const listener of [...positionListeners]) listener(position);
   };
-  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   const stopSpeech = () => {
     deps.speech.stop().catch(() => undefined);
   };
-  const clearGuardTimer = () => {
-    if (guardTimer !== undefined) clearTimeout(guardTimer);
-    guardTimer = undefined;
-  };
-  const removeCompletion = () => {
-    completion?.();
-    completion = undefined;
-  };
 
   function prepareVideo(address: string): Promise<void> {
+    if (prepared) return prepared;
     const { video: player } = players();
     const run = async () => {
       const url = new URL(address);
@@ -149,125 +131,33 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     return preparation;
   }
 
-  function makePort(owner: () => PlaybackController | undefined): PlaybackPort {
-    return {
-      async seek(seconds) {
-        const mine = token;
-        const check = () => {
-          if (!live || !guard.owns(mine)) throw stale();
-        };
-        await deps.speech.stop();
-        check();
-        await deps.audioSession.setPlaybackRole();
-        check();
-        const source = inputs.lesson.source;
-        const { audio: sound, video: picture } = players();
-        if (source.kind === 'video') {
-          const address = inputs.api.mediaUrl(source.uri);
-          await (prepared ?? prepareVideo(address));
-          check();
-          while (picture.status !== 'readyToPlay') {
-            if (picture.status === 'error') throw new Error('The video player reported an error');
-            await wait(POLL_MS);
-            check();
-          }
-          picture.seek(seconds);
-        } else if (source.kind === 'youtube') {
-          while (!youtube.ready) {
-            if (youtube.error) throw new Error(youtube.error);
-            await wait(POLL_MS);
-            check();
-          }
-          youtube.command('seek', seconds);
-        } else {
-          deviceVoiceInUse = false;
-          setState({ deviceVoice: false });
-          sound.replace(inputs.api.url(speechAddress(inputs.cue.text)));
-          const since = now();
-          while (!sound.isLoaded) {
-            check();
-            if (sound.error !== null || now() - since > SERVICE_AUDIO_WAIT_MS) {
-              sound.pause();
-              deviceVoiceInUse = true;
-              setState({ deviceVoice: true });
-              break;
-            }
-            await wait(POLL_MS);
-          }
-          check();
-          if (!deviceVoiceInUse) await sound.seekTo(0);
-        }
-      },
-      position() {
-        const source = inputs.lesson.source;
-        if (source.kind === 'video') return players().video.currentTime;
-        if (source.kind === 'youtube') return youtube.position;
-        return playedCue.start + (deviceVoiceInUse ? 0 : players().audio.currentTime);
-      },
-      async play() {
-        const source = inputs.lesson.source;
-        const { audio: sound, video: picture } = players();
-        if (source.kind === 'video') {
-          picture.play();
-          return;
-        }
-        if (source.kind === 'youtube') {
-          youtube.command('play');
-          return;
-        }
-        const mine = token;
-        const cue: Cue = inputs.cue;
-        const current = () => live && guard.owns(mine) && inputs.cue.id === cue.id;
-        if (deviceVoiceInUse) {
-          const voices = await deps.speech.voices();
-          if (!live || !guard.owns(mine)) throw stale();
-          const voice = chooseDeviceVoice(voices);
-          clearGuardTimer();
-          guardTimer = setTimeout(() => {
-            guardTimer = undefined;
-            if (!current()) return;
-            owner()?.cancel();
-            setState({ error: lessonMediaMessages.deviceSpeechTooLong });
-          }, DEVICE_SPEECH_LIMIT_MS);
-          deps.speech.speak(cue.text, {
-            language: 'en-US',
-            voice: voice?.identifier,
-            rate: DEVICE_RATE * state.rate,
-            onDone: () => {
-              if (current()) owner()?.sourceEnded();
-            },
-            onError: () => {
-              if (!current()) return;
-              owner()?.cancel();
-              setState({ error: lessonMediaMessages.deviceSpeechFailed });
-            },
-          });
-          return;
-        }
-        removeCompletion();
-        completion = observeAudioCompletion(
-          sound,
-          () => current() && owner()?.playing === true,
-          () => owner()?.sourceEnded(),
-        );
-        sound.setRate(state.rate);
-        sound.play();
-      },
-      pause() {
-        removeCompletion();
-        video?.pause();
-        audio?.pause();
-        youtube.command('pause');
-        clearGuardTimer();
-        stopSpeech();
-      },
-    };
-  }
+  const portSession: PortSession = {
+    inputs: () => inputs,
+    ticket() {
+      const mine = token;
+      return () => live && guard.owns(mine);
+    },
+    players,
+    existingPlayers: () => ({ audio, video }),
+    youtube,
+    speech: deps.speech,
+    audioSession: deps.audioSession,
+    now,
+    rate: () => state.rate,
+    playedCue: () => playedCue,
+    prepareVideo,
+    deviceVoiceInUse: () => deviceVoiceInUse,
+    setDeviceVoice(on) {
+      deviceVoiceInUse = on;
+      setState({ deviceVoice: on });
+    },
+    setError: (message) => setState({ error: message }),
+  };
 
   function build() {
     teardown();
     const made: PlaybackController = new PlaybackController(
-      makePort(() => made),
+      createLessonMediaPort(portSession, () => made),
       {
         onComplete: (cueId) => {
           if (live && controller === made) inputs.onComplete(cueId);
@@ -310,7 +200,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     } catch {
       // A source that cannot pause now is paused again by the next play.
     }
-    clearGuardTimer();
     stopSpeech();
     // The old controller's reports no longer count, so settle what it would have reported.
     if (state.playing) sendPosition(null);

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { ApiError, apiErrorMessages } from '@/core/apiError';
 
 import { PlaybackController, playbackMessages, type PlaybackPort } from './playbackController';
@@ -259,5 +261,62 @@ describe('sourceEnded', () => {
     r.log.length = 0;
     r.controller.sourceEnded();
     expect(r.log).toEqual([]);
+  });
+});
+
+describe('property', () => {
+  test('only the latest request ever starts the source or succeeds', async () => {
+    const step = fc.record({
+      op: fc.constantFrom('play', 'play', 'cancel', 'tick', 'wait'),
+      ms: fc.integer({ min: 0, max: 40 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), fc.array(fc.integer({ min: 0, max: 30 })), async (steps, delays) => {
+        jest.useFakeTimers();
+        let issued = 0;
+        let cancels = 0;
+        let seekMark = { issued: -1, cancels: -1 };
+        let position = 0;
+        const violations: string[] = [];
+        const port: PlaybackPort = {
+          async seek(seconds) {
+            seekMark = { issued, cancels };
+            const delay = delays.shift() ?? 0;
+            if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+            position = seconds;
+          },
+          position: () => position,
+          async play() {
+            if (seekMark.issued !== issued || seekMark.cancels !== cancels) violations.push('a replaced start-up played');
+          },
+          pause: () => undefined,
+        };
+        const controller = new PlaybackController(port, {}, { timeoutMs: 1000 });
+        const outcomes: Promise<string>[] = [];
+        for (const { op, ms } of steps) {
+          if (op === 'play') {
+            issued += 1;
+            const mine = issued;
+            const cancelsAt = cancels;
+            outcomes.push(
+              controller.play({ id: `c${mine}`, start: mine, end: mine + 5 }).then(
+                () => (mine === issued && cancelsAt === cancels && controller.playing ? 'ok' : 'succeeded while replaced'),
+                (error: { code?: string }) => error.code ?? 'other',
+              ),
+            );
+          } else if (op === 'cancel') {
+            cancels += 1;
+            controller.cancel();
+          } else if (op === 'tick') controller.tick();
+          await jest.advanceTimersByTimeAsync(ms);
+        }
+        await jest.advanceTimersByTimeAsync(2000);
+        const results = await Promise.all(outcomes);
+        expect(violations).toEqual([]);
+        // A call succeeds only while it is the latest request; otherwise it is stale (or timed out).
+        for (const result of results) expect(['ok', 'STALE_REQUEST', 'TIMEOUT']).toContain(result);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -1,19 +1,17 @@
 import { isVideoId, type VideoPlatformHosts } from '@/core/videoPlatform';
 
+import { youTubePageScript } from './youTubePageScript';
+
 type Hosts = Pick<VideoPlatformHosts, 'mainHost' | 'privacyHost'>;
 
-/** The player page's script and style, served by the service next to the web app. */
-export const PAGE_SCRIPT = 'youtube-player.js';
+/** The player page as a file of the web build. */
 export const PAGE_FILE = 'youtube-player.html';
 
 const style =
   'html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#0d2b23}' +
   '#player{position:absolute;inset:0;width:100%;height:100%;border:0}';
 
-/**
- * The inline player page for a web view, loaded under the service's address so that its script
- * resolves there; empty for anything that is not a video id.
- */
+/** The inline player page for a web view, script included; empty for anything that is not a video id. */
 export function youTubePageHtml(videoId: string, nonce: string, hosts: Hosts): string {
   if (!isVideoId(videoId)) return '';
   // "<" is escaped so that no value can close the data block.
@@ -26,7 +24,7 @@ export function youTubePageHtml(videoId: string, nonce: string, hosts: Hosts): s
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<style>${style}</style></head><body><div id="player"></div>` +
     `<script type="application/json" id="quillora-player-config">${config}</script>` +
-    `<script src="${PAGE_SCRIPT}"></script></body></html>`
+    `<script>${youTubePageScript}</script></body></html>`
   );
 }
 

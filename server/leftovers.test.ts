@@ -1,0 +1,30 @@
+import { existsSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { IMPORT_LEFTOVER_AGE_MS } from './leftovers';
+import { testService } from './testSupport';
+
+test('a start removes what killed imports and speech renders left behind, and nothing else', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-leftovers-'));
+  for (const dir of ['videos', 'thumbnails', 'tts-audio']) mkdirSync(join(dataDir, dir));
+  const old = (Date.now() - IMPORT_LEFTOVER_AGE_MS - 60_000) / 1000;
+  const files = {
+    oldImport: join(dataDir, 'videos', '.import-0a1b2c.mp4'),
+    oldCover: join(dataDir, 'thumbnails', '.import-0a1b2c.jpg'),
+    speech: join(dataDir, 'tts-audio', '.tmp-00ff.wav'),
+    // An import running in another process right now keeps its copy.
+    runningImport: join(dataDir, 'videos', '.import-ffeedd.mp4'),
+    video: join(dataDir, 'videos', 'lesson.mp4'),
+    cached: join(dataDir, 'tts-audio', 'abc.wav'),
+  };
+  for (const path of Object.values(files)) writeFileSync(path, 'x');
+  for (const path of [files.oldImport, files.oldCover, files.video, files.cached]) utimesSync(path, old, old);
+  const again = await testService({ dataDir });
+  try {
+    const left = Object.fromEntries(Object.entries(files).map(([name, path]) => [name, existsSync(path)]));
+    expect(left).toEqual({ oldImport: false, oldCover: false, speech: false, runningImport: true, video: true, cached: true });
+  } finally {
+    await again.close();
+  }
+});

@@ -1,0 +1,40 @@
+import { readdir, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { MediaDirs } from './context';
+
+/** An import copies, probes and commits within a few minutes; an older copy was abandoned. */
+export const IMPORT_LEFTOVER_AGE_MS = 15 * 60_000;
+
+async function removeMatching(dir: string, prefix: string, olderThan: number): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names.filter((n) => n.startsWith(prefix))) {
+    const path = join(dir, name);
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile() || info.mtimeMs > olderThan) continue;
+    await rm(path, { force: true });
+    removed.push(path);
+  }
+  return removed;
+}
+
+/**
+ * Removes the temporary copies that a killed import (`.import-*` in the video and cover
+ * folders) or a killed speech render (`.tmp-*` in the speech cache) left behind. An import
+ * may be running in another process right now, so only its older copies go; speech is
+ * rendered by the service alone, so at start every `.tmp-*` is a leftover.
+ */
+export async function removeLeftovers(dirs: MediaDirs, now: number, atStart: boolean): Promise<string[]> {
+  const importCutoff = now - IMPORT_LEFTOVER_AGE_MS;
+  return [
+    ...(await removeMatching(dirs.videos, '.import-', importCutoff)),
+    ...(await removeMatching(dirs.thumbnails, '.import-', importCutoff)),
+    ...(atStart ? await removeMatching(dirs.ttsAudio, '.tmp-', Infinity) : []),
+  ];
+}
