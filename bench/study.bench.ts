@@ -37,35 +37,45 @@ function longTranscript(dir: string, n: number) {
 /**
  * React's DevTools hook, installed before the app loads: for every commit while recording, the
  * components that rendered (DevTools' own test: the PerformedWork flag on a fiber whose subtree
- * was visited), and whether one of them was the practice screen.
+ * was visited), and whether one of them was the practice screen. A plain script text, since the
+ * page has none of the helpers that compiled functions may call.
  */
-const renderProbe = () => {
+const renderProbe = `
+(() => {
   const FUNCTION_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
-  const probe = { recording: false, commits: [] as { components: number; screen: boolean }[] };
-  (globalThis as Record<string, unknown>).__renderProbe = probe;
-  type Fiber = { tag: number; flags: number; alternate: Fiber | null; child: Fiber | null; sibling: Fiber | null; memoizedProps: unknown };
-  const walk = (fiber: Fiber, into: { components: number; screen: boolean }) => {
+  const probe = { recording: false, commits: [] };
+  window.__renderProbe = probe;
+  // The UI toolkit's own components (Text, View, …, named by their displayName, and the locale
+  // wrapper inside Text) are the toolkit's drawing, not components of the app.
+  const isPrimitive = (fiber) => {
+    const type = fiber.type;
+    if (fiber.tag === 11 || (type && type.displayName)) return true;
+    const props = fiber.memoizedProps;
+    return props !== null && typeof props === 'object' && 'locale' in props && 'direction' in props;
+  };
+  const walk = (fiber, into) => {
     const prev = fiber.alternate;
     if (FUNCTION_TAGS.has(fiber.tag) && (prev === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
-      into.components += 1;
-      const props = fiber.memoizedProps as Record<string, unknown> | null;
-      if (props && 'manualAction' in props && 'groupSize' in props) into.screen = true;
+      into.all += 1;
+      const props = fiber.memoizedProps;
+      if (!isPrimitive(fiber)) into.components += 1;
+      if (props && typeof props === 'object' && 'manualAction' in props && 'groupSize' in props) into.screen = true;
     }
     if (prev !== null && prev.child === fiber.child) return;
     for (let child = fiber.child; child; child = child.sibling) walk(child, into);
   };
-  const renderers = new Map<number, unknown>();
-  (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  const renderers = new Map();
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers,
-    inject(renderer: unknown) {
+    inject(renderer) {
       renderers.set(renderers.size + 1, renderer);
       return renderers.size;
     },
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+    onCommitFiberRoot(id, root) {
       if (!probe.recording) return;
-      const commit = { components: 0, screen: false };
+      const commit = { components: 0, all: 0, screen: false };
       for (let child = root.current.child; child; child = child.sibling) walk(child, commit);
       probe.commits.push(commit);
     },
@@ -74,7 +84,13 @@ const renderProbe = () => {
     onScheduleFiberRoot() {},
     checkDCE() {},
   };
-};
+})();
+`;
+
+interface Probe {
+  recording: boolean;
+  commits: { components: number; all: number; screen: boolean }[];
+}
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport, locale: 'zh-CN' });
@@ -83,19 +99,27 @@ async function newPage(browser: Browser): Promise<Page> {
 
 const playButton = (page: Page) => page.getByRole('button', { name: '播放', exact: true });
 
-/** Components rendered per commit while a sentence of a service video plays in the understand mode. */
+/**
+ * Components rendered per commit while a long sentence of a service video plays in the watch mode
+ * (position reports reach the study as well as the sentence), inside the sentence.
+ */
 async function rendersPerTick(browser: Browser, url: string) {
   const page = await newPage(browser);
   await page.addInitScript(renderProbe);
-  await page.goto(`${url}/lesson/video-2`);
-  await page.getByRole('tab', { name: /^精读：/ }).click();
-  await page.getByRole('button', { name: '听原句', exact: true }).click();
+  await page.goto(`${url}/lesson/video-3`);
+  // The interview's 5.5 s sentence: "I've worked in customer service for three years, …".
+  const longWord = page.getByRole('button', { name: '查看单词 customer' });
+  for (let step = 0; step < 15 && (await longWord.count()) === 0; step++) {
+    await page.getByRole('button', { name: '下一句', exact: true }).click();
+    await page.waitForTimeout(150);
+  }
+  await playButton(page).click();
   await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(300);
-  await page.evaluate(() => ((globalThis as { __renderProbe?: { recording: boolean } }).__renderProbe!.recording = true));
-  await page.waitForTimeout(2000);
+  await page.evaluate(() => ((globalThis as { __renderProbe?: Probe }).__renderProbe!.recording = true));
+  await page.waitForTimeout(3000);
   const commits = await page.evaluate(() => {
-    const probe = (globalThis as { __renderProbe?: { recording: boolean; commits: { components: number; screen: boolean }[] } }).__renderProbe!;
+    const probe = (globalThis as { __renderProbe?: Probe }).__renderProbe!;
     probe.recording = false;
     return probe.commits;
   });
@@ -103,31 +127,32 @@ async function rendersPerTick(browser: Browser, url: string) {
   return {
     commits: commits.length,
     most: Math.max(0, ...commits.map((c) => c.components)),
+    mostWithToolkit: Math.max(0, ...commits.map((c) => c.all)),
     screen: commits.filter((c) => c.screen).length,
   };
 }
 
 /** From the press on "播放" to the video's position moving, in the app and in a bare video element. */
-async function startToMotion(browser: Browser, url: string, mediaPath: string) {
+async function startToMotion(browser: Browser, url: string, mediaPath: string, firstStart: number) {
   const app: number[] = [];
   const bare: number[] = [];
-  const moving = (page: Page) =>
-    page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return video !== null && !video.paused && video.currentTime > Number(video.dataset.from ?? '0') + 0.05;
-    }, undefined, { polling: 'raf', timeout: 20_000 });
+  // Moving: playing and 50 ms past where it started (the app seeks to the first sentence's start).
+  const moving = (page: Page, from: number) =>
+    page.waitForFunction(
+      (start) => {
+        const video = document.querySelector('video');
+        return video !== null && !video.paused && video.currentTime > start + 0.05;
+      },
+      from,
+      { polling: 'raf', timeout: 20_000 },
+    );
   for (let i = 0; i < RUNS; i++) {
     const page = await newPage(browser);
     await page.goto(`${url}/lesson/video-2`);
     await playButton(page).waitFor();
-    await page.waitForSelector('video', { state: 'attached' });
-    await page.evaluate(() => {
-      const video = document.querySelector('video')!;
-      video.dataset.from = String(video.currentTime);
-    });
     const t0 = Date.now();
     await playButton(page).click();
-    await moving(page);
+    await moving(page, firstStart);
     app.push(Date.now() - t0);
     await page.context().close();
 
@@ -138,7 +163,6 @@ async function startToMotion(browser: Browser, url: string, mediaPath: string) {
       const video = document.createElement('video');
       video.muted = false;
       video.src = src;
-      video.dataset.from = '0';
       const button = document.createElement('button');
       button.textContent = 'play';
       button.onclick = () => void video.play();
@@ -146,7 +170,7 @@ async function startToMotion(browser: Browser, url: string, mediaPath: string) {
     }, `${url}${mediaPath}`);
     const t1 = Date.now();
     await plain.click('button');
-    await moving(plain);
+    await moving(plain, 0);
     bare.push(Date.now() - t1);
     await plain.context().close();
   }
@@ -188,17 +212,24 @@ export default async function studyBench(): Promise<BenchRow[]> {
   const browser = await launchBrowser();
   try {
     const renders = await rendersPerTick(browser, service.url);
-    const start = await startToMotion(browser, service.url, '/videos/lost-keys.mp4');
+    // The seed's lost-keys video: its first sentence starts at 0.6 s.
+    const start = await startToMotion(browser, service.url, '/videos/lost-keys.mp4', 0.6);
     const longOpen = await openToSentence(browser, service.url, 'video-1');
     const demoOpen = await openToSentence(browser, service.url, 'demo-cafe');
     const startRatio = start.app / start.bare;
     const openRatio = longOpen / demoOpen;
     return [
       {
-        name: 'components rendered per position tick (most in one commit)',
-        figure: `${renders.most} (${renders.commits} commits in 2 s)`,
+        name: 'app components rendered per position tick (most in one commit)',
+        figure: `${renders.most} (${renders.commits} commits in 3 s)`,
         goal: '<= 1',
         pass: renders.most <= 1,
+      },
+      {
+        name: 'the same, counting the toolkit\'s Text and View',
+        figure: String(renders.mostWithToolkit),
+        goal: '',
+        pass: null,
       },
       { name: 'practice screen renders during position ticks', figure: String(renders.screen), goal: '0', pass: renders.screen === 0 },
       { name: '"播放" to moving position, service video (app)', figure: formatMs(start.app), goal: '', pass: null },
