@@ -80,5 +80,7 @@ export function Study({ lesson }: { lesson: Lesson }) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: colors.paper },
+  // The page's own card may grow with its content on the web; pinning the column to it keeps the
+  // dock at the bottom of the window and lets the task scroll.
+  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.paper },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { Cue } from '@/core/lesson';
 import { activeWord } from '@/core/timeline';
 
 import type { PositionListener } from './media';
-import { SentenceText, type SentenceTextProps } from './SentenceText';
+import { sentencePieces } from './sentencePieces';
+import { drawSentence, type SentenceTextProps } from './SentenceText';
 
 export interface LiveSentenceProps extends Omit<SentenceTextProps, 'text' | 'active'> {
   cue: Cue;
@@ -22,5 +23,6 @@ export function LiveSentence({ cue, subscribe, ...rest }: LiveSentenceProps) {
     });
   }, [cue, subscribe]);
 
-  return <SentenceText text={cue.text} active={active} {...rest} />;
+  const pieces = useMemo(() => sentencePieces(cue.text), [cue.text]);
+  return drawSentence(pieces, { ...rest, active });
 }

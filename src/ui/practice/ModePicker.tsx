@@ -33,7 +33,7 @@ export function ModePicker({ mode, onChange }: ModePickerProps) {
             }}
             style={[styles.tab, selected && [styles.selected, { backgroundColor: modeTint[entry.value] }]]}
           >
-            <Ionicons name={selected ? filledIcon(entry.icon) : entry.icon} size={19} color={foreground} />
+            <Ionicons testID="mode-glyph" name={selected ? filledIcon(entry.icon) : entry.icon} size={19} color={foreground} />
             <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[styles.title, { color: foreground }]}>
               {entry.title}
             </Text>

@@ -5,7 +5,7 @@ import type { AlignedWord } from '@/core/speechAlignment';
 import { wordKey } from '@/core/wordTokens';
 
 import { colors, fonts, practiceColors } from '../theme';
-import { sentencePieces } from './sentencePieces';
+import { sentencePieces, type SentencePiece } from './sentencePieces';
 
 export interface SentenceTextProps {
   text: string;
@@ -31,15 +31,19 @@ function wordStyle(i: number, active: number, isSaved: boolean, match: AlignedWo
 }
 
 /** The sentence in serif text, each word its own button. */
-export const SentenceText = memo(function SentenceText({
-  text,
-  onWord,
-  matched,
-  size = 28,
-  saved,
-  active = -1,
-}: SentenceTextProps) {
-  const pieces = useMemo(() => sentencePieces(text), [text]);
+export const SentenceText = memo(function SentenceText(props: SentenceTextProps) {
+  const pieces = useMemo(() => sentencePieces(props.text), [props.text]);
+  return drawSentence(pieces, props);
+});
+
+/**
+ * The sentence's elements. A plain function rather than a component, so that the live sentence,
+ * which redraws on every position tick, is the one component React renders then.
+ */
+export function drawSentence(
+  pieces: readonly SentencePiece[],
+  { onWord, matched, size = 28, saved, active = -1 }: Omit<SentenceTextProps, 'text'>,
+) {
   const lineHeight = Math.round(size * 1.38);
   return (
     <Text style={[styles.sentence, { fontSize: size, lineHeight }]}>
@@ -67,7 +71,7 @@ export const SentenceText = memo(function SentenceText({
       })}
     </Text>
   );
-});
+}
 
 const styles = StyleSheet.create({
   sentence: { fontFamily: fonts.serif, color: colors.ink },

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError, isStale } from '@/core/apiError';
 import type { SavedWord } from '@/core/learningRecord';
+import { nativeAnimations } from '@/platform/animation';
 import { useApp } from '@/state/AppContext';
 
 import { Banner, Button, IconButton } from '../controls';
@@ -27,6 +28,12 @@ const messages = {
 export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProps) {
   const { saveWord, accountId } = useApp();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // The dimmed layer fades in while the panel slides up from below the window.
+  const [rise] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: nativeAnimations }).start();
+  }, [rise]);
   const [saved, setSaved] = useState(alreadySaved);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -54,15 +61,15 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal testID="word-sheet" transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭单词卡" onPress={onClose} style={styles.scrim} />
-        <View
+        <Animated.View
           accessibilityViewIsModal
           aria-modal
           role="dialog"
           aria-label={`单词 ${word.lemma}`}
-          style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 20) }]}
+          style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 20), transform: [{ translateY: rise }] }]}
         >
           <View style={styles.handle} />
           <View style={styles.topRow}>
@@ -95,7 +102,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
               {signedIn ? '收藏会连接你的 Quillora 账号。' : '先保存在这台设备，体验记录不会自动上传。'}
             </Text>
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
