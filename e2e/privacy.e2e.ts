@@ -27,6 +27,16 @@ test('the privacy page shows its title and the six sections in order', async () 
   await screenshot(page, 'privacy-end');
 });
 
+test('the privacy page opened from the profile goes back to the profile', async () => {
+  const page = await openPage(app.browser, `${app.url}/profile`);
+  await page.getByRole('button', { name: '隐私与权限' }).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.pathname === '/privacy');
+  await page.getByRole('heading', { name: '隐私与权限' }).filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.pathname === '/profile');
+  await page.getByRole('button', { name: '隐私与权限' }).filter({ visible: true }).waitFor();
+});
+
 test('"返回" on a privacy page opened from its address, with nothing to go back to, goes to Today', async () => {
   const page = await openPage(app.browser, `${app.url}/privacy`);
   await page.getByRole('button', { name: '返回' }).click();
