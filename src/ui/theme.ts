@@ -85,3 +85,25 @@ export const practiceColors = {
 
 /** The practice sentence's text sizes, before the length factor. */
 export const sentenceSize = { wide: 32, regular: 28, narrow: 24 } as const;
+
+// ---- Word book, profile and update card ----
+/** Text sizes of the word book, the profile and the update card that the shared styles above do not cover. */
+export const pageText = {
+  tabLabel: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  badge: { fontSize: 12, lineHeight: 16, fontWeight: '800', color: colors.white },
+  rowWord: { fontFamily: fonts.serif, fontSize: 22, lineHeight: 28, color: colors.ink },
+  rowSentence: { fontFamily: fonts.serifRegular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  contextSentence: { fontFamily: fonts.serif, fontSize: 19, lineHeight: 27, color: colors.ink },
+  band: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: colors.onDeepMuted },
+  statNumber: { fontFamily: fonts.serif, fontSize: 26, lineHeight: 32, color: colors.onDeep },
+  statLabel: { fontSize: 12, lineHeight: 17, fontWeight: '600', color: colors.onDeepMuted },
+  cardTitle: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: colors.onDeep },
+  field: { fontSize: 16, lineHeight: 22, color: colors.ink },
+  link: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: colors.green },
+} as const satisfies Record<string, TextStyle>;
+
+/** Translucent layers on the deep green cards. */
+export const deepLayer = {
+  tile: '#ffffff1a',
+  line: '#ffffff29',
+} as const;
