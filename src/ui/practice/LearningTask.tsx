@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lesson } from '@/core/lesson';
@@ -11,10 +10,11 @@ import type { StudyAction, StudySession } from '@/core/studySession';
 import { useApp } from '@/state/AppContext';
 
 import { Banner, tapFeedback } from '../controls';
-import { colors, modeTint, radius, space, textStyles } from '../theme';
+import { colors, modeTint, space } from '../theme';
 import { MediaBlock } from './MediaBlock';
 import { useLessonMedia, type LessonMedia } from './media';
 import { useSpeakSlot, type SpeakSlot } from './SpeakSlot';
+import { TaskBody } from './TaskBody';
 import { TaskCard } from './TaskCard';
 import { useTaskCommands } from './taskCommands';
 import { MainButton, TaskDock } from './TaskDock';
@@ -250,35 +250,7 @@ export function LearningTask(props: LearningTaskProps) {
           />
           <TaskProgress session={session} cues={lesson.cues} groupSize={groupSize} />
         </View>
-        {layout === 'wide' ? (
-          <View style={styles.columns}>
-            <ScrollView style={styles.left} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
-              {mediaBlock}
-              <View style={styles.tip}>
-                <Ionicons name="leaf" size={18} color={colors.green} />
-                <Text style={styles.tipText}>不必一次记住所有词。听懂一点，试着说一句，就很好。</Text>
-              </View>
-            </ScrollView>
-            <ScrollView ref={scrollRef} style={styles.right} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
-              {notice}
-              {card}
-            </ScrollView>
-          </View>
-        ) : (
-          <>
-            {layout === 'tall' ? <View style={styles.pinned}>{mediaBlock}</View> : null}
-            <ScrollView
-              ref={scrollRef}
-              style={styles.fill}
-              contentContainerStyle={[styles.scrollContent, styles.padded]}
-              showsVerticalScrollIndicator={false}
-            >
-              {notice}
-              {layout === 'short' ? mediaBlock : null}
-              {card}
-            </ScrollView>
-          </>
-        )}
+        <TaskBody layout={layout} mediaBlock={mediaBlock} notice={notice} card={card} scrollRef={scrollRef} />
       </View>
       <TaskDock
         tint={tint}
@@ -308,20 +280,4 @@ const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', alignSelf: 'center' },
   wideFrame: { maxWidth: 1180 },
   head: { gap: space.md, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.md },
-  columns: { flex: 1, flexDirection: 'row', gap: space.xl, paddingHorizontal: space.xl },
-  left: { flexBasis: '44%', flexGrow: 0, flexShrink: 0 },
-  right: { flex: 1 },
-  pinned: { paddingHorizontal: space.xl, paddingBottom: space.md },
-  fill: { flex: 1 },
-  scrollContent: { gap: space.lg, paddingBottom: space.xl },
-  padded: { paddingHorizontal: space.xl },
-  tip: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.sm,
-    backgroundColor: colors.mint,
-    borderRadius: radius.md,
-    padding: space.lg,
-  },
-  tipText: { ...textStyles.small, color: colors.inkSoft, flex: 1 },
 });
