@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createUser, findUser } from './auth/accounts';
 import { insertResource, type NewResource } from './catalog/store';
 import type { ServiceContext } from './context';
-import { getMeta, setMeta } from './db';
+import { getMeta, setMeta, writeTransaction } from './db';
 import { library, type LibraryLesson } from './seed/library';
 
 export const DEMO_ACCOUNT = 'demo';
@@ -101,17 +101,22 @@ function insertSeedLesson(ctx: ServiceContext, lesson: SeedLesson, now: number) 
  * The library lessons, once per data folder, after the first four; a folder seeded before the
  * library existed gets them on its next start.
  */
-function seedLibrary(ctx: ServiceContext) {
+async function seedLibrary(ctx: ServiceContext) {
   const { db, config } = ctx;
   if (getMeta(db, 'library_seeded_at')) return;
   const lessons = library.map(librarySeedLesson);
   copySeedFiles(ctx, lessons);
   const now = config.now();
-  db.transaction(() => {
-    if (getMeta(db, 'library_seeded_at')) return;
-    for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
-    setMeta(db, 'library_seeded_at', new Date(now).toISOString());
-  })();
+  // A write transaction, so an operator command writing at the same time makes this wait, not fail.
+  await writeTransaction(
+    db,
+    () => {
+      if (getMeta(db, 'library_seeded_at')) return;
+      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
+      setMeta(db, 'library_seeded_at', new Date(now).toISOString());
+    },
+    config.busyWaitMs,
+  );
   ctx.catalog.changed();
 }
 
@@ -121,7 +126,7 @@ function seedLibrary(ctx: ServiceContext) {
  */
 export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
   const result = await seedDemo(ctx);
-  seedLibrary(ctx);
+  await seedLibrary(ctx);
   return result;
 }
 
@@ -135,12 +140,16 @@ async function seedDemo(ctx: ServiceContext): Promise<{ demoPassword?: string }>
   const demoPassword = makeDemo ? generatePassword() : undefined;
   const hash = demoPassword ? await ctx.hasher.hash(demoPassword) : undefined;
   const now = config.now();
-  db.transaction(() => {
-    if (getMeta(db, 'seeded_at')) return;
-    for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
-    if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
-    setMeta(db, 'seeded_at', new Date(now).toISOString());
-  })();
+  await writeTransaction(
+    db,
+    () => {
+      if (getMeta(db, 'seeded_at')) return;
+      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
+      if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
+      setMeta(db, 'seeded_at', new Date(now).toISOString());
+    },
+    config.busyWaitMs,
+  );
   ctx.catalog.changed();
   return { demoPassword };
 }
