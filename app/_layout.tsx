@@ -1,13 +1,14 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router/js-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAppFonts } from '@/platform/appFonts';
 import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
-import { fontSources } from '@/ui/fontSources';
+import { fontSources, iconFontSources } from '@/ui/fontSources';
 import { pageLayout } from '@/ui/PageBoundary';
 import { colors } from '@/ui/theme';
 import { DialogHost } from '@/ui/WebDialogHost';
@@ -31,8 +32,13 @@ const stackOptions = {
 } as const;
 
 export default function RootLayout() {
-  const [loaded, error] = useFonts(fontSources);
+  const [loaded, error] = useAppFonts(fontSources);
   const settled = loaded || error != null;
+
+  // The icon font starts with the serif faces, so the first screen's icons draw with it, but nothing waits for it.
+  useEffect(() => {
+    loadAsync(iconFontSources).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     if (settled) SplashScreen.hideAsync().catch(() => undefined);

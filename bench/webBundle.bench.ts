@@ -57,7 +57,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export default async function webBundle(): Promise<BenchRow[]> {
   const app = exportWeb('app', { EXPO_PUBLIC_API_BASE: 'same-origin' });
-  const blank = exportWeb('blank', { QUILLORA_ROUTER_ROOT: 'bench/blank/app' });
+  // The app's page template preloads the app's fonts; the blank page keeps Expo's stock template.
+  const blank = exportWeb('blank', { QUILLORA_ROUTER_ROOT: 'bench/blank/app', EXPO_PUBLIC_FOLDER: 'bench/blank/public' });
   const [appServer, blankServer] = [await serveStatic(app), await serveStatic(blank)];
   const browser = await launchBrowser();
   const runs = 9;

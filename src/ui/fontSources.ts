@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { fonts } from './theme';
 
 /** The serif faces, registered under the family names that the theme's text styles use. */
@@ -5,3 +7,6 @@ export const fontSources = {
   [fonts.serifRegular]: require('../../assets/fonts/SourceSerif4_400Regular.ttf'),
   [fonts.serif]: require('../../assets/fonts/SourceSerif4_600SemiBold.ttf'),
 };
+
+/** The icon font of every glyph in the app; loaded at start but never waited for. */
+export const iconFontSources = Ionicons.font;
