@@ -11,9 +11,11 @@ export type { UseAppFonts } from './appFonts';
  * and fetch the files once more.
  */
 export const useAppFonts: UseAppFonts = (sources) => {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   const families = Object.keys(sources).join('\n');
+  // The page starts loading them itself, so they are often ready before the first drawing.
+  const [state, setState] = useState<[boolean, Error | null]>(() => [families.split('\n').every(hasLoaded), null]);
   useEffect(() => {
+    if (state[0]) return;
     let live = true;
     const wanted = families.split('\n');
     Promise.all(wanted.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)))
@@ -28,6 +30,19 @@ export const useAppFonts: UseAppFonts = (sources) => {
     return () => {
       live = false;
     };
+    // Only the first state decides whether to wait; later ones are this effect's own results.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [families]);
   return state;
 };
+
+const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
+
+function hasLoaded(family: string): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return false;
+  let loaded = false;
+  document.fonts.forEach((face) => {
+    if (unquoted(face.family) === family && face.status === 'loaded') loaded = true;
+  });
+  return loaded;
+}

@@ -26,7 +26,6 @@ test.each(serif)('the page declares %s with the exported file and preloads it', 
   expect(preloads).toContain(exported(file));
 });
 
-test('the icon font is preloaded under its exported name, and nothing else is', () => {
-  const icons = exported('node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
-  expect([...preloads].sort()).toEqual([...serif.map(([, file]) => exported(file)), icons].sort());
+test('only the serif files are preloaded: the icon font waits so as not to slow the app code down', () => {
+  expect([...preloads].sort()).toEqual(serif.map(([, file]) => exported(file)).sort());
 });
