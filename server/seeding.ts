@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { createUser, findUser } from './auth/accounts';
 import { insertResource, type NewResource } from './catalog/store';
 import type { ServiceContext } from './context';
-import { getMeta, setMeta } from './db';
+import { getMeta, setMeta, writeTransaction } from './db';
+import { library, type LibraryLesson } from './seed/library';
 
 export const DEMO_ACCOUNT = 'demo';
 
@@ -34,14 +35,34 @@ export function readSeedLessons(): SeedLesson[] {
   return (JSON.parse(readFileSync(join(seedDir, 'lessons.json'), 'utf8')) as { lessons: SeedLesson[] }).lessons;
 }
 
-/**
- * On the first start of an empty data folder: the demo lessons with their media, and the
- * demo account with a fresh password, which is handed back once and kept only as a hash.
- */
-export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
-  const { db, dirs, config } = ctx;
-  if (getMeta(db, 'seeded_at')) return {};
-  const lessons = readSeedLessons();
+// Library lines are timed as if read at an easy pace: a little time per word and a pause between.
+const SECONDS_PER_WORD = 0.42;
+const PAUSE = 0.8;
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** A library lesson in the seed's shape, its lines timed one after another. */
+export function librarySeedLesson(lesson: LibraryLesson): SeedLesson {
+  let t = 1;
+  const segments = lesson.lines.map(([text, translation]) => {
+    const start = t;
+    const end = round(start + Math.max(1.2, text.split(/\s+/).length * SECONDS_PER_WORD));
+    t = round(end + PAUSE);
+    return { start, end, text, translation };
+  });
+  return {
+    title: lesson.title,
+    description: lesson.description,
+    category: lesson.category,
+    difficulty_level: lesson.difficulty_level ?? '',
+    thumbnail: `${lesson.slug}.png`,
+    youtube_video_id: lesson.youtube_video_id,
+    duration_sec: round(t + 1),
+    segments,
+  };
+}
+
+function copySeedFiles(ctx: ServiceContext, lessons: SeedLesson[]) {
+  const { dirs } = ctx;
   for (const lesson of lessons) {
     for (const [folder, file] of [
       ['media', lesson.video],
@@ -56,33 +77,79 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
     if (lesson.video) copyFileSync(join(seedDir, 'media', lesson.video), join(dirs.videos, lesson.video));
     if (lesson.thumbnail) copyFileSync(join(seedDir, 'thumbnails', lesson.thumbnail), join(dirs.thumbnails, lesson.thumbnail));
   }
+}
+
+function insertSeedLesson(ctx: ServiceContext, lesson: SeedLesson, now: number) {
+  insertResource(
+    ctx.db,
+    {
+      title: lesson.title,
+      description: lesson.description,
+      category: lesson.category,
+      difficulty_level: lesson.difficulty_level || null,
+      duration_sec: lesson.duration_sec,
+      video_path: lesson.video ? `/videos/${lesson.video}` : null,
+      youtube_video_id: lesson.youtube_video_id ?? null,
+      thumbnail_path: lesson.thumbnail ? `/static/thumbnails/${lesson.thumbnail}` : null,
+      segments: lesson.segments,
+    },
+    now,
+  );
+}
+
+/**
+ * The library lessons, once per data folder, after the first four; a folder seeded before the
+ * library existed gets them on its next start.
+ */
+async function seedLibrary(ctx: ServiceContext) {
+  const { db, config } = ctx;
+  if (getMeta(db, 'library_seeded_at')) return;
+  const lessons = library.map(librarySeedLesson);
+  copySeedFiles(ctx, lessons);
+  const now = config.now();
+  // A write transaction, so an operator command writing at the same time makes this wait, not fail.
+  await writeTransaction(
+    db,
+    () => {
+      if (getMeta(db, 'library_seeded_at')) return;
+      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
+      setMeta(db, 'library_seeded_at', new Date(now).toISOString());
+    },
+    config.busyWaitMs,
+  );
+  ctx.catalog.changed();
+}
+
+/**
+ * On the first start of an empty data folder: the demo lessons with their media, and the
+ * demo account with a fresh password, which is handed back once and kept only as a hash.
+ */
+export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
+  const result = await seedDemo(ctx);
+  await seedLibrary(ctx);
+  return result;
+}
+
+async function seedDemo(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
+  const { db, config } = ctx;
+  if (getMeta(db, 'seeded_at')) return {};
+  const lessons = readSeedLessons();
+  copySeedFiles(ctx, lessons);
 
   const makeDemo = !findUser(db, DEMO_ACCOUNT);
   const demoPassword = makeDemo ? generatePassword() : undefined;
   const hash = demoPassword ? await ctx.hasher.hash(demoPassword) : undefined;
   const now = config.now();
-  db.transaction(() => {
-    if (getMeta(db, 'seeded_at')) return;
-    for (const lesson of lessons) {
-      insertResource(
-        db,
-        {
-          title: lesson.title,
-          description: lesson.description,
-          category: lesson.category,
-          difficulty_level: lesson.difficulty_level,
-          duration_sec: lesson.duration_sec,
-          video_path: lesson.video ? `/videos/${lesson.video}` : null,
-          youtube_video_id: lesson.youtube_video_id ?? null,
-          thumbnail_path: lesson.thumbnail ? `/static/thumbnails/${lesson.thumbnail}` : null,
-          segments: lesson.segments,
-        },
-        now,
-      );
-    }
-    if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
-    setMeta(db, 'seeded_at', new Date(now).toISOString());
-  })();
+  await writeTransaction(
+    db,
+    () => {
+      if (getMeta(db, 'seeded_at')) return;
+      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
+      if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
+      setMeta(db, 'seeded_at', new Date(now).toISOString());
+    },
+    config.busyWaitMs,
+  );
   ctx.catalog.changed();
   return { demoPassword };
 }
