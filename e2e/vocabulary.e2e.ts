@@ -136,7 +136,7 @@ test('a long word stays whole inside the word sheet and the review card', async 
     page.evaluate(
       ([word, selector]) => {
         const box = document.querySelector(selector)!.getBoundingClientRect();
-        const text = [...document.querySelectorAll(`${selector} *`)].filter((n) => n.textContent === word).pop()!;
+        const text = Array.from(document.querySelectorAll(`${selector} *`)).filter((n) => n.textContent === word).pop()!;
         const range = document.createRange();
         range.selectNodeContents(text);
         const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
