@@ -97,10 +97,29 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
 
   app.get(
     '/healthz',
-    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
-    async () => {
-      ctx.db.prepare('SELECT 1').get();
+    { schema: { response: { '2xx': { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
+    async (request, reply) => {
+      try {
+        await ctx.db.ping();
+      } catch (error) {
+        request.log.error({ event: 'database_unreachable', err: error }, 'database unreachable');
+        return reply.code(503).send({ status: 'database_unreachable' });
+      }
       return { status: 'ok' };
+    },
+  );
+  // For a load balancer: an instance takes traffic only once its start-up (migrations, seeding) is done.
+  app.get(
+    '/readyz',
+    { schema: { response: { '2xx': { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
+    async (_request, reply) => {
+      if (!ctx.ready) return reply.code(503).send({ status: 'starting' });
+      try {
+        await ctx.db.ping();
+      } catch {
+        return reply.code(503).send({ status: 'database_unreachable' });
+      }
+      return { status: 'ready' };
     },
   );
   authRoutes(app, ctx);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { resolveConfig, type ServiceOptions } from './config';
 import { createContext, mediaDirs, type ServiceContext } from './context';
-import { openDatabase } from './db';
+import { openStore } from './store/open';
 import { removeLeftovers } from './leftovers';
 import { seedIfEmpty } from './seeding';
 import { createSpeechService, detectEspeak } from './speech';
@@ -36,7 +36,7 @@ const SERVICE_BUSY_TIMEOUT_MS = 10;
 /** Builds the service without listening (tests drive it with `app.inject`). */
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const config = resolveConfig(options);
-  const db = openDatabase(config.dataDir, { busyTimeoutMs: SERVICE_BUSY_TIMEOUT_MS });
+  const db = await openStore(config, SERVICE_BUSY_TIMEOUT_MS);
   try {
     const dirs = mediaDirs(config.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
@@ -50,6 +50,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     const housekeeping = async () => {
       try {
         await ctx.sessions.prune();
+        await ctx.throttle.prune();
         await removeLeftovers(dirs, Date.now(), false);
       } catch (error) {
         // A busy database or folder is tried again at the next round.
@@ -58,6 +59,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     };
     await housekeeping();
     const timer = setInterval(() => void housekeeping(), PRUNE_EVERY_MS).unref();
+    ctx.ready = true;
     let closed = false;
     return {
       app,
@@ -69,11 +71,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         clearInterval(timer);
         await app.close();
         await ctx.books.close();
-        db.close();
+        await db.close();
       },
     };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

@@ -40,7 +40,7 @@ export function readSeedLessons(): SeedLesson[] {
  */
 export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
   const { db, dirs, config } = ctx;
-  if (getMeta(db, 'seeded_at')) return {};
+  if (await getMeta(db, 'seeded_at')) return {};
   const lessons = readSeedLessons();
   for (const lesson of lessons) {
     for (const [folder, file] of [
@@ -57,15 +57,15 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
     if (lesson.thumbnail) copyFileSync(join(seedDir, 'thumbnails', lesson.thumbnail), join(dirs.thumbnails, lesson.thumbnail));
   }
 
-  const makeDemo = !findUser(db, DEMO_ACCOUNT);
+  const makeDemo = !(await findUser(db, DEMO_ACCOUNT));
   const demoPassword = makeDemo ? generatePassword() : undefined;
   const hash = demoPassword ? await ctx.hasher.hash(demoPassword) : undefined;
   const now = config.now();
-  db.transaction(() => {
-    if (getMeta(db, 'seeded_at')) return;
+  await db.transaction(async (tx) => {
+    if (await getMeta(tx, 'seeded_at')) return;
     for (const lesson of lessons) {
-      insertResource(
-        db,
+      await insertResource(
+        tx,
         {
           title: lesson.title,
           description: lesson.description,
@@ -80,9 +80,9 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
         now,
       );
     }
-    if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
-    setMeta(db, 'seeded_at', new Date(now).toISOString());
-  })();
+    if (hash && !(await findUser(tx, DEMO_ACCOUNT))) await createUser(tx, DEMO_ACCOUNT, hash, now);
+    await setMeta(tx, 'seeded_at', new Date(now).toISOString());
+  });
   ctx.catalog.changed();
   return { demoPassword };
 }

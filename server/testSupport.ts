@@ -64,7 +64,7 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
     clock,
     logs,
     async addUser(name, password = PASSWORD) {
-      createUser(service.ctx.db, name, await service.ctx.hasher.hash(password), clock.now);
+      await createUser(service.ctx.db, name, await service.ctx.hasher.hash(password), clock.now);
     },
     login,
     async signIn(account, password = PASSWORD, device = DEVICE) {

@@ -73,7 +73,7 @@ describe('sign-in', () => {
 
   test('stores no token in the clear', async () => {
     const pair = await service.signIn('ada');
-    const dump = JSON.stringify(service.ctx.db.prepare('SELECT * FROM refresh_tokens').all()) + JSON.stringify(service.ctx.db.prepare('SELECT * FROM access_tokens').all());
+    const dump = JSON.stringify(await service.ctx.db.all('SELECT * FROM refresh_tokens')) + JSON.stringify(await service.ctx.db.all('SELECT * FROM access_tokens'));
     expect(dump).not.toContain(pair.refresh_token.slice(3, 20));
     expect(dump).not.toContain(pair.access_token.slice(3, 20));
   });
@@ -254,8 +254,8 @@ test('pruning drops what has expired and keeps live sessions', async () => {
     quick.clock.advance(7201_000);
     const live = await quick.signIn('gus');
     await quick.ctx.sessions.prune();
-    const count = (table: string) => quick.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect([count('session_families'), count('refresh_tokens'), count('access_tokens')]).toEqual([1, 1, 1]);
+    const count = (table: string) => quick.ctx.db.value(`SELECT COUNT(*) FROM ${table}`);
+    expect([await count('session_families'), await count('refresh_tokens'), await count('access_tokens')]).toEqual([1, 1, 1]);
     expect((await quick.app.inject({ method: 'POST', url: '/auth/refresh', payload: { refresh_token: old.refresh_token, device_id: DEVICE } })).statusCode).toBe(401);
     expect((await quick.app.inject({ method: 'GET', url: '/vocab', headers: bearer(live.access_token) })).statusCode).toBe(200);
   } finally {

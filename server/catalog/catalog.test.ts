@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { insertResource, type ResourceRecord, type SegmentRecord } from '../catalog/store';
-import { openDatabase } from '../db';
+import { openSqliteStore } from '../store/sqlite';
 import { createService } from '../index';
 import { bearer, testService, type TestService } from '../testSupport';
 
@@ -113,11 +113,11 @@ test('every seeded English sentence has its own Chinese clause, so sentence spli
 
 test('the cached list follows writes made through another connection', async () => {
   const before = (await get('/video-resources?lite=1')).json<{ items: ResourceRecord[] }>().items.length;
-  const other = openDatabase(service.dataDir);
+  const other = openSqliteStore(service.dataDir);
   try {
-    insertResource(other, { title: 'Added elsewhere', youtube_video_id: 'abcdefghijk', segments: [] }, Date.now());
+    await insertResource(other, { title: 'Added elsewhere', youtube_video_id: 'abcdefghijk', segments: [] }, Date.now());
   } finally {
-    other.close();
+    await other.close();
   }
   const after = (await get('/video-resources?lite=1')).json<{ items: ResourceRecord[] }>().items;
   expect(after).toHaveLength(before + 1);
@@ -127,11 +127,11 @@ test('the cached list follows writes made through another connection', async () 
 test('seeding happens once: a second start keeps the data and makes no new demo password', async () => {
   expect(service.demoPassword).toMatch(/^[a-z0-9]{4}(-[a-z0-9]{4}){3}$/);
   expect((await service.login('demo', service.demoPassword)).statusCode).toBe(200);
-  const count = service.ctx.db.prepare('SELECT COUNT(*) FROM video_resources').pluck().get();
+  const count = await service.ctx.db.value('SELECT COUNT(*) FROM video_resources');
   const reopened = await createService({ dataDir: service.dataDir, seed: true, espeak: false, logLevel: 'silent', security: { scryptLog2N: 10 } });
   try {
     expect(reopened.demoPassword).toBeUndefined();
-    expect(reopened.ctx.db.prepare('SELECT COUNT(*) FROM video_resources').pluck().get()).toBe(count);
+    expect(await reopened.ctx.db.value('SELECT COUNT(*) FROM video_resources')).toBe(count);
     expect(existsSync(join(service.dataDir, 'videos', 'lost-keys.mp4'))).toBe(true);
   } finally {
     await reopened.close();

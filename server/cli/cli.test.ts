@@ -111,7 +111,7 @@ describe('import', () => {
     expect(readdirSync(join(service.dataDir, 'videos')).filter((f) => f.startsWith('.'))).toEqual([]);
   });
 
-  const count = () => service.ctx.db.prepare('SELECT COUNT(*) FROM video_resources').pluck().get() as number;
+  const count = () => service.ctx.db.value<number>('SELECT COUNT(*) FROM video_resources');
   const mediaFiles = () => [...readdirSync(join(service.dataDir, 'videos')), ...readdirSync(join(service.dataDir, 'thumbnails'))].sort();
 
   test.each<[string, () => string[], string]>([
@@ -130,37 +130,37 @@ describe('import', () => {
         ] satisfies [string, () => string[], string][])
       : []),
   ])('refuses %s and writes nothing', async (_case, extra, message) => {
-    const [rowsBefore, filesBefore] = [count(), mediaFiles()];
+    const [rowsBefore, filesBefore] = [await count(), mediaFiles()];
     const result = await cli(['import', '--video', seedVideo, '--title', 'Broken', ...extra()]);
     expect(result.code).toBe(2);
     expect(result.err).toContain(message);
-    expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+    expect([await count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
   });
 
   test('the same title with the same video is refused unless asked for', async () => {
     const args = ['import', '--video', seedVideo, '--subtitles', subtitles, '--title', 'Twice'];
     expect((await cli(args)).code).toBe(0);
-    const [rowsBefore, filesBefore] = [count(), mediaFiles()];
+    const [rowsBefore, filesBefore] = [await count(), mediaFiles()];
     const again = await cli(args);
     expect(again.code).toBe(2);
     expect(again.err).toMatch(/lesson \d+ already has this title and this video; add --allow-duplicate/);
-    expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+    expect([await count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
     // Another title, or the flag, is a new lesson.
     const cover = join(__dirname, '..', 'seed', 'thumbnails', 'lost-keys.png');
     expect((await cli([...args.slice(0, -1), 'Twice, retold', '--thumbnail', cover])).code).toBe(0);
     expect((await cli([...args, '--allow-duplicate'])).code).toBe(0);
-    expect(count()).toBe(rowsBefore + 2);
+    expect(await count()).toBe(rowsBefore! + 2);
   });
 
   test('a failure inside the transaction leaves neither rows nor files', async () => {
     const db = openDatabase(service.dataDir);
     db.exec("CREATE TRIGGER fail_import BEFORE INSERT ON transcript_segments BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      const [rowsBefore, filesBefore] = [count(), mediaFiles()];
+      const [rowsBefore, filesBefore] = [await count(), mediaFiles()];
       const result = await cli(['import', '--video', seedVideo, '--subtitles', subtitles, '--title', 'Half written?']);
       expect(result.code).toBe(1);
       expect(result.err).toContain('disk full');
-      expect([count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+      expect([await count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
     } finally {
       db.exec('DROP TRIGGER fail_import');
       db.close();

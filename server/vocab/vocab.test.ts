@@ -18,7 +18,7 @@ beforeAll(async () => {
   await service.addUser('ada');
   await service.addUser('bob');
   for (const title of ['one', 'two', 'three']) {
-    insertResource(service.ctx.db, { title, segments: [{ start: 0, end: 1, text: 'Hi.', translation: '嗨。' }] }, service.clock.now);
+    await insertResource(service.ctx.db, { title, segments: [{ start: 0, end: 1, text: 'Hi.', translation: '嗨。' }] }, service.clock.now);
   }
   ada = bearer((await service.signIn('ada')).access_token);
   bob = bearer((await service.signIn('bob')).access_token);
@@ -149,7 +149,7 @@ describe('listing a book', () => {
       const zipped = await fresh.app.inject({ method: 'GET', url: '/vocab', headers: { ...dee, 'accept-encoding': 'gzip' } });
       expect(zipped.headers['content-encoding']).toBe('gzip');
       expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
-      const rows = fresh.ctx.db.prepare('SELECT * FROM vocab_words ORDER BY created_at DESC, lemma').all();
+      const rows = await fresh.ctx.db.all('SELECT * FROM vocab_words ORDER BY created_at DESC, lemma');
       const chunks = [...bookChunks(rows, 40)];
       expect(chunks.length).toBeGreaterThan(2);
       expect(chunks.join('')).toBe(plain.body);
@@ -166,7 +166,7 @@ describe('listing a book', () => {
       for (let i = 0; i < 300; i++) {
         await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: fay, payload: { lemma: `w${i}`, translation: '意'.repeat(400) } });
       }
-      const userId = fresh.ctx.db.prepare("SELECT id FROM users WHERE name = 'fay'").pluck().get() as number;
+      const userId = (await fresh.ctx.db.value<number>("SELECT id FROM users WHERE name = 'fay'"))!;
       const dropped = fresh.ctx.books.stream(userId, false);
       await new Promise((resolve) => dropped.once('data', resolve));
       dropped.destroy();
@@ -196,14 +196,17 @@ describe('listing a book', () => {
       await fresh.addUser('eve');
       const eve = bearer((await fresh.signIn('eve')).access_token);
       const { db } = fresh.ctx;
-      const userId = db.prepare("SELECT id FROM users WHERE name = 'eve'").pluck().get() as number;
-      const insert = db.prepare(
-        `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
-           reps, lapses, card_state, created_at, updated_at) VALUES (?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
-      );
-      db.transaction(() => {
-        for (let i = 0; i < 10_000; i++) insert.run(userId, `w${i}`, i, i);
-      })();
+      const userId = (await db.value<number>("SELECT id FROM users WHERE name = 'eve'"))!;
+      await db.transaction(async (tx) => {
+        for (let from = 0; from < 10_000; from += 500) {
+          const rows = Array.from({ length: 500 }, (_, k) => from + k);
+          await tx.run(
+            `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
+               reps, lapses, card_state, created_at, updated_at) VALUES ${rows.map(() => "(?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)").join(', ')}`,
+            rows.flatMap((i) => [userId, `w${i}`, i, i]),
+          );
+        }
+      });
       const full = await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'one-more' } });
       expect(full.statusCode).toBe(409);
       expect((await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'w5', state: 'known' } })).statusCode).toBe(200);
