@@ -158,6 +158,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Postg
     async ping() {
       await direct.value('SELECT 1');
     },
-    close: () => pool.end(),
+    async close() {
+      if (!pool.ended) await pool.end();
+    },
   };
 }

@@ -1,0 +1,116 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { TokenPair } from '../auth/sessions';
+import { createService } from '../index';
+import { backends, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
+
+import { openStore } from './open';
+import { NewerSchemaError } from './sql';
+
+describe.each(backends)('%s store', (store, backend) => {
+  test('records each migration once, and refuses a schema written by a newer version', async () => {
+    const service = await testService(backend);
+    try {
+      const dir = store === 'SQLite' ? join(__dirname, '..', 'migrations') : join(__dirname, '..', 'migrations', 'postgres');
+      const shipped = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+      const names = async () => (await service.ctx.db.all<{ name: string }>('SELECT name FROM schema_migrations ORDER BY name')).map((r) => r.name);
+      expect(await names()).toEqual(shipped);
+      const again = await openStore(service.ctx.config);
+      await again.close();
+      expect(await names()).toEqual(shipped);
+
+      await service.ctx.db.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', ['999_from_the_future.sql', Date.now()]);
+      await expect(openStore(service.ctx.config)).rejects.toThrow(NewerSchemaError);
+      const { dataDir, databaseUrl, databaseSchema } = service.ctx.config;
+      await expect(createService({ dataDir, databaseUrl, databaseSchema, seed: false, espeak: false, logLevel: 'silent' })).rejects.toThrow(
+        /migrations this version does not know \(999_from_the_future\.sql\)/,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('health reports the database, readiness the finished start', async () => {
+    const service = await testService(backend);
+    try {
+      const get = (url: string) => service.app.inject({ method: 'GET', url });
+      expect((await get('/healthz')).json()).toEqual({ status: 'ok' });
+      expect((await get('/readyz')).json()).toEqual({ status: 'ready' });
+      service.ctx.ready = false;
+      expect((await get('/readyz')).statusCode).toBe(503);
+      service.ctx.ready = true;
+      await service.ctx.db.close();
+      const health = await get('/healthz');
+      expect([health.statusCode, health.json()]).toEqual([503, { status: 'database_unreachable' }]);
+      expect((await get('/readyz')).statusCode).toBe(503);
+    } finally {
+      await service.close();
+    }
+  });
+
+  describe('two instances on one database', () => {
+    let first: TestService;
+    let second: TestService;
+    beforeEach(async () => {
+      first = await testService({ ...backend, security: { throttle: { pairThreshold: 4, addressThreshold: 100 } } });
+      const { dataDir, databaseSchema } = first.ctx.config;
+      second = await testService({ ...backend, dataDir, databaseSchema, security: { throttle: { pairThreshold: 4, addressThreshold: 100 } } });
+      await first.addUser('ada');
+    });
+    afterEach(async () => {
+      // The second shares the first's folder and schema: the first removes them.
+      await second.close();
+      await first.close();
+    });
+
+    // Both clocks move together, as on machines with synchronised time.
+    const advance = (ms: number) => [first, second].forEach((s) => s.clock.advance(ms));
+    const refresh = (on: TestService, token: string) =>
+      on.app.inject({ method: 'POST', url: '/auth/refresh', payload: { refresh_token: token, device_id: DEVICE } });
+
+    test('a refresh token rotated on one instance and replayed on the other revokes the family on both', async () => {
+      const signedIn = await first.signIn('ada');
+      const rotated = await refresh(second, signedIn.refresh_token);
+      expect(rotated.statusCode).toBe(200);
+      const next = rotated.json<TokenPair>();
+      // Past the grace window, the old token again is a reuse.
+      advance(31_000);
+      expect((await refresh(first, signedIn.refresh_token)).statusCode).toBe(401);
+      for (const on of [first, second]) {
+        expect((await refresh(on, next.refresh_token)).statusCode).toBe(401);
+        expect((await on.app.inject({ method: 'GET', url: '/vocab', headers: { authorization: `Bearer ${next.access_token}` } })).statusCode).toBe(401);
+      }
+    });
+
+    test('a retry within the grace window on the other instance gets the same pair', async () => {
+      const signedIn = await first.signIn('ada');
+      const [a, b] = [await refresh(first, signedIn.refresh_token), await refresh(second, signedIn.refresh_token)];
+      expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+      expect(b.json<TokenPair>().refresh_token).toBe(a.json<TokenPair>().refresh_token);
+    });
+
+    test('wrong passwords spread over both instances are throttled as one', async () => {
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) codes.push((await (i % 2 ? second : first).login('ada', 'wrong password')).statusCode);
+      expect(codes).toEqual([401, 401, 401, 401]);
+      for (const on of [first, second]) {
+        const throttled = await on.login('ada', PASSWORD);
+        expect(throttled.statusCode).toBe(429);
+        expect(throttled.headers['retry-after']).toBe('1');
+      }
+      advance(1_001);
+      expect((await second.login('ada')).statusCode).toBe(200);
+    });
+
+    test('parallel refreshes of one token on both instances rotate it once', async () => {
+      const signedIn = await first.signIn('ada');
+      const answers = await Promise.all([refresh(first, signedIn.refresh_token), refresh(second, signedIn.refresh_token)]);
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      const [x, y] = answers.map((a) => a.json<TokenPair>().refresh_token);
+      expect(x).toBe(y);
+      const live = await first.ctx.db.value<number>('SELECT COUNT(*) FROM refresh_tokens WHERE rotated_at IS NULL');
+      expect(live).toBe(1);
+    });
+  });
+});
