@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src/core,src/config,src/services,server}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src/core,src/config,src/services,server}/**/*.test.ts', '<rootDir>/src/media/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/mocks/expoEnv.ts' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
@@ -15,7 +15,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{src,app}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/config/', '/src/services/'],
+      // Media tests without React are plain `.test.ts` files and run in the logic project.
+      testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/config/', '/src/services/', '/src/media/.*\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

@@ -43,9 +43,10 @@ async function needsBridge(page: Page, t: TestContext): Promise<boolean> {
   return present;
 }
 
-/** Per tab: the glyph drawn at full opacity, and whether it sits on the mint pill. */
+/** Per tab of the tab bar (a page may have tabs of its own): the glyph drawn at full opacity, and whether it sits on the mint pill. */
 function tabLooks(page: Page) {
-  return page.getByRole('tab').evaluateAll((elements) =>
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: /我的$/ }) });
+  return bar.getByRole('tab').evaluateAll((elements) =>
     elements.map((tab) => {
       const icons = Array.from(tab.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
         (el) => getComputedStyle(el).fontFamily === 'ionicons' && el.closest('[style*="opacity: 0"]') === null,
@@ -134,7 +135,7 @@ test('a page that fails to draw shows the error page, and 重试 draws it again'
 
   await page.evaluate(() => ((globalThis as any).__quilloraE2E.failRenders = false));
   await page.getByRole('button', { name: '重试' }).click();
-  await page.getByRole('heading', { name: '生词本' }).waitFor();
+  await page.getByText('WORD BOOK').waitFor();
   assert.equal(new URL(page.url()).pathname, '/vocabulary');
 });
 

@@ -1,5 +1,69 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { router } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/state/AppContext';
+import { Button, EmptyState, IconButton, Screen } from '@/ui/controls';
+import { colors, space, textStyles } from '@/ui/theme';
+
+import { leavePage } from './lesson/leavePage';
+import { Study } from './lesson/Study';
+import { useLessonLookup } from './lesson/useLessonLookup';
+
+/** The page of "/lesson/[id]": finds the lesson, waits for the record, then runs a study over it. */
 export function LessonScreen({ id }: { id: string }) {
-  return <PlaceholderScreen title={`课程 ${id}`} />;
+  const { recordsReady, recordsError, accountKey } = useApp();
+  const { lesson, error, reload } = useLessonLookup(id);
+
+  if ((!lesson && !error) || (!recordsReady && !recordsError)) {
+    return (
+      <Screen scroll={false}>
+        <BackButton />
+        <View style={styles.preparing}>
+          <ActivityIndicator size="large" color={colors.green} />
+          <Text style={textStyles.body}>正在准备这段英语…</Text>
+        </View>
+      </Screen>
+    );
+  }
+  if (!lesson) {
+    return (
+      <Screen>
+        <BackButton />
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="这节课暂时没打开"
+          detail={error ?? ''}
+          action={<Button label="重新加载" icon="refresh" onPress={reload} />}
+        />
+        <Button label="回到发现" tone="secondary" onPress={() => router.replace('/discover')} />
+      </Screen>
+    );
+  }
+  if (lesson.cues.length === 0) {
+    return (
+      <Screen>
+        <BackButton />
+        <EmptyState
+          icon="document-text-outline"
+          title="这段内容还没有可用字幕"
+          detail="你可以先选一段带字幕的内容来做五种练习。"
+          action={<Button label="选另一段" onPress={() => router.replace('/discover')} />}
+        />
+      </Screen>
+    );
+  }
+  return <Study key={`${accountKey}:${lesson.id}`} lesson={lesson} />;
 }
+
+function BackButton() {
+  return (
+    <View style={styles.back}>
+      <IconButton icon="arrow-back" label="返回" tone="surface" onPress={leavePage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start' },
+  preparing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, paddingBottom: space.xxl },
+});

@@ -1,5 +1,39 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/state/AppContext';
+import { AppUpdateCard } from '@/ui/AppUpdateCard';
+import { Banner, Screen } from '@/ui/controls';
+import { space, textStyles } from '@/ui/theme';
+
+import { IdentityCard } from './profile/IdentityCard';
+import { LinksCard } from './profile/LinksCard';
+import { ProfileFooter } from './profile/ProfileFooter';
+import { profileTotals } from './profile/profileTotals';
+import { SignedInCard } from './profile/SignedInCard';
+import { SignInForm } from './profile/SignInForm';
+
+/** Who is learning, the totals of the record, sign-in or sign-out, updates and links. */
 export function ProfileScreen() {
-  return <PlaceholderScreen title="我的" />;
+  const { accountId, authReady, snapshot, recordsReady, recordsError, reloadRecords } = useApp();
+  const signedIn = accountId !== null;
+  return (
+    <Screen>
+      <View style={styles.head}>
+        <Text style={textStyles.caption}>PROFILE</Text>
+        <Text accessibilityRole="header" style={textStyles.display}>
+          我的学习角落
+        </Text>
+      </View>
+      <IdentityCard signedIn={signedIn} totals={recordsReady ? profileTotals(snapshot) : undefined} />
+      {signedIn ? <SignedInCard /> : <SignInForm authReady={authReady} />}
+      <AppUpdateCard />
+      <LinksCard />
+      {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}
+      <ProfileFooter />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  head: { gap: space.xs },
+});

@@ -94,3 +94,8 @@ export function categoryStyle(category: string, isVideo = false): CategoryStyle 
 export function categoryColor(category: string): string {
   return (paletteEntry(category) ?? categoryPalette['日常']!).tint;
 }
+
+// Lesson player: the bars of the audio card's wave.
+export const playerColors = {
+  waveBar: '#bfe0c8',
+} as const;

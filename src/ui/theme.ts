@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
-export { categoryColor, categoryPalette, categoryStyle, colors, inks, modeTint, overlays } from './colors';
+export { categoryColor, categoryPalette, categoryStyle, colors, inks, modeTint, overlays, playerColors } from './colors';
 export type { CategoryStyle, IconName } from './colors';
 
 /** Family names under which the root layout registers the Source Serif 4 faces. */
@@ -70,3 +70,40 @@ export const radius = { sm: 12, md: 16, lg: 22, xl: 28, pill: 999 } as const;
 
 /** The widest a page's content column grows on a large screen. */
 export const contentWidth = 720;
+
+// Practice screen: the sentence's marks, the word sheet's scrim and the summary's gradient ends.
+export const practiceColors = {
+  /** Half-transparent apricot behind the word being read. */
+  readingHighlight: '#f2894a59',
+  /** Light peach behind a word of the vocabulary book. */
+  savedHighlight: '#f9e3cfcc',
+  /** The dimmed page behind a bottom sheet. */
+  scrim: '#0d2b2366',
+  /** The unfilled part of a bar on a deep background. */
+  trackOnDeep: '#ffffff26',
+} as const;
+
+/** The practice sentence's text sizes, before the length factor. */
+export const sentenceSize = { wide: 32, regular: 28, narrow: 24 } as const;
+
+// ---- Word book, profile and update card ----
+/** Text sizes of the word book, the profile and the update card that the shared styles above do not cover. */
+export const pageText = {
+  tabLabel: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  badge: { fontSize: 12, lineHeight: 16, fontWeight: '800', color: colors.white },
+  rowWord: { fontFamily: fonts.serif, fontSize: 22, lineHeight: 28, color: colors.ink },
+  rowSentence: { fontFamily: fonts.serifRegular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  contextSentence: { fontFamily: fonts.serif, fontSize: 19, lineHeight: 27, color: colors.ink },
+  band: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: colors.onDeepMuted },
+  statNumber: { fontFamily: fonts.serif, fontSize: 26, lineHeight: 32, color: colors.onDeep },
+  statLabel: { fontSize: 12, lineHeight: 17, fontWeight: '600', color: colors.onDeepMuted },
+  cardTitle: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: colors.onDeep },
+  field: { fontSize: 16, lineHeight: 22, color: colors.ink },
+  link: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: colors.green },
+} as const satisfies Record<string, TextStyle>;
+
+/** Translucent layers on the deep green cards. */
+export const deepLayer = {
+  tile: '#ffffff1a',
+  line: '#ffffff29',
+} as const;

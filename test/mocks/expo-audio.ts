@@ -1,4 +1,5 @@
 import { createEmitter } from './emitter';
+import { mockFiles } from './expo-file-system';
 
 /** A fake player whose clock tests move by hand through `currentTime`. */
 export class FakeAudioPlayer {
@@ -44,20 +45,43 @@ export const createAudioPlayer = jest.fn((source?: unknown) => {
 });
 export const useAudioPlayer = jest.fn((source?: unknown) => createAudioPlayer(source));
 
+let recordings = 0;
+
+/**
+ * Behaves like the Android recorder: preparing creates its own file under Audio/ and reports it, record
+ * and stop toggle `isRecording`. Tests make calls hang or fail through the jest.fn mocks.
+ */
 export class FakeAudioRecorder {
-  uri: string | null = null;
+  uri: string | null = '';
   isRecording = false;
-  prepareToRecordAsync = jest.fn(async () => {});
+  private prepared = false;
+  prepareToRecordAsync = jest.fn(async () => {
+    recordings += 1;
+    this.uri = `file:///mock/cache/Audio/recording-${recordings}.m4a`;
+    mockFiles.files.add(this.uri);
+    this.prepared = true;
+  });
   record = jest.fn(() => {
+    if (!this.prepared) throw new Error('Cannot record before the recorder is prepared');
     this.isRecording = true;
   });
   stop = jest.fn(async () => {
     this.isRecording = false;
-    this.uri = 'file:///mock/cache/Audio/recording-mock.m4a';
+    this.prepared = false;
   });
   getStatus = jest.fn(() => ({ isRecording: this.isRecording, durationMillis: 0 }));
 }
-export const useAudioRecorder = jest.fn(() => new FakeAudioRecorder());
+export const createdRecorders: FakeAudioRecorder[] = [];
+
+// Like the real hook, one recorder per component for as long as it is mounted.
+export const useAudioRecorder = jest.fn(() => {
+  const [recorder] = (require('react') as typeof import('react')).useState(() => {
+    const made = new FakeAudioRecorder();
+    createdRecorders.push(made);
+    return made;
+  });
+  return recorder;
+});
 export const RecordingPresets = { HIGH_QUALITY: { extension: '.m4a' } };
 export const setAudioModeAsync = jest.fn(async () => {});
 export const requestRecordingPermissionsAsync = jest.fn(async () => ({

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+/** The counter "第 n / m 句" of the practice screen. */
+export async function counter(page: Page): Promise<{ n: number; m: number }> {
+  const text = (await page.getByText(/^第 \d+ \/ \d+ 句/).first().textContent()) ?? '';
+  const match = /^第 (\d+) \/ (\d+) 句/.exec(text);
+  if (!match) throw new Error(`no counter in "${text}"`);
+  return { n: Number(match[1]), m: Number(match[2]) };
+}
+
+/** Opens a lesson page and waits for its first practice screen. */
+export async function openLesson(page: Page, base: string, id: string): Promise<void> {
+  await page.goto(`${base}/lesson/${id}`);
+  await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the counter reads n (of any m). */
+export async function waitForSentence(page: Page, n: number, timeout = 20_000): Promise<void> {
+  await page.getByText(new RegExp(`^第 ${n} / \\d+ 句`)).first().waitFor({ timeout });
+}
+
+export const pickMode = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^${title}：`) }).click();
+
+/** The dock's button of that exact label. */
+export const dockButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+export interface RecordSummary {
+  accountKey: string;
+  ready: boolean;
+  error: string | null;
+  words: number;
+  completedLessons: number;
+}
+
+/** The current account's record as the app state holds it, once loaded or failed. */
+export async function settledRecords(page: Page): Promise<RecordSummary> {
+  const handle = await page.waitForFunction(() => {
+    const records = (globalThis as { __quilloraE2E?: { records?: RecordSummary } }).__quilloraE2E?.records;
+    return records && (records.ready || records.error) ? records : null;
+  });
+  return (await handle.jsonValue()) as RecordSummary;
+}
+
+/** The guest's stored learning record, read from the web build's IndexedDB store. */
+export async function storedRecord(page: Page, origin: string): Promise<{ completed: Record<string, string[]>; words: { lemma: string }[]; resume: unknown } | null> {
+  const key = `quillora.learning.v1.${JSON.stringify(`${origin}:guest`)}`;
+  const text = await page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('quillora-kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').get(k);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+  return typeof text === 'string' ? JSON.parse(text) : null;
+}
+
+const FAIL_WRITES = 'quillora-test-fail-writes';
+
+/**
+ * Lets the test make every write of the page's IndexedDB fail (as a full disk would) and work
+ * again with `failWrites`; the switch lives in the tab's session storage, so it survives loads.
+ */
+export async function installWriteSwitch(page: Page): Promise<void> {
+  await page.addInitScript((flag) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (sessionStorage.getItem(flag) === '1') throw new DOMException('blocked by the test', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  }, FAIL_WRITES);
+}
+
+export const failWrites = (page: Page, on: boolean) =>
+  page.evaluate(([flag, value]) => sessionStorage.setItem(flag, value ? '1' : '0'), [FAIL_WRITES, on] as const);

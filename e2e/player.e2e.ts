@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { youTubePageHtml } from '../src/media/youTubePage';
+import { commandScript } from '../src/platform/youTubeCommand';
+
+import { startApp, type AppUnderTest } from './lib/app';
+import { newPhonePage } from './lib/browser';
+import { installYouTubeStandIn, type OutsideTraffic } from './lib/youtubeStandIn';
+
+const NONCE = '8d5b3c2e-4f1a-4b7e-9c0d-2a6f1e3b5c7d';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+interface Harness {
+  page: Page;
+  traffic: OutsideTraffic;
+  player: Frame;
+  /** Every text the page posted to its parent, from the player frame only. */
+  messages(): Promise<string[]>;
+  command(command: unknown): Promise<void>;
+}
+
+/**
+ * An app page that frames the player page as the web build does: same origin, sandboxed, reading
+ * only messages whose source is that frame.
+ */
+async function framePlayer(videoId: string): Promise<Harness> {
+  const page = await newPhonePage(app.browser);
+  const traffic = await installYouTubeStandIn(page.context());
+  await page.goto(`${app.url}/privacy`);
+  const hash = new URLSearchParams({ v: videoId, n: NONCE, s: 'www.youtube.com', p: 'www.youtube-nocookie.com' });
+  await page.evaluate((src) => {
+    const state = window as unknown as { __posted: string[] };
+    state.__posted = [];
+    const frame = document.createElement('iframe');
+    frame.id = 'player-frame';
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    frame.src = src;
+    window.addEventListener('message', (event) => {
+      if (event.source === frame.contentWindow && typeof event.data === 'string') state.__posted.push(event.data);
+    });
+    document.body.appendChild(frame);
+  }, `/youtube-player.html#${hash.toString()}`);
+  const handle = await page.waitForSelector('#player-frame');
+  const player = (await handle.contentFrame())!;
+  return {
+    page,
+    traffic,
+    player,
+    messages: () => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted),
+    command: (command) =>
+      player.evaluate((c) => (window as unknown as { quilloraCommand: (c: unknown) => void }).quilloraCommand(c), command),
+  };
+}
+
+const parsed = (texts: string[]) => texts.map((text) => JSON.parse(text) as { nonce: string; type: string; value: unknown });
+
+async function waitForEvent(h: Harness, match: (event: { type: string; value: unknown }) => boolean) {
+  for (let i = 0; i < 100; i += 1) {
+    const found = parsed(await h.messages()).find(match);
+    if (found) return found;
+    await h.page.waitForTimeout(50);
+  }
+  throw new Error('the player page never posted the expected event');
+}
+
+test('the player page builds the player, posts ready, states and times with its nonce, and obeys commands', async () => {
+  const h = await framePlayer('abcdefghijk');
+  await waitForEvent(h, (e) => e.type === 'ready');
+  const options = await h.player.evaluate(() => (window as unknown as { __standIn: { options: unknown } }).__standIn.options);
+  assert.deepEqual(options, {
+    host: 'https://www.youtube-nocookie.com',
+    videoId: 'abcdefghijk',
+    playerVars: { playsinline: 1, controls: 0, rel: 0, origin: app.url },
+  });
+
+  await h.command({ name: 'seek', value: 30 });
+  await h.command({ name: 'seek', value: 86400.5 });
+  await h.command({ name: 'rate', value: 1.25 });
+  await h.command({ name: 'play' });
+  await h.command({ name: 'jump', value: 3 });
+  await waitForEvent(h, (e) => e.type === 'state' && e.value === 1);
+  await waitForEvent(h, (e) => e.type === 'time' && typeof e.value === 'number' && e.value > 30);
+  await h.command({ name: 'pause' });
+  await waitForEvent(h, (e) => e.type === 'state' && e.value === 2);
+
+  const calls = await h.player.evaluate(() => (window as unknown as { __standIn: { calls: unknown[] } }).__standIn.calls);
+  assert.deepEqual(calls, [['seekTo', 30, true], ['setPlaybackRate', 1.25], ['playVideo'], ['pauseVideo']]);
+  const events = parsed(await h.messages());
+  assert.ok(events.every((e) => e.nonce === NONCE), 'every event carries the page nonce');
+  assert.ok(events.every((text) => JSON.stringify(text).length <= 2048));
+  assert.deepEqual(h.traffic.refused, []);
+  await h.page.close();
+});
+
+test('a player error is posted as error; an id that is not a video id gives a page that never posts', async () => {
+  const failing = await framePlayer('unplayable1');
+  await waitForEvent(failing, (e) => e.type === 'error' && e.value === true);
+  assert.equal(parsed(await failing.messages()).some((e) => e.type === 'ready'), false);
+  await failing.page.close();
+
+  const wrong = await framePlayer('abcdefghij');
+  await wrong.page.waitForTimeout(600);
+  assert.deepEqual(await wrong.messages(), []);
+  assert.deepEqual(wrong.traffic.served, [], 'the player script is not even loaded');
+  await wrong.page.close();
+});
+
+test('the page cannot take the app away, and its frames cannot leave the video platform', async () => {
+  const h = await framePlayer('abcdefghijk');
+  await waitForEvent(h, (e) => e.type === 'ready');
+
+  // The sandbox keeps the page from navigating the app's own window.
+  const topMove = await h.player.evaluate(() => {
+    try {
+      window.top!.location.href = 'https://elsewhere.test/';
+      return 'moved';
+    } catch {
+      return 'refused';
+    }
+  });
+  assert.equal(topMove, 'refused');
+  await h.page.waitForTimeout(200);
+  assert.equal(new URL(h.page.url()).origin, app.url);
+
+  // The service's policy lets the page frame only the video platform's player hosts.
+  const blocked = await h.player.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+        const frame = document.createElement('iframe');
+        frame.src = 'https://elsewhere.test/embed/x';
+        document.body.appendChild(frame);
+        setTimeout(() => resolve('loaded'), 2000);
+      }),
+  );
+  assert.equal(blocked, 'frame-src');
+  assert.ok(!h.traffic.refused.some((address) => address.startsWith('https://elsewhere.test/')), 'never even requested');
+  assert.ok(h.traffic.served.some((address) => address.startsWith('https://www.youtube-nocookie.com/embed/abcdefghijk')));
+
+  // Nor may it load a script from anywhere but the app and the platform's main host.
+  const script = await h.player.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+        const tag = document.createElement('script');
+        tag.src = 'https://elsewhere.test/x.js';
+        document.head.appendChild(tag);
+        setTimeout(() => resolve('loaded'), 2000);
+      }),
+  );
+  assert.match(script, /^script-src/);
+  await h.page.close();
+});
+
+test('the inline page of the Android web view speaks the same protocol through the web view channel', async () => {
+  const page = await newPhonePage(app.browser);
+  const traffic = await installYouTubeStandIn(page.context());
+  // The page as the web view gets it, under the service's address (served here by the test itself).
+  const base = 'https://service.quillora.test/';
+  const html = youTubePageHtml('abcdefghijk', NONCE, { mainHost: 'www.youtube.com', privacyHost: 'www.youtube-nocookie.com' });
+  await page.route(base, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  // A text, not a function: the test runner's compiler would add helpers the page does not have.
+  await page.addInitScript(
+    'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };',
+  );
+  await page.goto(base);
+  const posted = () => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.map((t) => JSON.parse(t)));
+  const until = async (match: (e: { type: string; value: unknown }) => boolean) => {
+    for (let i = 0; i < 100 && !(await posted()).some(match); i += 1) await page.waitForTimeout(50);
+    assert.ok((await posted()).some(match), 'the expected event never came');
+  };
+  await until((e) => e.type === 'ready');
+  // What the web view's injectJavaScript runs for a command.
+  await page.evaluate(commandScript({ name: 'seek', value: 12 }));
+  await page.evaluate(commandScript({ name: 'play' }));
+  await until((e) => e.type === 'time' && typeof e.value === 'number' && e.value >= 12);
+  const options = await page.evaluate(() => (window as unknown as { __standIn: { options: { playerVars: { origin: string } } } }).__standIn.options);
+  assert.equal(options.playerVars.origin, 'https://service.quillora.test');
+  assert.ok((await posted()).every((e: { nonce: string }) => e.nonce === NONCE));
+  assert.deepEqual(traffic.refused, []);
+  await page.close();
+});

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppUnderTest } from './lib/app';
+import { newPhonePage, screenshot } from './lib/browser';
+import { counter, dockButton, openLesson, storedRecord, waitForSentence } from './lib/study';
+import { installYouTubeStandIn } from './lib/youtubeStandIn';
+
+// The seed's lessons in order: two service videos, then two on the video platform (made-up ids).
+const SERVICE_VIDEO = 'video-1';
+const PLATFORM_VIDEO = 'video-3';
+const NOT_FOUND = '内容不存在，或你暂时没有访问权限。';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const progress = (page: Page) => page.getByRole('progressbar', { name: '整段进度' });
+
+test('a service video in watch mode: the counter and the bar follow the video, and the passed sentences are recorded', async () => {
+  const page = await newPhonePage(app.browser);
+  await openLesson(page, app.url, SERVICE_VIDEO);
+  const { m } = await counter(page);
+  assert.ok(m >= 4, `the lesson has ${m} sentences`);
+  await dockButton(page, '播放').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  await waitForSentence(page, 3, 30_000);
+  assert.equal(await progress(page).getAttribute('aria-valuenow'), '3');
+  await screenshot(page, 'study-video-watch');
+  await dockButton(page, '暂停').click();
+  await dockButton(page, '播放').waitFor();
+
+  // The sentences the video has passed are in the record, in order.
+  const record = await storedRecord(page, new URL(app.url).origin);
+  const done = record?.completed[SERVICE_VIDEO] ?? [];
+  assert.ok(done.length >= 2, `recorded ${JSON.stringify(done)}`);
+  assert.match(done[0]!, /^video-1:/);
+});
+
+test('a media file that answers 404 shows the service message, and its retry plays once the file is back', async () => {
+  const page = await newPhonePage(app.browser);
+  const missing = (url: URL) => url.pathname.startsWith('/videos/');
+  await page.route(missing, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not found"}' }));
+  await openLesson(page, app.url, SERVICE_VIDEO);
+  await dockButton(page, '播放').click();
+  await page.getByText(NOT_FOUND).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'study-video-404');
+  assert.equal(await page.getByRole('button', { name: '在 YouTube 打开' }).count(), 0);
+
+  await page.unroute(missing);
+  await page.getByRole('button', { name: '重试' }).click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText(NOT_FOUND).count(), 0);
+});
+
+test('a platform video with the stand-in player: ready, play, the counter follows', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const traffic = await installYouTubeStandIn(context);
+  const page = await context.newPage();
+  await openLesson(page, app.url, PLATFORM_VIDEO);
+  await dockButton(page, '播放').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  await waitForSentence(page, 2, 30_000);
+  await screenshot(page, 'study-youtube');
+  assert.deepEqual(traffic.refused, []);
+  await context.close();
+});
+
+test('a platform video without its player script shows the error, "在 YouTube 打开", and "重试" rebuilds the player', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // Nothing off the loopback answers, as on a machine without internet.
+  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await openLesson(page, app.url, PLATFORM_VIDEO);
+  await dockButton(page, '播放').click();
+  const open = page.getByRole('button', { name: '在 YouTube 打开' });
+  await open.waitFor({ timeout: 30_000 });
+  await screenshot(page, 'study-youtube-error');
+  const frameBefore = await page.locator('iframe').first().getAttribute('src');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.waitForFunction((before) => document.querySelector('iframe')?.getAttribute('src') !== before, frameBefore);
+  await open.waitFor({ timeout: 30_000 });
+  await context.close();
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Lesson } from '@/core/lessonTypes';
+import { VideoSurface } from '@/platform/VideoSurface';
+import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
+
+import type { LessonMedia } from './lessonMediaTypes';
+import { Wave } from './Wave';
+import { YouTubePlayer } from './YouTubePlayer';
+
+export interface LessonPlayerProps {
+  lesson: Lesson;
+  media: Pick<LessonMedia, 'video' | 'youtube' | 'youtubeGeneration' | 'deviceVoice' | 'playing'>;
+  /** A flatter card for a built-in lesson on a small screen. */
+  compact?: boolean;
+}
+
+/** The media frame of the practice screen; it has no controls of its own. */
+export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerProps) {
+  const source = lesson.source;
+  const flat = compact && source.kind === 'demo';
+  return (
+    <View style={[styles.frame, { aspectRatio: flat ? 2.6 : 16 / 9 }]} testID="lesson-player">
+      {source.kind === 'video' ? <VideoSurface video={media.video} style={styles.fill} /> : null}
+      {source.kind === 'youtube' ? (
+        <YouTubePlayer key={media.youtubeGeneration} videoId={source.videoId} bridge={media.youtube} />
+      ) : null}
+      {source.kind === 'demo' ? (
+        <AudioCard level={lesson.level} title={lesson.title} deviceVoice={media.deviceVoice} playing={media.playing} flat={flat} />
+      ) : null}
+    </View>
+  );
+}
+
+function AudioCard({ level, title, deviceVoice, playing, flat }: {
+  level: string;
+  title: string;
+  deviceVoice: boolean;
+  playing: boolean;
+  flat: boolean;
+}) {
+  return (
+    <LinearGradient
+      colors={[colors.greenBright, colors.deep, colors.deeper]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, flat && styles.cardFlat]}
+    >
+      <View style={styles.top}>
+        <View style={styles.tag}>
+          <Ionicons name="headset" size={13} color={colors.onDeep} />
+          <Text style={styles.tagText} numberOfLines={1}>{`音频小课 · ${level}`}</Text>
+        </View>
+        <Text style={styles.voice} numberOfLines={1}>{deviceVoice ? '设备朗读' : '美式女声 · Ava'}</Text>
+      </View>
+      <Wave playing={playing} />
+      <Text style={styles.title} numberOfLines={1}>{title}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.deeper },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  card: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md, justifyContent: 'space-between' },
+  cardFlat: { paddingVertical: space.sm },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: overlays.onDeepFill,
+    flexShrink: 1,
+  },
+  tagText: { ...textStyles.small, color: colors.onDeep, fontWeight: '700' },
+  voice: { ...textStyles.small, color: colors.onDeepMuted },
+  title: { ...textStyles.heading, color: colors.onDeep, textAlign: 'center' },
+});

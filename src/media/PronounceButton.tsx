@@ -1,0 +1,61 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appForeground } from '@/platform/appForeground';
+import { audioPlayers } from '@/platform/audioPlayer';
+import { audioSession } from '@/platform/audioSession';
+import { speech } from '@/platform/speech';
+import { useApp } from '@/state/AppContext';
+import { Button } from '@/ui/controls';
+import { colors, space, textStyles } from '@/ui/theme';
+
+import { createPronunciation } from './pronunciation';
+
+/** Plays a word as the service pronounces it, or in the device's voice when that audio does not come. */
+export function PronounceButton({ word }: { word: string }) {
+  const { api } = useApp();
+  const [pronunciation] = useState(() =>
+    createPronunciation({ createAudio: () => audioPlayers.create(), speech, audioSession }),
+  );
+  const { busy, deviceVoice, error } = useSyncExternalStore(pronunciation.subscribe, pronunciation.getState);
+
+  useEffect(() => {
+    pronunciation.show();
+    return () => pronunciation.hide();
+  }, [pronunciation, word]);
+
+  useEffect(() => () => pronunciation.destroy(), [pronunciation]);
+
+  useEffect(
+    () =>
+      appForeground.subscribe((active) => {
+        if (!active) pronunciation.leaveForeground();
+      }),
+    [pronunciation],
+  );
+
+  useFocusEffect(useCallback(() => () => pronunciation.blur(), [pronunciation]));
+
+  const onPress = () => {
+    void pronunciation.press(word, (path) => api.url(path));
+  };
+
+  return (
+    <View style={styles.column}>
+      <Button label="听发音" icon="volume-medium-outline" tone="secondary" loading={busy} onPress={onPress} />
+      {deviceVoice ? <Text style={styles.note}>当前使用设备朗读</Text> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.xs, alignItems: 'flex-start' },
+  note: { ...textStyles.small },
+  error: { ...textStyles.small, color: colors.danger },
+});

@@ -1,0 +1,334 @@
+import { URL } from 'whatwg-url-minimum';
+
+import { ApiError, isApiError, isStale } from '@/core/apiError';
+import type { AudioPlayer } from '@/platform/audioPlayer';
+import type { AudioSession } from '@/platform/audioSession';
+import type { SpeechSynthesizer } from '@/platform/speech';
+import type { VideoPlayer } from '@/platform/videoPlayer';
+
+import { createLessonMediaPort, portMessages, type PortSession } from './lessonMediaPort';
+import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
+import { PlaybackController, type PlayableCue } from './playbackController';
+import { SelectionGuard, type SelectionToken } from './selectionGuard';
+import { YouTubeDriver } from './youTubeDriver';
+
+export interface LessonMediaDeps {
+  createAudio(): AudioPlayer;
+  createVideo(): VideoPlayer;
+  speech: SpeechSynthesizer;
+  audioSession: AudioSession;
+  now?: () => number;
+}
+
+/** The lesson media with the hooks its React wrapper needs. */
+export interface LessonMediaController {
+  /** The current value; a new object after every change. */
+  getValue(): LessonMedia;
+  subscribe(listener: () => void): () => void;
+  /** The latest inputs; rebuilds the playback controller when the selection, client or session store changed. */
+  update(inputs: LessonMediaInputs): void;
+  /** The app left the foreground: stop, and release the audio player so nothing resumes on return. */
+  leaveForeground(): void;
+  /** Starts the tick loop; after `destroy`, makes new players. */
+  activate(): void;
+  destroy(): void;
+}
+
+export const MEDIA_TIMEOUT_MS = 15000;
+const TICK_MS = 100;
+/** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
+const DEMO_END_PUSH = 60;
+
+export const lessonMediaMessages = {
+  playFailed: '播放暂时不可用，请重试。',
+  ...portMessages,
+} as const;
+
+const stale = () => new ApiError('STALE_REQUEST');
+
+export function createLessonMediaController(initial: LessonMediaInputs, deps: LessonMediaDeps): LessonMediaController {
+  const now = deps.now ?? Date.now;
+  let inputs = initial;
+  const guard = new SelectionGuard();
+  let token: SelectionToken = { key: '', generation: -1 };
+  let live = true;
+  let controller: PlaybackController | undefined;
+  const youtube = new YouTubeDriver();
+  let audio: AudioPlayer | undefined = deps.createAudio();
+  let video: VideoPlayer | undefined = deps.createVideo();
+  /** What the player view draws; stays set after a release, while the view goes away. */
+  let shownVideo: VideoPlayer = video;
+  let prepared: Promise<void> | undefined;
+  let deviceVoiceInUse = false;
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  /** The cue handed to the controller by the latest `play`. */
+  let playedCue: PlayableCue = inputs.cue;
+  const positionListeners = new Set<PositionListener>();
+  const listeners = new Set<() => void>();
+
+  let state: LessonMediaState = {
+    playing: false,
+    loading: false,
+    error: null,
+    deviceVoice: false,
+    rate: 1,
+    youtubeGeneration: 0,
+  };
+  let value: LessonMedia;
+
+  const players = () => {
+    audio ??= deps.createAudio();
+    if (!video) {
+      video = deps.createVideo();
+      shownVideo = video;
+    }
+    return { audio, video };
+  };
+
+  const makeValue = (): LessonMedia => ({
+    ...state,
+    play,
+    stop,
+    changeRate,
+    resetSource,
+    subscribePosition,
+    video: shownVideo,
+    youtube,
+  });
+
+  function setState(patch: Partial<LessonMediaState>) {
+    const next = { ...state, ...patch };
+    const keys = Object.keys(patch) as (keyof LessonMediaState)[];
+    if (keys.every((key) => next[key] === state[key])) return;
+    state = next;
+    value = makeValue();
+    for (const listener of [...listeners]) listener();
+  }
+
+  const kind = () => inputs.lesson.source.kind;
+  const sendPosition = (position: MediaPosition | null) => {
+    for (const listener of [...positionListeners]) listener(position);
+  };
+  const stopSpeech = () => {
+    deps.speech.stop().catch(() => undefined);
+  };
+
+  function prepareVideo(address: string): Promise<void> {
+    if (prepared) return prepared;
+    const { video: player } = players();
+    const run = async () => {
+      const url = new URL(address);
+      await inputs.api.request(`${url.pathname}${url.search}`, { method: 'HEAD', auth: 'optional' });
+      if (!live) throw stale();
+      const accessToken = inputs.sessions.current?.accessToken;
+      await player.load(address, accessToken ? { Authorization: `Bearer ${accessToken}` } : {});
+    };
+    const preparation = run();
+    prepared = preparation;
+    preparation.catch(() => {
+      if (prepared === preparation) prepared = undefined;
+    });
+    return preparation;
+  }
+
+  const portSession: PortSession = {
+    inputs: () => inputs,
+    ticket() {
+      const mine = token;
+      return () => live && guard.owns(mine);
+    },
+    players,
+    existingPlayers: () => ({ audio, video }),
+    youtube,
+    speech: deps.speech,
+    audioSession: deps.audioSession,
+    now,
+    rate: () => state.rate,
+    playedCue: () => playedCue,
+    prepareVideo,
+    deviceVoiceInUse: () => deviceVoiceInUse,
+    setDeviceVoice(on) {
+      deviceVoiceInUse = on;
+      setState({ deviceVoice: on });
+    },
+    setError: (message) => setState({ error: message }),
+  };
+
+  function build() {
+    teardown();
+    const made: PlaybackController = new PlaybackController(
+      createLessonMediaPort(portSession, () => made),
+      {
+        onComplete: (cueId) => {
+          if (live && controller === made) inputs.onComplete(cueId);
+        },
+        onPlaying: (playing) => {
+          if (!live || controller !== made) return;
+          setState({ playing });
+          if (!playing) sendPosition(null);
+        },
+        onError: (message) => {
+          if (!live || controller !== made) return;
+          token = guard.select(inputs.selectionKey);
+          setState({ loading: false, error: youtube.error ?? message });
+        },
+        onPosition: (seconds) => {
+          if (!live || controller !== made) return;
+          inputs.onPosition(seconds);
+          if (kind() !== 'demo') {
+            sendPosition({ seconds });
+            return;
+          }
+          const sound = players().audio;
+          if (sound.isLoaded && sound.duration > 0) {
+            sendPosition({ seconds, span: { start: playedCue.start, end: playedCue.start + sound.duration } });
+          }
+        },
+      },
+      { timeoutMs: MEDIA_TIMEOUT_MS, now },
+    );
+    controller = made;
+    token = guard.select(inputs.selectionKey);
+  }
+
+  function teardown() {
+    guard.clear();
+    const previous = controller;
+    controller = undefined;
+    try {
+      previous?.cancel();
+    } catch {
+      // A source that cannot pause now is paused again by the next play.
+    }
+    stopSpeech();
+    // The old controller's reports no longer count, so settle what it would have reported.
+    if (state.playing) sendPosition(null);
+    setState({ playing: false, loading: false });
+  }
+
+  function tick() {
+    const current = controller;
+    if (current && !(kind() === 'demo' && deviceVoiceInUse)) current.tick();
+    if (youtube.error !== null && controller?.playing) {
+      controller.cancel();
+      setState({ error: youtube.error });
+    }
+  }
+
+  async function play(): Promise<void> {
+    const mine = guard.select(inputs.selectionKey);
+    token = mine;
+    setState({ error: null, loading: true });
+    const demo = kind() === 'demo';
+    const cue = inputs.cue;
+    playedCue = demo ? { id: cue.id, start: cue.start, end: cue.start + DEMO_END_PUSH } : cue;
+    try {
+      await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
+    } catch (error) {
+      if (guard.owns(mine) && !isStale(error)) {
+        setState({ error: isApiError(error) ? error.message : lessonMediaMessages.playFailed });
+      }
+    } finally {
+      if (guard.owns(mine)) setState({ loading: false });
+    }
+  }
+
+  async function stop(): Promise<void> {
+    token = guard.select(inputs.selectionKey);
+    controller?.cancel();
+    setState({ loading: false });
+    await deps.speech.stop();
+  }
+
+  function changeRate(rate: number) {
+    controller?.cancel();
+    setState({ loading: false, error: null, rate });
+    build();
+    const { audio: sound, video: picture } = players();
+    picture.setRate(rate);
+    sound.setRate(rate);
+    youtube.command('rate', rate);
+  }
+
+  function resetSource() {
+    token = guard.select(inputs.selectionKey);
+    controller?.cancel();
+    prepared = undefined;
+    // The pending play is stale now and will not clear its own loading.
+    setState({ error: null, loading: false });
+    if (kind() === 'youtube') {
+      youtube.disconnect();
+      setState({ youtubeGeneration: state.youtubeGeneration + 1 });
+    }
+  }
+
+  function subscribePosition(listener: PositionListener) {
+    positionListeners.add(listener);
+    return () => {
+      positionListeners.delete(listener);
+    };
+  }
+
+  function startTicking() {
+    ticker ??= setInterval(tick, TICK_MS);
+  }
+
+  value = makeValue();
+  build();
+  startTicking();
+
+  return {
+    getValue: () => value,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    update(next) {
+      const previous = inputs;
+      inputs = next;
+      if (!live) return;
+      if (
+        next.selectionKey !== previous.selectionKey ||
+        next.api !== previous.api ||
+        next.sessions !== previous.sessions
+      ) {
+        build();
+      }
+      if ((next.cue !== previous.cue || next.mode !== previous.mode) && next.mode === 'watch') {
+        controller?.follow(next.cue);
+      }
+    },
+    leaveForeground() {
+      if (!live) return;
+      token = guard.select(inputs.selectionKey);
+      controller?.cancel();
+      setState({ loading: false });
+      // expo-audio on Android resumes paused players on return; a fresh player has nothing to resume.
+      audio?.release();
+      audio = undefined;
+    },
+    activate() {
+      if (live) return;
+      live = true;
+      value = makeValue();
+      build();
+      startTicking();
+      for (const listener of [...listeners]) listener();
+    },
+    destroy() {
+      if (!live) return;
+      live = false;
+      teardown();
+      if (ticker !== undefined) clearInterval(ticker);
+      ticker = undefined;
+      youtube.disconnect();
+      prepared = undefined;
+      audio?.release();
+      video?.release();
+      audio = undefined;
+      video = undefined;
+    },
+  };
+}

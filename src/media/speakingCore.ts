@@ -1,0 +1,178 @@
+import type { AppForeground } from '@/platform/appForeground';
+import type { AudioPlayer, AudioPlayerFactory } from '@/platform/audioPlayer';
+import type { AudioSession } from '@/platform/audioSession';
+import type { AudioRecording, Recorder } from '@/platform/recorder';
+import type { RecordingFiles } from '@/platform/recordingFiles';
+import type { SpeechRecognizer } from '@/platform/speechRecognizer';
+
+import type { RecordingGate, RecordingLease, RecordingScope } from './recordingGate';
+import type { RecordAttempt } from './speakingRecord';
+import type { RecognitionHub } from './speakingRecognition';
+import {
+  applySpeakingUpdate,
+  cleanupWarning,
+  emptySpeakingState,
+  type SpeakingFields,
+  type SpeakingState,
+} from './speakingState';
+
+/** What the practice screen hands the controller; every step reads the latest set. */
+export interface SpeakingInputs {
+  /** Names the sentence being practised. */
+  selectionKey: string;
+  /** The sentence; the recognizer gets it as a hint. */
+  text: string;
+  /** Runs before the microphone opens and before the recording plays (the lesson media's stop). */
+  beforeStart: () => Promise<void>;
+  /** An attempt produced a usable result. */
+  onComplete: () => void;
+}
+
+/** Everything the controller reaches outside itself. */
+export interface SpeakingDeps {
+  /** This controller's hold on the app's one recording gate. */
+  scope: RecordingScope;
+  /** The process's one recognizer hub, over the same gate. */
+  hub: RecognitionHub;
+  recognizer: SpeechRecognizer;
+  recorder: Recorder;
+  microphone: Pick<AudioRecording, 'requestPermission'>;
+  session: AudioSession;
+  players: AudioPlayerFactory;
+  files: RecordingFiles;
+  foreground: Pick<AppForeground, 'isActive'>;
+  now?: () => number;
+  /** The developer log. */
+  warn?: (message: string) => void;
+}
+
+export interface SpeechAttempt {
+  kind: 'speech';
+  lease: RecordingLease;
+  key: string;
+  /** When the recognizer reported that it listens; 0 until then. */
+  startedAt: number;
+  transcript: string;
+  file: string | null;
+  /** The message of a recognizer error during this attempt. */
+  heardError: string | null;
+}
+
+export type Attempt = SpeechAttempt | RecordAttempt;
+
+/** The controller's shared closure state and the small steps every part of it uses. */
+export interface SpeakingCore {
+  readonly gate: RecordingGate;
+  readonly scope: RecordingScope;
+  readonly hub: RecognitionHub;
+  readonly recognizer: SpeechRecognizer;
+  readonly recorder: Recorder;
+  readonly files: RecordingFiles;
+  readonly deps: SpeakingDeps;
+  inputs: SpeakingInputs;
+  stored: SpeakingState;
+  live: boolean;
+  destroyed: boolean;
+  current: Attempt | null;
+  /** Incremented to abandon a pending playback of the recording. */
+  playback: number;
+  player: AudioPlayer | null;
+  /** Every recording file this controller made and has not deleted. */
+  readonly recordings: Set<string>;
+  now(): number;
+  emit(): void;
+  subscribe(listener: () => void): () => void;
+  /** An update for `owner`; lands only while live and `owner` is the current key. */
+  update(owner: string, fields: SpeakingFields): void;
+  /** The key's empty state with some fields, under the same condition. */
+  reset(owner: string, fields: SpeakingFields): void;
+  replace(state: SpeakingState): void;
+  timer(ms: number, run: () => void): void;
+  clearTimers(): void;
+  /** Deletes one recording by the cleanup rule; a failure only warns. */
+  removeRecording(uri: string): void;
+  /** Deletes a recording and takes it out of the set. */
+  forget(uri: string): void;
+  removeAll(): void;
+  ensurePlayer(): AudioPlayer;
+  releasePlayer(): void;
+}
+
+export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs): SpeakingCore {
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const warn = deps.warn ?? ((message: string) => console.warn(message));
+
+  const core: SpeakingCore = {
+    gate: deps.scope.gate,
+    scope: deps.scope,
+    hub: deps.hub,
+    recognizer: deps.recognizer,
+    recorder: deps.recorder,
+    files: deps.files,
+    deps,
+    // A copy: the caller's object may change under it.
+    inputs: { ...initial },
+    stored: emptySpeakingState(initial.selectionKey),
+    live: true,
+    destroyed: false,
+    current: null,
+    playback: 0,
+    player: null,
+    recordings: new Set(),
+    now: deps.now ?? Date.now,
+    emit() {
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    update(owner, fields) {
+      if (!core.live || owner !== core.inputs.selectionKey) return;
+      core.replace(applySpeakingUpdate(core.stored, owner, fields));
+    },
+    reset(owner, fields) {
+      if (!core.live || owner !== core.inputs.selectionKey) return;
+      core.replace(applySpeakingUpdate(emptySpeakingState(owner), owner, fields));
+    },
+    replace(state) {
+      if (state === core.stored) return;
+      core.stored = state;
+      core.emit();
+    },
+    timer(ms, run) {
+      const id = setTimeout(() => {
+        timers.delete(id);
+        run();
+      }, ms);
+      timers.add(id);
+    },
+    clearTimers() {
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+    },
+    removeRecording(uri) {
+      Promise.resolve()
+        .then(() => deps.files.remove(uri))
+        .catch(() => warn(cleanupWarning));
+    },
+    forget(uri) {
+      core.recordings.delete(uri);
+      core.removeRecording(uri);
+    },
+    removeAll() {
+      for (const uri of core.recordings) core.removeRecording(uri);
+      core.recordings.clear();
+    },
+    ensurePlayer() {
+      core.player ??= deps.players.create();
+      return core.player;
+    },
+    releasePlayer() {
+      core.player?.release();
+      core.player = null;
+    },
+  };
+  return core;
+}

@@ -1,0 +1,75 @@
+import type { RecordingLease } from './recordingGate';
+import type { SpeakingCore } from './speakingCore';
+import { speakingLimits, speakingMessages as messages } from './speakingState';
+
+export interface RecordAttempt {
+  kind: 'record';
+  lease: RecordingLease;
+  key: string;
+  /** The file name the recording is given once it is finished. */
+  name: string;
+  /** When the recorder started; 0 until then. */
+  startedAt: number;
+  prepared: boolean;
+  preparing: Promise<void> | null;
+  /** The one stop in flight. */
+  stopping: Promise<void> | null;
+}
+
+function stillRecording(core: SpeakingCore): boolean {
+  try {
+    return core.recorder.isRecording();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops a record-only recording and keeps, or with `discard` drops, what it made. One stop runs at a
+ * time; a second call gets the pending one.
+ */
+export function finishRecording(core: SpeakingCore, attempt: RecordAttempt, discard: boolean): Promise<void> {
+  if (core.current !== attempt) return Promise.resolve();
+  const { lease, key } = attempt;
+  if (discard) core.gate.cancel(lease);
+  if (attempt.stopping) return attempt.stopping;
+
+  const run = async () => {
+    let failed = false;
+    try {
+      // Stop at once when prepared: a screen that closes releases its recorder right after this call.
+      if (!attempt.prepared) await attempt.preparing;
+      await core.recorder.stop();
+      const reported = core.recorder.uri();
+      const counts = !lease.cancelled && core.live && core.inputs.selectionKey === key;
+      // The recorder picks its own file name, which the cleanup rule would never match: rename it first.
+      const file = reported ? await core.files.adopt(reported, attempt.name) : null;
+      if (reported && file !== reported) core.recordings.delete(reported);
+      if (file) core.recordings.add(file);
+      const longEnough = attempt.startedAt > 0 && core.now() - attempt.startedAt >= speakingLimits.shortestMs;
+      if (counts && file && longEnough) {
+        // A message of an earlier failed stop does not outlive the take.
+        core.update(key, { phase: 'ready', uri: file, recordOnly: true, error: null });
+        core.inputs.onComplete();
+      } else {
+        if (file) core.forget(file);
+        if (counts) core.update(key, { phase: 'error', error: messages.tooShort });
+      }
+    } catch {
+      failed = true;
+    }
+    core.clearTimers();
+    if (stillRecording(core)) {
+      // The learner can press stop again.
+      attempt.stopping = null;
+      if (failed && !lease.cancelled) core.update(key, { phase: 'recording', error: messages.cannotStop });
+      return;
+    }
+    core.gate.finish(lease);
+    if (core.current === attempt) core.current = null;
+    // Nothing records any more, so "stop again" could not help: the attempt is over.
+    if (failed && !lease.cancelled) core.update(key, { phase: 'error', error: messages.startFailed });
+  };
+  attempt.stopping = run();
+  return attempt.stopping;
+}

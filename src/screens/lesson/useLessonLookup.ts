@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { isApiError, isStale } from '@/core/apiError';
+import { demoLessons } from '@/core/demoLessons';
+import type { Lesson } from '@/core/lesson';
+import { useApp } from '@/state/AppContext';
+
+interface LoadResult {
+  id: string;
+  lesson: Lesson | null;
+  error: string | null;
+}
+
+const FALLBACK = '课程暂时无法打开，请重试。';
+const nothing: LoadResult = { id: '', lesson: null, error: null };
+
+/** The lesson of a route id: a built-in one at once, a video lesson through the catalog. */
+export function useLessonLookup(id: string) {
+  const { catalog } = useApp();
+  const builtIn = demoLessons.find((lesson) => lesson.id === id) ?? null;
+  const [result, setResult] = useState<LoadResult>(nothing);
+  const [reloads, setReloads] = useState(0);
+
+  useEffect(() => {
+    if (builtIn) return undefined;
+    let current = true;
+    catalog.load(id).then(
+      (lesson) => {
+        if (current) setResult({ id, lesson, error: null });
+      },
+      (error: unknown) => {
+        if (!current || isStale(error)) return;
+        setResult({ id, lesson: null, error: isApiError(error) ? error.message : FALLBACK });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [builtIn, catalog, id, reloads]);
+
+  const reload = useCallback(() => setReloads((n) => n + 1), []);
+  // A result of another id counts as if nothing were known yet.
+  const own = result.id === id ? result : nothing;
+  return { lesson: builtIn ?? own.lesson, error: builtIn ? null : own.error, reload };
+}

@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { urlOpener } from '@/platform/urlOpener';
+import { useApp } from '@/state/AppContext';
+import { PressableScale } from '@/ui/controls';
+import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
+
+interface LinkRowProps {
+  icon: IconName;
+  label: string;
+  trailing: IconName;
+  role: 'button' | 'link';
+  onPress: () => void;
+}
+
+function LinkRow({ icon, label, trailing, role, onPress }: LinkRowProps) {
+  return (
+    <PressableScale
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      scaleTo={0.98}
+      onPress={onPress}
+      style={styles.row}
+      pressedStyle={styles.pressed}
+    >
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={20} color={colors.green} />
+      </View>
+      <Text style={[textStyles.body, styles.label]}>{label}</Text>
+      <Ionicons name={trailing} size={20} color={colors.faint} />
+    </PressableScale>
+  );
+}
+
+/** The privacy page and the project's public page. */
+export function LinksCard() {
+  const { notify } = useApp();
+  const openProject = () => {
+    urlOpener.open(settings.projectUrl).catch(() => notify('暂时无法打开项目页面。'));
+  };
+  return (
+    <View style={styles.card}>
+      <LinkRow icon="shield-checkmark" label="隐私与权限" trailing="chevron-forward" role="button" onPress={() => router.push('/privacy')} />
+      <View style={styles.divider} />
+      <LinkRow icon="code-slash" label="开源项目" trailing="open-outline" role="link" onPress={openProject} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, paddingVertical: space.xs, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.md },
+  pressed: { backgroundColor: colors.sunken },
+  tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: space.lg + 38 + space.md },
+});

@@ -1,0 +1,27 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appInfo } from '@/platform/appInfo';
+import { colors, space, textStyles } from '@/ui/theme';
+
+const brandMark = require('../../../assets/brand-mark.png') as number;
+
+export function ProfileFooter() {
+  return (
+    <View style={styles.footer}>
+      <Image source={brandMark} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Text style={textStyles.brand}>
+        Quillora<Text style={styles.dot}>.</Text>
+      </Text>
+      <Text style={textStyles.small}>英语，慢慢变成你的日常。</Text>
+      <Text style={[textStyles.small, styles.version]}>{`${appInfo.version ?? ''} · 原生内测版`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', gap: space.xs, paddingVertical: space.xl },
+  mark: { width: 44, height: 44, marginBottom: space.xs },
+  dot: { color: colors.apricot },
+  version: { color: colors.faint },
+});

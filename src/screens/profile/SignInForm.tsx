@@ -1,0 +1,96 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Banner, Button } from '@/ui/controls';
+import { colors, pageText, radius, space, textStyles, type IconName } from '@/ui/theme';
+
+import { useSignInForm } from './useSignInForm';
+
+/** The guest's account card: account, password and the sign-in button. */
+export function SignInForm({ authReady }: { authReady: boolean }) {
+  const form = useSignInForm();
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={textStyles.heading}>
+        登录已有账号
+      </Text>
+      <Text style={[textStyles.body, styles.muted]}>连接你在 Quillora 收藏的视频和生词。</Text>
+      {!authReady ? <Text style={textStyles.small}>正在恢复登录…</Text> : null}
+      <Field
+        icon="mail-outline"
+        placeholder="邮箱或账号"
+        value={form.account}
+        onChangeText={form.setAccount}
+        autoComplete="username"
+        textContentType="username"
+        keyboardType="email-address"
+        returnKeyType="next"
+      />
+      <Field
+        icon="lock-closed-outline"
+        placeholder="密码"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        // The submit key does not wait for the stored sign-in to be restored; the button does.
+        onSubmitEditing={() => {
+          if (!form.busy) void form.submit();
+        }}
+      />
+      {form.error ? <Banner text={form.error} /> : null}
+      <Button
+        label="登录并继续学习"
+        icon="log-in-outline"
+        loading={form.busy}
+        disabled={!authReady}
+        onPress={() => void form.submit()}
+      />
+      <Text style={textStyles.small}>内测版支持已有账号登录，也可以直接体验课程。</Text>
+    </View>
+  );
+}
+
+interface FieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'keyboardType' | 'secureTextEntry' | 'returnKeyType' | 'onSubmitEditing'
+> {
+  icon: IconName;
+  placeholder: string;
+}
+
+function Field({ icon, placeholder, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name={icon} size={20} color={colors.muted} />
+      <TextInput
+        {...input}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colors.faint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[pageText.field, styles.input]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.xl, gap: space.md },
+  muted: { color: colors.muted },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    backgroundColor: colors.paper,
+    paddingHorizontal: space.md,
+    minHeight: 52,
+  },
+  input: { flex: 1, paddingVertical: space.md },
+});

@@ -1,0 +1,17 @@
+import type { LearningSnapshot } from '@/core/learningRecord';
+
+/** The three totals of the identity card, all from the device's record of the current account. */
+export interface ProfileTotals {
+  /** Finished sentences over every lesson. */
+  practised: number;
+  /** Words saved on this device (the cloud book is not counted). */
+  words: number;
+  /** Days with at least one finished sentence; the record keeps the latest 90. */
+  days: number;
+}
+
+export function profileTotals(snapshot: LearningSnapshot): ProfileTotals {
+  let practised = 0;
+  for (const ids of Object.values(snapshot.completed)) practised += ids.length;
+  return { practised, words: snapshot.words.length, days: Object.keys(snapshot.daily).length };
+}

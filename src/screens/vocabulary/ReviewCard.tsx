@@ -1,0 +1,89 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ReviewRating, SavedWord } from '@/core/learningRecord';
+import { PronounceButton } from '@/media/PronounceButton';
+import { Button } from '@/ui/controls';
+import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+
+export interface ReviewCardProps {
+  word: SavedWord;
+  /** Words left in the review, this one included. */
+  remaining: number;
+  signedIn: boolean;
+  revealed: boolean;
+  reviewing: boolean;
+  onReveal: () => void;
+  onRate: (rating: ReviewRating) => void;
+}
+
+const ratings = [
+  { rating: 'again', label: '再练一次', tone: 'secondary' },
+  { rating: 'good', label: '记住了', tone: 'primary' },
+  { rating: 'easy', label: '很轻松', tone: 'quiet' },
+] as const;
+
+/** One due word: recall it, reveal its meaning and sentence, rate the recall. */
+export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onReveal, onRate }: ReviewCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.band}>
+          <Text style={pageText.band}>还剩 {remaining} 个词</Text>
+          <Text style={pageText.band}>{signedIn ? '云端复习安排' : '本机间隔复习'}</Text>
+        </View>
+        <Text accessibilityRole="header" numberOfLines={2} adjustsFontSizeToFit style={[textStyles.word, styles.lemma]}>
+          {word.lemma}
+        </Text>
+        {word.phonetic !== '' ? <Text style={[textStyles.body, styles.phonetic]}>{word.phonetic}</Text> : null}
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.pronounce}>
+          <PronounceButton word={word.lemma} />
+        </View>
+        {revealed ? (
+          <View style={styles.answer}>
+            <Text style={textStyles.heading}>{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
+            {word.sentence !== '' ? (
+              <View style={styles.context}>
+                <Text style={pageText.contextSentence}>{word.sentence}</Text>
+                {word.translation !== '' ? <Text style={[textStyles.body, styles.muted]}>{word.translation}</Text> : null}
+              </View>
+            ) : null}
+            <Text style={[textStyles.small, styles.centred]}>刚才想起来了吗？</Text>
+            <View style={styles.ratings}>
+              {ratings.map(({ rating, label, tone }) => (
+                <Button
+                  key={rating}
+                  compact
+                  label={label}
+                  tone={tone}
+                  loading={reviewing}
+                  onPress={() => onRate(rating)}
+                  style={styles.rating}
+                />
+              ))}
+            </View>
+          </View>
+        ) : (
+          <Button label="想一想，再看释义" icon="eye-outline" tone="quiet" onPress={onReveal} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.white, ...shadow.lift },
+  top: { backgroundColor: colors.deep, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.xl, gap: space.xs },
+  band: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md, marginBottom: space.lg },
+  lemma: { color: colors.onDeep, textAlign: 'center' },
+  phonetic: { color: colors.onDeepMuted, textAlign: 'center' },
+  bottom: { padding: space.xl, gap: space.lg },
+  pronounce: { alignItems: 'center' },
+  answer: { gap: space.md },
+  context: { backgroundColor: colors.mint, borderRadius: radius.md, padding: space.lg, gap: space.xs },
+  muted: { color: colors.muted },
+  centred: { textAlign: 'center' },
+  ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  rating: { flexGrow: 1, flexBasis: 92 },
+});

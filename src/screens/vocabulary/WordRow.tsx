@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SavedWord } from '@/core/learningRecord';
+import { PressableScale } from '@/ui/controls';
+import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+
+export interface WordRowProps {
+  word: SavedWord;
+  onPress: () => void;
+}
+
+/** One word of the book: the word, its phonetic, meaning and sentence; a press opens its sheet. */
+export function WordRow({ word, onPress }: WordRowProps) {
+  const bare = word.meaning === '' && word.sentence === '';
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={`查看 ${word.lemma}`}
+      onPress={onPress}
+      style={styles.card}
+      pressedStyle={styles.pressed}
+    >
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <Text style={pageText.rowWord}>{word.lemma}</Text>
+          {word.phonetic !== '' ? <Text style={[textStyles.small, styles.phonetic]}>{word.phonetic}</Text> : null}
+        </View>
+        {word.meaning !== '' ? (
+          <Text numberOfLines={2} style={textStyles.body}>
+            {word.meaning}
+          </Text>
+        ) : null}
+        {word.sentence !== '' ? (
+          <Text numberOfLines={2} style={pageText.rowSentence}>
+            {word.sentence}
+          </Text>
+        ) : null}
+        {bare ? <Text style={textStyles.small}>点击查看与朗读</Text> : null}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.faint} />
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.apricot,
+    paddingVertical: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.md,
+    ...shadow.card,
+  },
+  pressed: { backgroundColor: colors.sunken },
+  body: { flex: 1, gap: 2 },
+  head: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: space.sm },
+  phonetic: { flexShrink: 1 },
+});
