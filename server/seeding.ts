@@ -6,6 +6,7 @@ import { createUser, findUser } from './auth/accounts';
 import { insertResource, type NewResource } from './catalog/store';
 import type { ServiceContext } from './context';
 import { getMeta, setMeta } from './db';
+import { exclusive } from './store/sql';
 
 export const DEMO_ACCOUNT = 'demo';
 
@@ -61,8 +62,10 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
   const demoPassword = makeDemo ? generatePassword() : undefined;
   const hash = demoPassword ? await ctx.hasher.hash(demoPassword) : undefined;
   const now = config.now();
-  await db.transaction(async (tx) => {
-    if (await getMeta(tx, 'seeded_at')) return;
+  // Another instance on the same database may have seeded meanwhile: then its password holds.
+  const created = await db.transaction(async (tx) => {
+    await exclusive(tx, 'seed');
+    if (await getMeta(tx, 'seeded_at')) return false;
     for (const lesson of lessons) {
       await insertResource(
         tx,
@@ -80,9 +83,11 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
         now,
       );
     }
-    if (hash && !(await findUser(tx, DEMO_ACCOUNT))) await createUser(tx, DEMO_ACCOUNT, hash, now);
+    const made = hash !== undefined && !(await findUser(tx, DEMO_ACCOUNT));
+    if (made) await createUser(tx, DEMO_ACCOUNT, hash, now);
     await setMeta(tx, 'seeded_at', new Date(now).toISOString());
+    return made;
   });
   ctx.catalog.changed();
-  return { demoPassword };
+  return created ? { demoPassword } : {};
 }

@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 
 import { insertResource } from '../catalog/store';
 import type { MediaDirs } from '../context';
-import type { SqlDatabase, SqlRunner } from '../store/sql';
+import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
 
 import { fileDigest, hasSignature, probe } from './mediaCheck';
@@ -95,8 +95,6 @@ function findDuplicate(db: SqlRunner, title: string, digest: string): Promise<nu
   return db.value<number>('SELECT id FROM video_resources WHERE title = ? AND video_sha256 = ? ORDER BY id LIMIT 1', [title, digest]);
 }
 
-/** Imports into a shared database wait for each other, so the duplicate check holds. */
-const IMPORT_LOCK = 7_214_508_302;
 
 function duplicateError(id: number): ImportError {
   return new ImportError(`lesson ${id} already has this title and this video; add --allow-duplicate to import it again`);
@@ -203,7 +201,8 @@ export async function importLesson(db: SqlDatabase, dirs: MediaDirs, request: Im
     }
 
     const result = await db.transaction(async (tx): Promise<ImportResult> => {
-      if (tx.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [IMPORT_LOCK]);
+      // Imports into a shared database wait for each other, so the duplicate check holds.
+      await exclusive(tx, 'import');
       // Again inside the transaction: another import may have finished meanwhile.
       const raced = request.allowDuplicate ? undefined : await findDuplicate(tx, title, digest);
       if (raced !== undefined) throw duplicateError(raced);

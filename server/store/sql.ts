@@ -48,3 +48,11 @@ export const forUpdate = (db: SqlRunner, tables = '') => (db.dialect === 'postgr
 
 /** A comparison of an account name that ignores case (the SQLite column compares so itself). */
 export const sameName = (db: SqlRunner, column: string) => (db.dialect === 'postgres' ? `lower(${column}) = lower(?)` : `${column} = ?`);
+
+/**
+ * Makes transactions that take the same named lock wait for each other until they end. A
+ * SQLite write transaction already excludes every other writer.
+ */
+export async function exclusive(tx: SqlRunner, name: string): Promise<void> {
+  if (tx.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(hashtext(?))', [`quillora ${name}`]);
+}

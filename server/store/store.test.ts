@@ -1,12 +1,38 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
 import type { TokenPair } from '../auth/sessions';
 import { createService } from '../index';
 import { backends, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
 
 import { openStore } from './open';
 import { NewerSchemaError } from './sql';
+
+/** Another connection holding a lock that a mark needs, for `ms`. */
+async function holdLock(service: TestService, ms: number): Promise<{ released: Promise<void> }> {
+  const { databaseUrl, databaseSchema } = service.ctx.config;
+  if (!databaseUrl) {
+    const other = new Database(join(service.dataDir, 'quillora.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    const released = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        other.exec('COMMIT');
+        other.close();
+        resolve();
+      }, ms),
+    );
+    return { released };
+  }
+  const other = new pg.Client({ connectionString: databaseUrl, options: `-c search_path=${databaseSchema}` });
+  await other.connect();
+  await other.query('BEGIN');
+  await other.query('SELECT * FROM users FOR UPDATE');
+  const released = new Promise<void>((resolve) => setTimeout(() => void other.query('COMMIT').then(() => other.end()).then(resolve), ms));
+  return { released };
+}
 
 describe.each(backends)('%s store', (store, backend) => {
   test('records each migration once, and refuses a schema written by a newer version', async () => {
@@ -44,6 +70,41 @@ describe.each(backends)('%s store', (store, backend) => {
       const health = await get('/healthz');
       expect([health.statusCode, health.json()]).toEqual([503, { status: 'database_unreachable' }]);
       expect((await get('/readyz')).statusCode).toBe(503);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('two instances starting together on an empty database seed it once, and only one shows a password', async () => {
+    const host = await testService(backend);
+    const { dataDir, databaseUrl, databaseSchema } = host.ctx.config;
+    await host.ctx.db.run("DELETE FROM meta WHERE key = 'seeded_at'");
+    const start = () => createService({ dataDir, databaseUrl, databaseSchema, seed: true, espeak: false, logLevel: 'silent', security: { scryptLog2N: 10 } });
+    const both = await Promise.all([start(), start()]);
+    try {
+      const passwords = both.map((s) => s.demoPassword).filter(Boolean);
+      expect(passwords).toHaveLength(1);
+      expect(await host.ctx.db.value('SELECT COUNT(*) FROM users')).toBe(1);
+      const lessons = (await host.ctx.db.value<number>('SELECT COUNT(*) FROM video_resources'))!;
+      expect(lessons).toBeGreaterThan(0);
+      expect(await host.ctx.db.value('SELECT COUNT(DISTINCT title) FROM video_resources')).toBe(lessons);
+      expect((await host.login('demo', passwords[0])).statusCode).toBe(200);
+    } finally {
+      for (const s of both) await s.close();
+      await host.close();
+    }
+  });
+
+  test('a write that waits past the busy wait for another lock answers 503 and stores nothing', async () => {
+    const service = await testService({ ...backend, busyWaitMs: 100 });
+    try {
+      await service.addUser('bo');
+      const bo = { authorization: `Bearer ${(await service.signIn('bo')).access_token}` };
+      const { released } = await holdLock(service, 600);
+      const marked = await service.app.inject({ method: 'POST', url: '/vocab/mark', headers: bo, payload: { lemma: 'late' } });
+      await released;
+      expect([marked.statusCode, marked.headers['retry-after'], marked.json()]).toEqual([503, '2', expect.objectContaining({ error: 'busy' })]);
+      expect(await service.ctx.db.value('SELECT COUNT(*) FROM vocab_words')).toBe(0);
     } finally {
       await service.close();
     }
