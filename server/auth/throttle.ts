@@ -1,5 +1,5 @@
 import type { ThrottleSettings } from '../config';
-import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
+import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 
 interface Entry {
   failures: number;
@@ -30,7 +30,10 @@ const STALE_PENDING_MS = 5 * 60_000;
  * themselves, so nobody can lock a learner out by guessing at their account. Past a
  * threshold each further attempt waits a delay that doubles with every failure.
  *
- * The counts live in the database, so every instance on it throttles as one.
+ * The counts live in the database, so every instance on it throttles as one. Their
+ * transactions take one lock, as SQLite's single writer does: an attempt's three counts
+ * and the check on them stay one step, also for keys that no row holds yet. Sign-ins are
+ * bounded by password hashing, far below what one lock can pass.
  */
 export class LoginThrottle {
   constructor(
@@ -52,10 +55,10 @@ export class LoginThrottle {
       ['address', address],
     ] as const;
     return this.db.transaction(async (tx): Promise<Admission> => {
+      await exclusive(tx, 'sign-in throttle');
       const { pairThreshold, accountThreshold, addressThreshold } = this.settings;
       const thresholds = [pairThreshold, accountThreshold, addressThreshold];
       const entries: (Entry | undefined)[] = [];
-      // One key at a time in a fixed order, so that concurrent attempts lock rows in the same order.
       for (const [i, [scope, k]] of keys.entries()) entries.push(this.live(await read(tx, scope, k), now, thresholds[i]!));
       const [pairE, accountE, addressE] = entries;
       const fromAddress = addressE && addressE.failures + addressE.pending > 0;
@@ -106,6 +109,7 @@ export class LoginThrottle {
     attempt.settled = true;
     const now = this.now();
     await this.db.transaction(async (tx) => {
+      await exclusive(tx, 'sign-in throttle');
       for (const [scope, k] of attempt.keys) {
         const entry = await read(tx, scope, k);
         if (!entry) continue;
@@ -142,7 +146,7 @@ export class LoginThrottle {
 }
 
 function read(tx: SqlRunner, scope: Scope, key: string): Promise<Entry | undefined> {
-  return tx.get<Entry>(`SELECT failures, last_failure_at, pending, last_begin_at FROM login_throttle WHERE scope = ? AND key = ?${forUpdate(tx)}`, [
+  return tx.get<Entry>(`SELECT failures, last_failure_at, pending, last_begin_at FROM login_throttle WHERE scope = ? AND key = ?`, [
     scope,
     key,
   ]);

@@ -152,9 +152,10 @@ describe.each(backends)('%s store', (store, backend) => {
     });
 
     test('wrong passwords spread over both instances are throttled as one', async () => {
-      const codes: number[] = [];
-      for (let i = 0; i < 4; i++) codes.push((await (i % 2 ? second : first).login('ada', 'wrong password')).statusCode);
-      expect(codes).toEqual([401, 401, 401, 401]);
+      // All at once from a clean state, when no count exists yet: still exactly the threshold gets through.
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? second : first).login('ada', 'wrong password')));
+      const codes = answers.map((a) => a.statusCode).sort();
+      expect(codes).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
       for (const on of [first, second]) {
         const throttled = await on.login('ada', PASSWORD);
         expect(throttled.statusCode).toBe(429);
