@@ -1,3 +1,5 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { TrustProxy } from './config';
@@ -32,7 +34,14 @@ function trustFunction(setting: TrustProxy): false | string[] | ((address: strin
 }
 
 /** The Fastify application over a service context; `startService` also listens and seeds. */
-export function buildApp(ctx: ServiceContext): FastifyInstance {
+type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A listening server that the application takes over. */
+export interface StartingServer extends Server {
+  fastifyHandler?: RequestHandler;
+}
+
+export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyInstance {
   const { config } = ctx;
   const headerMap = securityHeaders();
   const headers = Object.entries(headerMap);
@@ -62,6 +71,8 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 2048 },
     return503OnClosing: true,
+    // A server that already listens (answering 503 during start-up); its owner hands the requests over once the app is ready.
+    ...(server ? { serverFactory: (handler: RequestHandler) => ((server.fastifyHandler = handler), server) } : {}),
   });
 
   app.addHook('onRequest', async (_request, reply) => {

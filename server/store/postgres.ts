@@ -21,7 +21,7 @@ export const postgresMigrationsDir = join(__dirname, '..', 'migrations', 'postgr
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Held while migrating, so that instances starting together migrate one after another. */
-const MIGRATION_LOCK = 7_214_508_301;
+export const MIGRATION_LOCK = 7_214_508_301;
 
 // Times are milliseconds in BIGINT columns and counts are BIGINT: both fit a double.
 const types: pg.CustomTypesConfig = {

@@ -1,15 +1,26 @@
 import { readdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { TokenPair } from '../auth/sessions';
-import { createService } from '../index';
+import { createService, startService } from '../index';
 import { backends, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
 
 import { openStore } from './open';
+import { MIGRATION_LOCK } from './postgres';
 import { NewerSchemaError } from './sql';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** Another connection holding a lock that a mark needs, for `ms`. */
 async function holdLock(service: TestService, ms: number): Promise<{ released: Promise<void> }> {
@@ -107,6 +118,34 @@ describe.each(backends)('%s store', (store, backend) => {
       expect(await service.ctx.db.value('SELECT COUNT(*) FROM vocab_words')).toBe(0);
     } finally {
       await service.close();
+    }
+  });
+
+  // Only PostgreSQL lets another instance hold the migrations back for a while.
+  (store === 'PostgreSQL' ? test : test.skip)('answers 503 to the readiness check while another instance migrates', async () => {
+    const host = await testService(backend);
+    const { dataDir, databaseUrl, databaseSchema } = host.ctx.config;
+    const migrating = new pg.Client({ connectionString: databaseUrl });
+    await migrating.connect();
+    try {
+      await migrating.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      const port = await freePort();
+      const starting = startService({ dataDir, databaseUrl, databaseSchema, port, seed: false, espeak: false, logLevel: 'silent' });
+      const readiness = () => fetch(`http://127.0.0.1:${port}/readyz`);
+      let waiting = await readiness().catch(() => null);
+      for (let i = 0; !waiting && i < 50; i++) waiting = await readiness().catch(() => null);
+      expect([waiting?.status, await waiting?.json()]).toEqual([503, { status: 'starting' }]);
+      await migrating.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      const running = await starting;
+      try {
+        const ready = await readiness();
+        expect([ready.status, await ready.json()]).toEqual([200, { status: 'ready' }]);
+      } finally {
+        await running.close();
+      }
+    } finally {
+      await migrating.end();
+      await host.close();
     }
   });
 
