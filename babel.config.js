@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Keyed by the environment: only Jest ('test') turns dynamic imports into deferred requires.
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? ['./test/babel/dynamicImportAsRequire'] : [] };
 };

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/lib/browser';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
@@ -10,6 +12,7 @@ import { formatMs, formatRatio, type BenchRow } from './lib';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, 'artifacts');
+const jsDir = (dir: string) => join(dir, '_expo', 'static', 'js', 'web');
 
 function exportWeb(name: string, env: Record<string, string>) {
   const dir = join(out, name);
@@ -22,47 +25,73 @@ function exportWeb(name: string, env: Record<string, string>) {
   return dir;
 }
 
-function gzipBytes(dir: string) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
+const gzipOf = (dir: string, files: Iterable<string>) =>
+  [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir(dir), f)), { level: 9 }).length, 0);
+
+const allScripts = (dir: string) => readdirSync(jsDir(dir)).filter((f) => f.endsWith('.js'));
+
+interface Start {
+  ms: number;
+  /** The script files the page fetched before its title showed. */
+  scripts: Set<string>;
 }
 
-/** Median milliseconds from navigation to the first screen's title being drawn, in fresh contexts. */
-async function coldStart(dir: string, title: string, runs = 5) {
-  const server = await serveStatic(dir);
-  const browser = await launchBrowser();
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const t0 = Date.now();
-      await page.goto(server.url);
-      await page.getByText(title, { exact: true }).first().waitFor();
-      times.push(Date.now() - t0);
-      await context.close();
-    }
-    return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+/** Milliseconds from navigation to the first screen's title, in a fresh context, and the scripts it needed. */
+async function coldStart(browser: Browser, url: string, title: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([^/?#]+\.js)/.exec(request.url());
+    if (match) scripts.add(match[1]!);
+  });
+  const t0 = Date.now();
+  await page.goto(url);
+  await page.getByText(title, { exact: true }).first().waitFor();
+  const ms = Date.now() - t0;
+  await context.close();
+  return { ms, scripts: new Set(scripts) };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export default async function webBundle(): Promise<BenchRow[]> {
   const app = exportWeb('app', { EXPO_PUBLIC_API_BASE: 'same-origin' });
   const blank = exportWeb('blank', { QUILLORA_ROUTER_ROOT: 'bench/blank/app' });
-  const [appGz, blankGz] = [gzipBytes(app), gzipBytes(blank)];
-  const [appStart, blankStart] = [await coldStart(app, '今日'), await coldStart(blank, 'blank')];
+  const [appServer, blankServer] = [await serveStatic(app), await serveStatic(blank)];
+  const browser = await launchBrowser();
+  const runs = 9;
+  const appStarts: Start[] = [];
+  const blankStarts: Start[] = [];
+  try {
+    // Alternating runs, so a busy moment of the machine weighs on both sides alike.
+    await coldStart(browser, appServer.url, '今天，');
+    await coldStart(browser, blankServer.url, 'blank');
+    for (let i = 0; i < runs; i++) {
+      appStarts.push(await coldStart(browser, appServer.url, '今天，'));
+      blankStarts.push(await coldStart(browser, blankServer.url, 'blank'));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+
+  const [appGz, blankGz] = [gzipOf(app, allScripts(app)), gzipOf(blank, allScripts(blank))];
+  const firstScreenGz = gzipOf(app, appStarts[0]!.scripts);
+  const blankFirstGz = gzipOf(blank, blankStarts[0]!.scripts);
+  const appStart = median(appStarts.map((s) => s.ms));
+  const blankStart = median(blankStarts.map((s) => s.ms));
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+  const bundleRatio = firstScreenGz / blankFirstGz;
+  const startRatio = appStart / blankStart;
   return [
-    { name: 'web bundle gzip (app)', figure: kb(appGz), goal: '', pass: null },
+    { name: 'web bundle gzip, every chunk (app)', figure: kb(appGz), goal: '', pass: null },
     { name: 'web bundle gzip (blank Expo Router page)', figure: kb(blankGz), goal: '', pass: null },
-    { name: 'web bundle gzip, app / blank', figure: formatRatio(appGz / blankGz), goal: '', pass: null },
-    { name: 'cold start to first title (app)', figure: formatMs(appStart), goal: '', pass: null },
+    { name: 'web bundle gzip, first screen (app)', figure: kb(firstScreenGz), goal: '', pass: null },
+    { name: 'web bundle gzip, first screen / blank', figure: formatRatio(bundleRatio), goal: '<= 2x', pass: bundleRatio <= 2 },
+    { name: 'cold start to the Today headline (app)', figure: formatMs(appStart), goal: '', pass: null },
     { name: 'cold start to first title (blank)', figure: formatMs(blankStart), goal: '', pass: null },
-    { name: 'cold start, app / blank', figure: formatRatio(appStart / blankStart), goal: '', pass: null },
+    { name: 'cold start, app / blank', figure: formatRatio(startRatio), goal: '<= 1.3x', pass: startRatio <= 1.3 },
   ];
 }

@@ -33,9 +33,11 @@ interface Harness {
  * An app page that frames the player page as the web build does: same origin, sandboxed, reading
  * only messages whose source is that frame.
  */
-async function framePlayer(videoId: string): Promise<Harness> {
+async function framePlayer(videoId: string, { scriptLoads = true } = {}): Promise<Harness> {
   const page = await newPhonePage(app.browser);
   const traffic = await installYouTubeStandIn(page.context());
+  // Registered last, so it wins over the stand-in: the script address fails as it does offline.
+  if (!scriptLoads) await page.context().route('https://www.youtube.com/iframe_api', (route) => route.abort('internetdisconnected'));
   await page.goto(`${app.url}/privacy`);
   const hash = new URLSearchParams({ v: videoId, n: NONCE, s: 'www.youtube.com', p: 'www.youtube-nocookie.com' });
   await page.evaluate((src) => {
@@ -113,6 +115,13 @@ test('a player error is posted as error; an id that is not a video id gives a pa
   assert.deepEqual(await wrong.messages(), []);
   assert.deepEqual(wrong.traffic.served, [], 'the player script is not even loaded');
   await wrong.page.close();
+});
+
+test('a player script that cannot be loaded is posted as an error at once', async () => {
+  const h = await framePlayer('abcdefghijk', { scriptLoads: false });
+  await waitForEvent(h, (e) => e.type === 'error' && e.value === true);
+  assert.equal(parsed(await h.messages()).some((e) => e.type === 'ready'), false);
+  await h.page.close();
 });
 
 test('the page cannot take the app away, and its frames cannot leave the video platform', async () => {

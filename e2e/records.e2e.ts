@@ -6,6 +6,7 @@ import { URL } from 'whatwg-url-minimum';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage } from './lib/browser';
+import { readStored, writeStored } from './lib/storage';
 
 const RECORDS_ERROR = '本机学习记录暂时无法读取。可以继续体验，记录恢复前请重试保存。';
 
@@ -59,41 +60,6 @@ async function settledRecords(page: Page): Promise<Records> {
     return records && (records.ready || records.error) ? records : null;
   });
   return (await handle.jsonValue()) as Records;
-}
-
-/** Writes one value into the app's IndexedDB store, as the web key-value adapter keeps it. */
-function writeStored(page: Page, key: string, value: string) {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quillora-kv');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
-function readStored(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('quillora-kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('values').objectStore('values').get(k);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
 }
 
 test('the guest starts with an empty record and then gets the one stored in IndexedDB', async () => {

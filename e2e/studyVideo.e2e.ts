@@ -80,7 +80,9 @@ test('a platform video without its player script shows the error, "在 YouTube �
   await openLesson(page, app.url, PLATFORM_VIDEO);
   await dockButton(page, '播放').click();
   const open = page.getByRole('button', { name: '在 YouTube 打开' });
-  await open.waitFor({ timeout: 30_000 });
+  // The page reports the missing script itself, well before the start-up limit of 15 s.
+  await open.waitFor({ timeout: 10_000 });
+  await page.getByText('这个视频暂时不能内嵌播放，可以在 YouTube 打开。').waitFor();
   await screenshot(page, 'study-youtube-error');
   const frameBefore = await page.locator('iframe').first().getAttribute('src');
   await page.getByRole('button', { name: '重试' }).click();

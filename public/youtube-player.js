@@ -90,6 +90,10 @@
   }, 100);
 
   const script = document.createElement('script');
+  // Without the player script (offline, blocked) no player will ever report: say so at once.
+  script.onerror = function () {
+    post('error', true);
+  };
   script.src = 'https://' + config.scriptHost + '/iframe_api';
   document.head.appendChild(script);
 })();

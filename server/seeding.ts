@@ -6,7 +6,8 @@ import { createUser, findUser } from './auth/accounts';
 import { insertResource, type NewResource } from './catalog/store';
 import type { ServiceContext } from './context';
 import { getMeta, setMeta } from './db';
-import { exclusive } from './store/sql';
+import { library, type LibraryLesson } from './seed/library';
+import { exclusive, type SqlRunner } from './store/sql';
 
 export const DEMO_ACCOUNT = 'demo';
 
@@ -35,14 +36,34 @@ export function readSeedLessons(): SeedLesson[] {
   return (JSON.parse(readFileSync(join(seedDir, 'lessons.json'), 'utf8')) as { lessons: SeedLesson[] }).lessons;
 }
 
-/**
- * On the first start of an empty data folder: the demo lessons with their media, and the
- * demo account with a fresh password, which is handed back once and kept only as a hash.
- */
-export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
-  const { db, dirs, config } = ctx;
-  if (await getMeta(db, 'seeded_at')) return {};
-  const lessons = readSeedLessons();
+// Library lines are timed as if read at an easy pace: a little time per word and a pause between.
+const SECONDS_PER_WORD = 0.42;
+const PAUSE = 0.8;
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** A library lesson in the seed's shape, its lines timed one after another. */
+export function librarySeedLesson(lesson: LibraryLesson): SeedLesson {
+  let t = 1;
+  const segments = lesson.lines.map(([text, translation]) => {
+    const start = t;
+    const end = round(start + Math.max(1.2, text.split(/\s+/).length * SECONDS_PER_WORD));
+    t = round(end + PAUSE);
+    return { start, end, text, translation };
+  });
+  return {
+    title: lesson.title,
+    description: lesson.description,
+    category: lesson.category,
+    difficulty_level: lesson.difficulty_level ?? '',
+    thumbnail: `${lesson.slug}.png`,
+    youtube_video_id: lesson.youtube_video_id,
+    duration_sec: round(t + 1),
+    segments,
+  };
+}
+
+function copySeedFiles(ctx: ServiceContext, lessons: SeedLesson[]) {
+  const { dirs } = ctx;
   for (const lesson of lessons) {
     for (const [folder, file] of [
       ['media', lesson.video],
@@ -57,6 +78,60 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
     if (lesson.video) copyFileSync(join(seedDir, 'media', lesson.video), join(dirs.videos, lesson.video));
     if (lesson.thumbnail) copyFileSync(join(seedDir, 'thumbnails', lesson.thumbnail), join(dirs.thumbnails, lesson.thumbnail));
   }
+}
+
+async function insertSeedLesson(tx: SqlRunner, lesson: SeedLesson, now: number) {
+  await insertResource(
+    tx,
+    {
+      title: lesson.title,
+      description: lesson.description,
+      category: lesson.category,
+      difficulty_level: lesson.difficulty_level || null,
+      duration_sec: lesson.duration_sec,
+      video_path: lesson.video ? `/videos/${lesson.video}` : null,
+      youtube_video_id: lesson.youtube_video_id ?? null,
+      thumbnail_path: lesson.thumbnail ? `/static/thumbnails/${lesson.thumbnail}` : null,
+      segments: lesson.segments,
+    },
+    now,
+  );
+}
+
+/**
+ * The library lessons, once per data folder, after the first four; a folder seeded before the
+ * library existed gets them on its next start.
+ */
+async function seedLibrary(ctx: ServiceContext) {
+  const { db, config } = ctx;
+  if (await getMeta(db, 'library_seeded_at')) return;
+  const lessons = library.map(librarySeedLesson);
+  copySeedFiles(ctx, lessons);
+  const now = config.now();
+  await db.transaction(async (tx) => {
+    await exclusive(tx, 'seed');
+    if (await getMeta(tx, 'library_seeded_at')) return;
+    for (const lesson of lessons) await insertSeedLesson(tx, lesson, now);
+    await setMeta(tx, 'library_seeded_at', new Date(now).toISOString());
+  });
+  ctx.catalog.changed();
+}
+
+/**
+ * On the first start of an empty data folder: the demo lessons with their media, and the
+ * demo account with a fresh password, which is handed back once and kept only as a hash.
+ */
+export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
+  const result = await seedDemo(ctx);
+  await seedLibrary(ctx);
+  return result;
+}
+
+async function seedDemo(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
+  const { db, config } = ctx;
+  if (await getMeta(db, 'seeded_at')) return {};
+  const lessons = readSeedLessons();
+  copySeedFiles(ctx, lessons);
 
   const makeDemo = !(await findUser(db, DEMO_ACCOUNT));
   const demoPassword = makeDemo ? generatePassword() : undefined;
@@ -66,23 +141,7 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
   const created = await db.transaction(async (tx) => {
     await exclusive(tx, 'seed');
     if (await getMeta(tx, 'seeded_at')) return false;
-    for (const lesson of lessons) {
-      await insertResource(
-        tx,
-        {
-          title: lesson.title,
-          description: lesson.description,
-          category: lesson.category,
-          difficulty_level: lesson.difficulty_level,
-          duration_sec: lesson.duration_sec,
-          video_path: lesson.video ? `/videos/${lesson.video}` : null,
-          youtube_video_id: lesson.youtube_video_id ?? null,
-          thumbnail_path: lesson.thumbnail ? `/static/thumbnails/${lesson.thumbnail}` : null,
-          segments: lesson.segments,
-        },
-        now,
-      );
-    }
+    for (const lesson of lessons) await insertSeedLesson(tx, lesson, now);
     const made = hash !== undefined && !(await findUser(tx, DEMO_ACCOUNT));
     if (made) await createUser(tx, DEMO_ACCOUNT, hash, now);
     await setMeta(tx, 'seeded_at', new Date(now).toISOString());

@@ -1,5 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { DiscoverScreen } from '@/screens/DiscoverScreen';
 
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
 export default function DiscoverScreenRoute() {
-  return <DiscoverScreen />;
+  const { category, resetSearch } = useLocalSearchParams<{ category?: string; resetSearch?: string }>();
+  return <DiscoverScreen category={first(category)} resetSearch={first(resetSearch)} />;
 }

@@ -25,6 +25,23 @@ export function writeStored(page: Page, key: string, value: string) {
   );
 }
 
+/** Reads one value of the app's IndexedDB store (undefined when it is absent). */
+export function readStored(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('quillora-kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').get(k);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
 export interface StoredWord {
   lemma: string;
   meaning?: string;

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { readStored, recordKey } from './storage';
+
 /** The counter "第 n / m 句" of the practice screen. */
 export async function counter(page: Page): Promise<{ n: number; m: number }> {
   const text = (await page.getByText(/^第 \d+ \/ \d+ 句/).first().textContent()) ?? '';
@@ -43,20 +45,7 @@ export async function settledRecords(page: Page): Promise<RecordSummary> {
 
 /** The guest's stored learning record, read from the web build's IndexedDB store. */
 export async function storedRecord(page: Page, origin: string): Promise<{ completed: Record<string, string[]>; words: { lemma: string }[]; resume: unknown } | null> {
-  const key = `quillora.learning.v1.${JSON.stringify(`${origin}:guest`)}`;
-  const text = await page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('quillora-kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('values').objectStore('values').get(k);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
+  const text = await readStored(page, recordKey(origin, null));
   return typeof text === 'string' ? JSON.parse(text) : null;
 }
 

@@ -1,3 +1,4 @@
+import { savedWord } from './testing/savedWord';
 import { parse } from 'papaparse';
 
 import type { SavedWord } from './learningRecord';
@@ -6,21 +7,7 @@ import { csvTime, WORD_CSV_HEADER, wordCsvFileName, wordsCsv } from './wordCsv';
 // Times in the file are the device's local ones, so the fixtures are made from local fields.
 const local = (...fields: [number, number, number, number, number]) => new Date(...fields).getTime();
 
-const word = (extra: Partial<SavedWord>): SavedWord => ({
-  lemma: 'coffee',
-  meaning: '',
-  phonetic: '',
-  sentence: '',
-  translation: '',
-  lessonId: '',
-  cueIndex: 0,
-  start: 0,
-  end: 0,
-  createdAt: 0,
-  dueAt: 0,
-  reviewCount: 0,
-  ...extra,
-});
+const word = (extra: Partial<SavedWord>) => savedWord('coffee', extra);
 
 const tricky = word({
   lemma: 'black',

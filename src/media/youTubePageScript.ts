@@ -93,6 +93,10 @@ export const youTubePageScript = String.raw`// The embedded player page's one sc
   }, 100);
 
   const script = document.createElement('script');
+  // Without the player script (offline, blocked) no player will ever report: say so at once.
+  script.onerror = function () {
+    post('error', true);
+  };
   script.src = 'https://' + config.scriptHost + '/iframe_api';
   document.head.appendChild(script);
 })();

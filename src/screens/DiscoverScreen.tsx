@@ -1,5 +1,101 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function DiscoverScreen() {
-  return <PlaceholderScreen title="发现" />;
+import { demoLessons } from '@/core/demoLessons';
+import { useApp } from '@/state/AppContext';
+import { LessonCard } from '@/ui/cards';
+import { Banner, Button, Chip, EmptyState, Screen } from '@/ui/controls';
+import { colors, space, textStyles } from '@/ui/theme';
+
+import {
+  countText,
+  filterKey,
+  filters,
+  matchLessons,
+  moreLabel,
+  normalizeQuery,
+  PAGE_SIZE,
+  resultsHeading,
+  selectedFilter,
+  shownCount,
+  type PageRecord,
+} from './discover/discoverModel';
+import { SearchField } from './discover/SearchField';
+import { useCatalogList } from './today/catalogRequest';
+import { openLesson } from './today/navigation';
+import { Footer } from './today/TodayParts';
+import { finishedCount } from './today/todayModel';
+
+export interface DiscoverScreenProps {
+  /** The label of the filter to select. */
+  category?: string;
+  /** A search typed under another value than the current one is not shown. */
+  resetSearch?: string;
 }
+
+/** Every lesson the app knows, under one of six filters, searched and shown 24 at a time. */
+export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
+  const { catalog, snapshot } = useApp();
+  const videos = useCatalogList(catalog, { ignoreStale: true });
+  const [entry, setEntry] = useState({ text: '', reset: resetSearch });
+  const [page, setPage] = useState<PageRecord>({ key: null, count: PAGE_SIZE });
+
+  const filter = selectedFilter(category);
+  const text = entry.reset === resetSearch ? entry.text : '';
+  const query = normalizeQuery(text);
+  const key = filterKey(filter, query);
+  // Recomputed at each drawing: at most 503 lessons, and each one's search text is cached.
+  const matches = matchLessons([...videos.lessons, ...demoLessons], filter, query);
+  const shown = shownCount(page, key);
+  const more = moreLabel(matches.length, shown);
+
+  const search = (next: string) => setEntry({ text: next, reset: resetSearch });
+  const choose = (label: string) => {
+    router.setParams({ category: label });
+    search('');
+  };
+
+  return (
+    <Screen>
+      <View style={styles.head}>
+        <Text style={textStyles.caption}>DISCOVER</Text>
+        <Text accessibilityRole="header" style={textStyles.display}>
+          发现想学的英语
+        </Text>
+        <Text style={[textStyles.body, styles.muted]}>让好奇心，带你多听一句。</Text>
+      </View>
+      <SearchField value={text} onChange={search} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipFrame} contentContainerStyle={styles.chips}>
+        {filters.map((f) => (
+          <Chip key={f.label} label={f.label} icon={f.icon} selected={f === filter} onPress={() => choose(f.label)} />
+        ))}
+      </ScrollView>
+      {videos.failed ? <Banner text="视频库暂时没有连接成功，体验小课仍然可以学习。" onRetry={videos.retry} /> : null}
+      <View style={styles.results}>
+        <Text accessibilityRole="header" style={[textStyles.heading, styles.resultsTitle]}>
+          {resultsHeading(filter, query)}
+        </Text>
+        <Text style={textStyles.small}>{countText(filter, videos.loading, matches.length)}</Text>
+      </View>
+      {matches.slice(0, shown).map((lesson) => (
+        <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
+      ))}
+      {more ? <Button tone="secondary" icon="chevron-down" label={more} onPress={() => setPage({ key, count: shown + PAGE_SIZE })} /> : null}
+      {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在加载视频库" /> : null}
+      {matches.length === 0 && !videos.loading && !videos.failed ? (
+        <EmptyState icon="search-outline" title="还没找到这段内容" detail="换个关键词，或切换视频和音频分类。" />
+      ) : null}
+      <Footer />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: space.xs },
+  muted: { color: colors.muted },
+  chipFrame: { marginHorizontal: -space.xl },
+  chips: { gap: space.sm, paddingHorizontal: space.xl },
+  results: { flexDirection: 'row', alignItems: 'baseline', gap: space.md },
+  resultsTitle: { flex: 1 },
+});

@@ -1,5 +1,84 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function PrivacyScreen() {
-  return <PlaceholderScreen title="隐私与权限" />;
+import { IconButton, Screen } from '@/ui/controls';
+import { cardText, colors, radius, space, textStyles } from '@/ui/theme';
+
+const sections: readonly { heading: string; text: string }[] = [
+  {
+    heading: '你点击之后，才会录音',
+    text: '只有在你开始跟读或录音时，应用才会使用麦克风。换句子、离开练习或应用转到后台时，录音会马上停止。不允许麦克风权限，也可以用其他方式照常学习。',
+  },
+  {
+    heading: '系统识别与只录音',
+    text: '打开系统语音识别后，你的声音和当前的英文句子可能由设备上的 Apple、Google 或其他系统识别服务处理，部分设备需要联网。选择只录音时，录音只在设备上保存和回放。识别出的单词和原句的对照只是参考，不是给你的口音打分。',
+  },
+  {
+    heading: '录音留在应用临时缓存',
+    text: '录音不会自动上传到 Quillora。离开练习时，本次练习的录音会被删除；应用异常退出时留下的临时文件，系统可能会在之后清理。',
+  },
+  {
+    heading: '账号与学习资料',
+    text: '登录和续期凭据保存在设备的安全存储里。账号、设备登录、视频和生词的请求会发送到 Quillora 服务，服务器只处理这些操作需要的数据。不同账号和游客的学习记录分开保存，不会自动合并。',
+  },
+  {
+    heading: '外部内容',
+    text: 'YouTube 视频在官方嵌入播放器里播放，播放器可能会连接 YouTube 的服务；你的 Quillora 账号凭据不会发给它。打开外部项目页面时，会前往那个网站。',
+  },
+  {
+    heading: '内测范围',
+    text: '这个版本没有注册和购买，也不会自动上传录音。正式发布前，还会补上删除账号的入口、完整的隐私政策和应用商店的数据说明。',
+  },
+];
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
 }
+
+/** What the app does with the microphone, recognition, recordings, account data and outside content. */
+export function PrivacyScreen() {
+  return (
+    <Screen>
+      <View style={styles.top}>
+        <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={goBack} />
+        <Text accessibilityRole="header" style={textStyles.heading}>
+          隐私与权限
+        </Text>
+      </View>
+      <View>
+        <Text style={textStyles.display}>你的练习，</Text>
+        <Text style={textStyles.display}>由你掌握。</Text>
+      </View>
+      {sections.map((section, i) => (
+        <View key={section.heading} style={styles.card}>
+          <View style={styles.head}>
+            <View style={styles.disc}>
+              <Text style={cardText.disc}>{i + 1}</Text>
+            </View>
+            <Text accessibilityRole="header" style={[textStyles.heading, styles.heading]}>
+              {section.heading}
+            </Text>
+          </View>
+          <Text style={[textStyles.body, styles.text]}>{section.text}</Text>
+        </View>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  card: {
+    gap: space.sm,
+    padding: space.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mint },
+  heading: { flex: 1 },
+  text: { color: colors.muted },
+});

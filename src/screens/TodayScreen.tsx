@@ -1,5 +1,75 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { demoLessons } from '@/core/demoLessons';
+import { useApp } from '@/state/AppContext';
+import { LessonCard } from '@/ui/cards';
+import { Banner, Screen, SectionHeader } from '@/ui/controls';
+import { colors, space, textStyles } from '@/ui/theme';
+
+import { BrandRow } from './today/BrandRow';
+import { useCatalogList } from './today/catalogRequest';
+import { HeroPanel } from './today/HeroPanel';
+import { openDiscover, openLesson } from './today/navigation';
+import { Footer, LibraryEntry, TotalTiles } from './today/TodayParts';
+import { dateLine, dayProgress, finishedCount, hero } from './today/todayModel';
+
+const FIRST_VIDEOS = 3;
+
+/** The home tab: today's five sentences, where to go on, the first videos and the built-in lessons. */
 export function TodayScreen() {
-  return <PlaceholderScreen title="今日" />;
+  const { catalog, snapshot, recordsReady, recordsError, reloadRecords } = useApp();
+  // Every failure counts here, a cancelled request too: this banner is the one that shows them all.
+  const videos = useCatalogList(catalog, { ignoreStale: false });
+  // Read at each drawing and never on a timer, so a page left open overnight shows the new day when next drawn.
+  // eslint-disable-next-line react-hooks/purity -- the clock is meant to be read on every drawing
+  const now = Date.now();
+  const progress = dayProgress(snapshot, recordsReady, now);
+  const panel = hero(snapshot);
+  const librarySubtitle =
+    videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
+
+  return (
+    <Screen>
+      <BrandRow shown={progress.shown} goalReached={progress.goalReached} />
+      <View>
+        <Text style={textStyles.small}>{dateLine(new Date(now))}</Text>
+        <View accessibilityRole="header">
+          <Text style={textStyles.display}>{progress.goalReached ? '今天的五句，' : '今天，'}</Text>
+          <Text style={textStyles.display}>{progress.goalReached ? '已经完成。' : '先练五句就好。'}</Text>
+        </View>
+      </View>
+      {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}
+      <LibraryEntry subtitle={librarySubtitle} onPress={() => openDiscover('视频')} />
+      <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />
+
+      <SectionHeader title="视频课程" action="查看全部" onAction={() => openDiscover('视频')} />
+      {videos.failed ? <Banner text="视频库暂时没有连接成功，点击重试读取原来的视频。" onRetry={videos.retry} /> : null}
+      {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在读取视频课程" /> : null}
+      {videos.lessons.slice(0, FIRST_VIDEOS).map((lesson) => (
+        <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
+      ))}
+
+      <SectionHeader title="音频体验小课" action="查看音频" onAction={() => openDiscover('音频')} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
+        {demoLessons.map((lesson) => (
+          <LessonCard
+            key={lesson.id}
+            lesson={lesson}
+            variant="feature"
+            done={finishedCount(snapshot, lesson.id)}
+            onPress={() => openLesson(lesson.id)}
+          />
+        ))}
+      </ScrollView>
+
+      <TotalTiles practised={progress.practised} words={progress.words} />
+      <Footer />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The rail runs to the page's edges while its first card lines up with the column.
+  railFrame: { marginHorizontal: -space.xl },
+  rail: { gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.xs },
+});

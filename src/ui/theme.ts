@@ -71,6 +71,35 @@ export const radius = { sm: 12, md: 16, lg: 22, xl: 28, pill: 999 } as const;
 /** The widest a page's content column grows on a large screen. */
 export const contentWidth = 720;
 
+// ---- Lesson cards and the home pages ----
+
+/** Translucent shades laid over covers and tinted cards. */
+export const cardShades = {
+  /** The play badge on a cover. */
+  playBadge: '#0d2b23b3',
+  /** The duration badge on a cover. */
+  durationBadge: '#0d2b23cc',
+  /** The track behind a lesson's progress fill. */
+  track: '#1d30291a',
+  /** The level pill on a tinted card. */
+  levelPill: '#ffffff99',
+} as const;
+
+/** Smaller text sizes of cards, tiles and pills. */
+export const cardText = {
+  kicker: { fontSize: 12, lineHeight: 17, fontWeight: '700', color: colors.orange },
+  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  badge: { fontSize: 11, lineHeight: 14, fontWeight: '700', color: colors.white, fontVariant: ['tabular-nums'] },
+  pill: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: colors.ink },
+  level: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.ink },
+  heroCount: { fontFamily: fonts.serif, fontSize: 44, lineHeight: 50, color: colors.onDeep },
+  heroGoal: { fontFamily: fonts.serif, fontSize: 22, lineHeight: 30, color: colors.onDeepMuted },
+  quoteMark: { fontFamily: fonts.serif, fontSize: 34, lineHeight: 34, color: colors.apricot },
+  quote: { fontFamily: fonts.serifRegular, fontSize: 19, lineHeight: 27, color: colors.onDeep },
+  searchInput: { fontSize: 16, lineHeight: 22, color: colors.ink },
+  disc: { fontSize: 14, lineHeight: 18, fontWeight: '800', color: colors.green },
+} as const satisfies Record<string, TextStyle>;
+
 // Practice screen: the sentence's marks, the word sheet's scrim and the summary's gradient ends.
 export const practiceColors = {
   /** Half-transparent apricot behind the word being read. */

@@ -19,21 +19,7 @@ export const signedInSession: AuthSession = {
   expiresAt: NOW + 3_600_000,
 };
 
-export const savedWord = (lemma: string, extra: Partial<SavedWord> = {}): SavedWord => ({
-  lemma,
-  meaning: '',
-  phonetic: '',
-  sentence: '',
-  translation: '',
-  lessonId: '',
-  cueIndex: 0,
-  start: 0,
-  end: 0,
-  createdAt: 0,
-  dueAt: 0,
-  reviewCount: 0,
-  ...extra,
-});
+export { savedWord } from '@/core/testing/savedWord';
 
 export const recordText = (words: SavedWord[], extra: object = {}) =>
   JSON.stringify({ version: 1, resume: null, words, completed: {}, daily: {}, ...extra });

@@ -1,23 +1,11 @@
+import { savedWord } from '@/core/testing/savedWord';
 import { ApiError } from '@/core/apiError';
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 
 import { CLOCK_INTERVAL_MS, createVocabularyController, type VocabularyControllerDeps } from './vocabularyController';
 import type { VocabularyAction } from './vocabularyState';
 
-const word = (lemma: string): SavedWord => ({
-  lemma,
-  meaning: '',
-  phonetic: '',
-  sentence: '',
-  translation: '',
-  lessonId: '',
-  cueIndex: 0,
-  start: 0,
-  end: 0,
-  createdAt: 0,
-  dueAt: 0,
-  reviewCount: 0,
-});
+const word = (lemma: string) => savedWord(lemma);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

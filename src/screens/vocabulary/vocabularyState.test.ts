@@ -1,4 +1,4 @@
-import type { SavedWord } from '@/core/learningRecord';
+import { savedWord } from '@/core/testing/savedWord';
 
 import {
   initialVocabularyState,
@@ -12,21 +12,7 @@ import {
 
 const NOW = 1_766_000_000_000;
 
-const word = (lemma: string, extra: Partial<SavedWord> = {}): SavedWord => ({
-  lemma,
-  meaning: '',
-  phonetic: '',
-  sentence: '',
-  translation: '',
-  lessonId: '',
-  cueIndex: 0,
-  start: 0,
-  end: 0,
-  createdAt: 0,
-  dueAt: 0,
-  reviewCount: 0,
-  ...extra,
-});
+const word = savedWord;
 
 const base = initialVocabularyState(NOW);
 const cloudWord = word('cloud');

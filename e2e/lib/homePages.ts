@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { newPhonePage } from './browser';
+
+/** Aborts every request that would leave this machine, so a journey can only ever reach loopback. */
+export async function loopbackOnly(page: Page) {
+  await page.context().route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+export async function openPage(browser: Browser, url: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await loopbackOnly(page);
+  if (viewport) await page.setViewportSize(viewport);
+  await page.goto(url);
+  return page;
+}
+
+/** The lesson cards on the page now shown (tabs keep their pages in the document while hidden). */
+export const visibleCards = (page: Page) => page.getByRole('button', { name: /^学习：/ }).filter({ visible: true });
+
+export const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Titles of the visible cards, in order. */
+export async function cardTitles(page: Page): Promise<string[]> {
+  const labels = await visibleCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => /^学习：(.*)，(?:原声视频 · 五种练习|\d+ 句 · 音频小课)/.exec(label)?.[1] ?? label);
+}
+
+/** The device's local calendar day in the page, as the app names it in the record. */
+export const pageLocalDay = (page: Page) =>
+  page.evaluate(() => {
+    // No helper functions in here: the test's compiler would name them with a function the page lacks.
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+  });
+
+/** Writes one value into the app's IndexedDB store, as the web key-value adapter keeps it. */
+export function writeStored(page: Page, key: string, value: string) {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quillora-kv');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** Answers the catalog list with 503 until the returned function is called. */
+export async function catalogDown(page: Page): Promise<() => Promise<void>> {
+  const pattern = '**/video-resources?lite=1';
+  await page.route(pattern, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'unavailable', message: 'down' }) }),
+  );
+  return () => page.unroute(pattern);
+}

@@ -1,0 +1,57 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { demoLessons } from '@/core/demoLessons';
+import type { Lesson } from '@/core/lesson';
+
+import { LessonCard } from './LessonCard';
+
+const video: Lesson = {
+  id: 'video-3',
+  title: 'Small Talk at the Bus Stop',
+  subtitle: '在公交站聊天气。',
+  category: '生活',
+  level: 'A1–A2',
+  duration: 754,
+  thumbnail: 'https://quillora.test/static/thumbnails/bus-stop.png',
+  source: { kind: 'youtube', videoId: 'bV3tK8pQ2Lw' },
+  cues: [],
+};
+
+describe('LessonCard', () => {
+  test('a video row shows its cover with the duration and opens on press', async () => {
+    const onPress = jest.fn();
+    await render(<LessonCard lesson={video} onPress={onPress} done={3} />);
+    expect(screen.getByTestId('cover-image')).toBeOnTheScreen();
+    expect(screen.getByText('12:34')).toBeOnTheScreen();
+    expect(screen.getByText('生活 · A1–A2')).toBeOnTheScreen();
+    // No cues: the finished count shows as stored and no track is drawn.
+    expect(screen.getByText('原声视频 · 五种练习 · 已练 3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('lesson-progress')).toBeNull();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: '学习：Small Talk at the Bus Stop，原声视频 · 五种练习，已练 3 句' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cover whose picture fails shows the glyph and stays without it; the duration badge stays', async () => {
+    await render(<LessonCard lesson={video} onPress={() => undefined} />);
+    await fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+    expect(screen.queryByTestId('cover-image')).toBeNull();
+    expect(screen.getByTestId('cover-glyph')).toBeOnTheScreen();
+    expect(screen.getByText('12:34')).toBeOnTheScreen();
+  });
+
+  test('a video without a picture or length shows only the glyph', async () => {
+    await render(<LessonCard lesson={{ ...video, thumbnail: undefined, duration: 0 }} onPress={() => undefined} variant="feature" />);
+    expect(screen.getByTestId('cover-glyph')).toBeOnTheScreen();
+    expect(screen.queryByText(/\d:\d\d/)).toBeNull();
+  });
+
+  test.each(['row', 'feature'] as const)('a built-in %s card shows level, kind and a track once started', async (variant) => {
+    const lesson = demoLessons[1]!;
+    await render(<LessonCard lesson={lesson} onPress={() => undefined} done={2} variant={variant} />);
+    expect(screen.getByText(lesson.level)).toBeOnTheScreen();
+    expect(screen.getByText(variant === 'row' ? '8 句 · 音频小课 · 已练 2' : '8 句 · 音频小课')).toBeOnTheScreen();
+    expect(screen.getByTestId('lesson-progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cover-image')).toBeNull();
+  });
+});

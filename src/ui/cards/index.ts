@@ -1,0 +1,2 @@
+export { Cover, type CoverProps } from './Cover';
+export { LessonCard, type LessonCardProps } from './LessonCard';

@@ -1,0 +1,43 @@
+import type { Lesson } from '@/core/lesson';
+
+/** Service and platform videos alike; only the built-in lessons are audio. */
+export const isVideoLesson = (lesson: Pick<Lesson, 'source'>) => lesson.source.kind !== 'demo';
+
+export function kindLabel(lesson: Pick<Lesson, 'source' | 'cues'>): string {
+  return isVideoLesson(lesson) ? '原声视频 · 五种练习' : `${lesson.cues.length} 句 · 音频小课`;
+}
+
+/** Share of the lesson finished, 0 to 1; a transcript cut differently later can hold more finished ids than cues. */
+export function progressRatio(done: number, cueCount: number): number {
+  return cueCount > 0 ? Math.min(1, done / cueCount) : 0;
+}
+
+/** The meta line: the kind, then how many sentences were finished, capped by the cues when there are any. */
+export function metaLine(lesson: Pick<Lesson, 'source' | 'cues'>, done: number): string {
+  const kind = kindLabel(lesson);
+  if (done === 0) return kind;
+  const shown = lesson.cues.length > 0 ? Math.min(done, lesson.cues.length) : done;
+  return `${kind} · 已练 ${shown}`;
+}
+
+/** What a screen reader says for a card; the finished count is given as stored, uncapped. */
+export function cardLabel(lesson: Pick<Lesson, 'source' | 'cues' | 'title'>, done: number): string {
+  const base = `学习：${lesson.title}，${kindLabel(lesson)}`;
+  return done !== 0 ? `${base}，已练 ${done} 句` : base;
+}
+
+/** The kicker above the title. */
+export function kicker(lesson: Pick<Lesson, 'source' | 'category' | 'level'>): string {
+  return isVideoLesson(lesson) ? `${lesson.category} · ${lesson.level}` : lesson.category;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A media length as m:ss, or h:mm:ss from an hour on; halves of a second round up. */
+export function durationText(seconds: number): string {
+  const s = Math.floor(seconds + 0.5);
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const ss = two(s % 60);
+  return h > 0 ? `${h}:${two(m)}:${ss}` : `${m}:${ss}`;
+}
