@@ -42,7 +42,7 @@ export async function createService(options: ServiceOptions = {}, server?: Start
     const dirs = mediaDirs(config.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
     // Wall-clock time: file times are real even when tests move the service's clock.
-    await removeLeftovers(dirs, Date.now(), true);
+    await removeLeftovers(dirs, Date.now());
     const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio);
     const ctx = createContext(config, db, speech);
     const seeded = config.seed ? await seedIfEmpty(ctx) : {};
@@ -52,7 +52,7 @@ export async function createService(options: ServiceOptions = {}, server?: Start
       try {
         await ctx.sessions.prune();
         await ctx.throttle.prune();
-        await removeLeftovers(dirs, Date.now(), false);
+        await removeLeftovers(dirs, Date.now());
       } catch (error) {
         // A busy database or folder is tried again at the next round.
         app.log.warn({ err: error }, 'housekeeping failed');
