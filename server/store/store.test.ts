@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { TokenPair } from '../auth/sessions';
+import { resolveConfig } from '../config';
 import { createService, startService } from '../index';
 import { backends, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
 
@@ -21,6 +22,23 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('the database setting', () => {
+  test('QUILLORA_DATABASE_URL picks PostgreSQL; unset keeps SQLite', () => {
+    const url = 'postgres://quillora@db.internal/quillora';
+    expect(resolveConfig({}, { QUILLORA_DATABASE_URL: url, QUILLORA_DATABASE_SCHEMA: 'learners' })).toMatchObject({ databaseUrl: url, databaseSchema: 'learners' });
+    expect(resolveConfig({}, {}).databaseUrl).toBeUndefined();
+  });
+
+  test.each([
+    ['QUILLORA_DATABASE_URL', 'mysql://admin:marker-value@db/quillora', /must be a postgres:\/\/ address/],
+    ['QUILLORA_DATABASE_SCHEMA', 'public; DROP TABLE users', /lower-case name/],
+  ])('%s %j is refused, and the message does not repeat it', (name, value, message) => {
+    const env = { QUILLORA_DATABASE_URL: 'postgres://quillora@db/quillora', [name]: value };
+    expect(() => resolveConfig({}, env)).toThrow(message);
+    expect(() => resolveConfig({}, env)).not.toThrow(/marker-value|DROP/);
+  });
+});
 
 /** Another connection holding a lock that a mark needs, for `ms`. */
 async function holdLock(service: TestService, ms: number): Promise<{ released: Promise<void> }> {
