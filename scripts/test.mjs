@@ -38,7 +38,14 @@ function startTestDatabase() {
     return null;
   }
   console.log('\n▶ PostgreSQL for the service tests (a throwaway cluster)');
-  const cluster = startPostgres(bin);
+  let cluster;
+  try {
+    cluster = startPostgres(bin);
+  } catch (error) {
+    if (process.env.CI === 'true') throw error;
+    console.log(`\n⚠ PostgreSQL runs of the service tests skipped: the cluster did not start (${error.message})`);
+    return null;
+  }
   process.on('exit', () => cluster.stop());
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
   return cluster;
