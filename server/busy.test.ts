@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { TokenPair } from './auth/sessions';
+import { openDatabase } from './db';
 import { bearer, DEVICE, testService, type TestService } from './testSupport';
 
 /** Another connection, as an operator command has, holding the write lock for `ms`. */
@@ -74,4 +77,20 @@ describe('writes while an operator command holds the database', () => {
       await quick.close();
     }
   });
+});
+
+test('the first start seeds the demo data even while an operator command holds the database', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  openDatabase(dataDir).close();
+  const released = holdWriteLock({ dataDir } as TestService, 300);
+  const service = await testService({ dataDir, seed: true, busyWaitMs: 4000 });
+  try {
+    await released;
+    const listed = await service.app.inject({ method: 'GET', url: '/video-resources?lite=1' });
+    expect(listed.statusCode).toBe(200);
+    expect(listed.json<{ items: unknown[] }>().items.length).toBeGreaterThan(4);
+  } finally {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
