@@ -1,5 +1,8 @@
 /** Two projects: plain Node for pure logic and the service, jest-expo for components and hooks. */
 module.exports = {
+  // A fresh clone transforms every module on first use; the first render of a screen can then take
+  // several seconds on a busy machine, which is not a fault of the test.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',

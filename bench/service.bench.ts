@@ -50,10 +50,10 @@ export default async function serviceBench(): Promise<BenchRow[]> {
   const service = await createService({ dataDir, seed: false, espeak: false, logLevel: 'info', logStream: sink, webDir: join(dataDir, 'web') });
   try {
     const { db, hasher } = service.ctx;
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (let i = 1; i <= RESOURCES; i++) {
-        insertResource(
-          db,
+        await insertResource(
+          tx,
           {
             title: `Lesson ${i}: everyday English in short scenes`,
             description: '在真实语境里，一句一句学。',
@@ -68,11 +68,11 @@ export default async function serviceBench(): Promise<BenchRow[]> {
           Date.now(),
         );
       }
-    })();
+    });
     const password = 'bench password 1';
     const hash = await hasher.hash(password);
     // One account per connection: parallel sign-ins to one account count as guesses.
-    for (let i = 0; i < 10; i++) createUser(db, `bench${i}`, hash, Date.now());
+    for (let i = 0; i < 10; i++) await createUser(db, `bench${i}`, hash, Date.now());
     await service.app.listen({ host: '127.0.0.1', port: 0 });
     const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
 

@@ -7,9 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/lib/browser';
 import { ensureWebBuild } from '../scripts/lib/setup.mjs';
 import { mediaDirs } from '../server/context';
-import { openDatabase } from '../server/db';
 import { startService } from '../server/index';
 import { importLesson } from '../server/importer/importLesson';
+import { openSqliteStore } from '../server/store/sqlite';
 
 import { formatMs, formatRatio, type BenchRow } from './lib';
 
@@ -197,7 +197,7 @@ export default async function studyBench(): Promise<BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
   // The long lesson goes in through the service's own import, before the demo data: it is video-1,
   // and the seed's first service video (lost-keys.mp4) becomes video-2.
-  const db = openDatabase(dataDir);
+  const db = openSqliteStore(dataDir);
   try {
     await importLesson(db, mediaDirs(dataDir), {
       video: join(root, 'server', 'seed', 'media', 'lost-keys.mp4'),
@@ -206,7 +206,7 @@ export default async function studyBench(): Promise<BenchRow[]> {
       level: 'beginner',
     });
   } finally {
-    db.close();
+    await db.close();
   }
   const service = await startService({ port: 0, dataDir, webDir: join(root, 'dist'), seed: true, logLevel: 'silent', security: { scryptLog2N: 12 } });
   const browser = await launchBrowser();

@@ -92,20 +92,19 @@ export default async function vocabListBench(): Promise<BenchRow[]> {
   const service = await createService({ dataDir, seed: false, espeak: false, logLevel: 'info', logStream: sink, webDir: join(dataDir, 'web') });
   try {
     const { db, hasher } = service.ctx;
-    createUser(db, 'reader', await hasher.hash('bench password 1'), Date.now());
-    const userId = db.prepare("SELECT id FROM users WHERE name = 'reader'").pluck().get() as number;
+    const { id: userId } = await createUser(db, 'reader', await hasher.hash('bench password 1'), Date.now());
     const pick = random(7);
     const texts = Array.from({ length: 64 }, () => text(pick, TEXT_UNITS));
-    const insert = db.prepare(
-      `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, due_at, stability, difficulty, elapsed_days, scheduled_days,
-         learning_steps, reps, lapses, card_state, created_at, updated_at) VALUES (?, ?, 'learning', ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
-    );
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (let i = 0; i < WORD_BOOK_LIMIT; i++) {
         const lemma = `${text(pick, 170).replace(/\s+/g, '-')}${i}`.toLowerCase();
-        insert.run(userId, lemma, texts[pick(texts.length)], texts[pick(texts.length)], Date.now(), Date.now() - i, Date.now());
+        await tx.run(
+          `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, due_at, stability, difficulty, elapsed_days, scheduled_days,
+             learning_steps, reps, lapses, card_state, created_at, updated_at) VALUES (?, ?, 'learning', ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
+          [userId, lemma, texts[pick(texts.length)]!, texts[pick(texts.length)]!, Date.now(), Date.now() - i, Date.now()],
+        );
       }
-    })();
+    });
     await service.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (service.app.server.address() as AddressInfo).port;
     const signIn = await fetch(`http://127.0.0.1:${port}/auth/login`, {

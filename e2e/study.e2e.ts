@@ -136,3 +136,26 @@ test('a lesson left in listen mode on its third sentence reopens there after a r
   await page.getByRole('button', { name: '看看原句' }).click();
   await word(page, 'Sure').waitFor();
 });
+
+test('in every mode and window size the page itself never scrolls and the dock stays in the window', async () => {
+  const windows = [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ];
+  for (const viewport of windows) {
+    const context = await app.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await openLesson(page, app.url, 'demo-cafe');
+    for (const mode of ['看懂', '精读', '听力', '拼句', '跟读']) {
+      await pickMode(page, mode);
+      await page.getByRole('tab', { name: new RegExp(`^${mode}：`), selected: true }).waitFor();
+      const where = `${mode} at ${viewport.width}x${viewport.height}`;
+      const overflow = await page.evaluate(() => ({ scrolls: document.scrollingElement!.scrollHeight - innerHeight, wide: document.scrollingElement!.scrollWidth - innerWidth }));
+      assert.deepEqual(overflow, { scrolls: 0, wide: 0 }, `the page scrolls in ${where}`);
+      const next = await dockButton(page, '下一句').boundingBox();
+      assert.ok(next && next.y + next.height <= viewport.height, `the dock is below the window in ${where}`);
+    }
+    await context.close();
+  }
+});

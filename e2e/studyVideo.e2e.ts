@@ -90,3 +90,21 @@ test('a platform video without its player script shows the error, "在 YouTube �
   await open.waitFor({ timeout: 30_000 });
   await context.close();
 });
+
+test('on a small phone the error of a platform video leaves room to scroll the sentence into the window', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'zh-CN' });
+  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await openLesson(page, app.url, PLATFORM_VIDEO);
+  await dockButton(page, '播放').click();
+  await page.getByRole('button', { name: '在 YouTube 打开' }).waitFor({ timeout: 10_000 });
+  await screenshot(page, 'study-youtube-error-small');
+  // Above the dock and below the mode picker, the whole first word of the sentence can be seen.
+  const word = page.getByRole('button', { name: /^查看单词 / }).first();
+  await word.scrollIntoViewIfNeeded();
+  const box = (await word.boundingBox())!;
+  const picker = (await page.getByRole('tablist').first().boundingBox())!;
+  const dock = (await dockButton(page, '下一句').boundingBox())!;
+  assert.ok(box.y >= picker.y + picker.height && box.y + box.height <= dock.y, `the word at ${box.y}..${box.y + box.height} is hidden`);
+  await context.close();
+});

@@ -6,7 +6,8 @@ import { URL } from 'whatwg-url-minimum';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { screenshot } from './lib/browser';
-import { cardTitles, catalogDown, openPage, pageLocalDay, visibleCards, visibleText, writeStored } from './lib/homePages';
+import { cardTitles, catalogDown, openPage, pageLocalDay, visibleCards, visibleText } from './lib/homePages';
+import { writeStored } from './lib/storage';
 
 const FIRST_VIDEOS = ['Lost Keys Before Work', 'A Short Job Interview', 'Small Talk at the Bus Stop'];
 const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发，去一个新地方'];

@@ -127,3 +127,35 @@ test('the export downloads the exact CSV of the words on the page', async () => 
   assert.deepEqual(rows, data.slice(1).map((row) => `查看 ${row[0]}`));
   for (const row of data.slice(1)) assert.match(row[6] ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });
+
+test('a long word stays whole inside the word sheet and the review card', async () => {
+  const long = 'internationalization';
+  const page = await guestWithWords([{ lemma: long, meaning: '国际化', sentence: 'Internationalization takes time.', lessonId: 'demo-cafe', createdAt: due, dueAt: due }]);
+  // How far the word's letters reach past the right edge of the box that holds them, and on how many lines.
+  const placed = (holder: string) =>
+    page.evaluate(
+      ([word, selector]) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        const text = Array.from(document.querySelectorAll(`${selector} *`)).filter((n) => n.textContent === word).pop()!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        return { overhang: Math.round(range.getBoundingClientRect().right - box.right), lines };
+      },
+      [long, holder] as const,
+    );
+
+  await page.getByRole('button', { name: `查看 ${long}` }).click();
+  await page.getByText('WORD IN CONTEXT').waitFor();
+  const inSheet = await placed('[role="dialog"]');
+  assert.ok(inSheet.overhang <= 0 && inSheet.lines === 1, `the word runs off the sheet: ${JSON.stringify(inSheet)}`);
+  await page.getByRole('dialog').getByRole('button', { name: '关闭单词卡' }).click();
+  await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+
+  await bookTab(page, /^今日复习/).click();
+  await page.getByRole('heading', { name: long }).waitFor();
+  await page.waitForTimeout(300);
+  const onCard = await placed('body');
+  assert.ok(onCard.overhang <= -22 && onCard.lines === 1, `the word runs past the review card: ${JSON.stringify(onCard)}`);
+  await screenshot(page, 'vocabulary-long-word');
+});

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './lib/chromium.mjs';
+import { findPostgres, startPostgres } from './lib/postgres.mjs';
 import { root } from './lib/paths.mjs';
 import { npx, run } from './lib/run.mjs';
 import { ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
@@ -13,11 +14,41 @@ const unitOnly = process.argv.includes('--unit-only');
 ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
-npx(['jest', '--ci'], { label: 'unit tests' });
+const database = startTestDatabase();
+npx(['jest', '--ci'], {
+  label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',
+  env: database ? { QUILLORA_TEST_DATABASE_URL: database.url } : {},
+});
+database?.stop();
 run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs'], { label: 'unit tests (android check rules)' });
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
   runBrowserTests();
+}
+
+/** A throwaway PostgreSQL cluster for the service tests, stopped however this script ends. */
+function startTestDatabase() {
+  const bin = findPostgres();
+  if (!bin) {
+    if (process.env.CI === 'true') {
+      console.error('✖ the service tests need PostgreSQL and CI=true: install it (apt-get install -y postgresql) or set PG_BIN');
+      process.exit(1);
+    }
+    console.log('\n⚠ PostgreSQL runs of the service tests skipped: no PostgreSQL found (apt-get install postgresql, or set PG_BIN)');
+    return null;
+  }
+  console.log('\n▶ PostgreSQL for the service tests (a throwaway cluster)');
+  let cluster;
+  try {
+    cluster = startPostgres(bin);
+  } catch (error) {
+    if (process.env.CI === 'true') throw error;
+    console.log(`\n⚠ PostgreSQL runs of the service tests skipped: the cluster did not start (${error.message})`);
+    return null;
+  }
+  process.on('exit', () => cluster.stop());
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+  return cluster;
 }
 
 function runBrowserTests() {

@@ -1,3 +1,5 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { TrustProxy } from './config';
@@ -32,7 +34,14 @@ function trustFunction(setting: TrustProxy): false | string[] | ((address: strin
 }
 
 /** The Fastify application over a service context; `startService` also listens and seeds. */
-export function buildApp(ctx: ServiceContext): FastifyInstance {
+type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A listening server that the application takes over. */
+export interface StartingServer extends Server {
+  fastifyHandler?: RequestHandler;
+}
+
+export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyInstance {
   const { config } = ctx;
   const headerMap = securityHeaders();
   const headers = Object.entries(headerMap);
@@ -62,6 +71,8 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 2048 },
     return503OnClosing: true,
+    // A server that already listens (answering 503 during start-up); its owner hands the requests over once the app is ready.
+    ...(server ? { serverFactory: (handler: RequestHandler) => ((server.fastifyHandler = handler), server) } : {}),
   });
 
   app.addHook('onRequest', async (_request, reply) => {
@@ -97,10 +108,29 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
 
   app.get(
     '/healthz',
-    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
-    async () => {
-      ctx.db.prepare('SELECT 1').get();
+    { schema: { response: { '2xx': { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
+    async (request, reply) => {
+      try {
+        await ctx.db.ping();
+      } catch (error) {
+        request.log.error({ event: 'database_unreachable', err: error }, 'database unreachable');
+        return reply.code(503).send({ status: 'database_unreachable' });
+      }
       return { status: 'ok' };
+    },
+  );
+  // For a load balancer: an instance takes traffic only once its start-up (migrations, seeding) is done.
+  app.get(
+    '/readyz',
+    { schema: { response: { '2xx': { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } } } },
+    async (_request, reply) => {
+      if (!ctx.ready) return reply.code(503).send({ status: 'starting' });
+      try {
+        await ctx.db.ping();
+      } catch {
+        return reply.code(503).send({ status: 'database_unreachable' });
+      }
+      return { status: 'ready' };
     },
   );
   authRoutes(app, ctx);

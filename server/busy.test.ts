@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -91,5 +91,6 @@ test('the first start seeds the demo data even while an operator command holds t
     expect(listed.json<{ items: unknown[] }>().items.length).toBeGreaterThan(4);
   } finally {
     await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

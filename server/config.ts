@@ -65,6 +65,13 @@ export interface ServiceOptions {
   trustProxy?: TrustProxy;
   /** How long a write waits for another connection (an operator command) before answering 503. */
   busyWaitMs?: number;
+  /**
+   * A PostgreSQL database (postgres://user@host/db) shared by every instance; without it the
+   * service keeps its data in the SQLite file of the data folder.
+   */
+  databaseUrl?: string;
+  /** The PostgreSQL schema for the tables, instead of the role's default. */
+  databaseSchema?: string;
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
@@ -82,6 +89,9 @@ export interface ServiceConfig {
   espeak: string | false;
   trustProxy: TrustProxy;
   busyWaitMs: number;
+  /** Holds a password when the operator put one in; never log it. */
+  databaseUrl?: string;
+  databaseSchema?: string;
   security: SecuritySettings;
   now: () => number;
 }
@@ -174,6 +184,8 @@ export function optionsFromEnv(env: Env = process.env): ServiceOptions {
     espeak: espeak === undefined || espeak === '' ? undefined : espeak === 'off' ? false : espeak,
     trustProxy: env.QUILLORA_TRUST_PROXY?.trim() ? parseTrustProxy(env.QUILLORA_TRUST_PROXY) : undefined,
     busyWaitMs: envInt(env, 'QUILLORA_BUSY_WAIT_MS'),
+    databaseUrl: env.QUILLORA_DATABASE_URL?.trim() || undefined,
+    databaseSchema: env.QUILLORA_DATABASE_SCHEMA?.trim() || undefined,
     seed: envBool(env, 'QUILLORA_SEED'),
     security: Object.keys(security).length > 0 ? security : undefined,
   });
@@ -212,6 +224,14 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   }
   const busyWaitMs = merged.busyWaitMs ?? 5000;
   positive('busyWaitMs', busyWaitMs, 0);
+  const { databaseUrl, databaseSchema } = merged;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    // The value may hold a password: the message does not repeat it.
+    throw new Error('QUILLORA_DATABASE_URL must be a postgres:// address');
+  }
+  if (databaseSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new Error('QUILLORA_DATABASE_SCHEMA must be a lower-case name of letters, digits and "_"');
+  }
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -226,6 +246,8 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     espeak: merged.espeak ?? 'espeak-ng',
     trustProxy,
     busyWaitMs,
+    ...(databaseUrl !== undefined ? { databaseUrl } : {}),
+    ...(databaseSchema !== undefined ? { databaseSchema } : {}),
     security,
     now: merged.now ?? Date.now,
   };

@@ -7,7 +7,9 @@ import { SessionService, type Caller } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
 import { CatalogStore } from './catalog/store';
 import type { ServiceConfig } from './config';
-import { DATABASE_FILE, type Db } from './db';
+import { DATABASE_FILE } from './db';
+import type { StoreSource } from './store/open';
+import type { SqlDatabase } from './store/sql';
 import type { SpeechService } from './speech';
 import { BookLister } from './vocab/listing';
 import { VocabStore } from './vocab/store';
@@ -15,7 +17,9 @@ import { VocabStore } from './vocab/store';
 /** Everything the routes share, built once per running service. */
 export interface ServiceContext {
   config: ServiceConfig;
-  db: Db;
+  db: SqlDatabase;
+  /** False until start-up (migrations, seeding) has finished. */
+  ready: boolean;
   hasher: PasswordHasher;
   sessions: SessionService;
   throttle: LoginThrottle;
@@ -37,17 +41,23 @@ export function mediaDirs(dataDir: string): MediaDirs {
   return { videos: join(dataDir, 'videos'), thumbnails: join(dataDir, 'thumbnails'), ttsAudio: join(dataDir, 'tts-audio') };
 }
 
-export function createContext(config: ServiceConfig, db: Db, speech: SpeechService): ServiceContext {
+export function storeSource(config: ServiceConfig): StoreSource {
+  if (config.databaseUrl) return { dialect: 'postgres', url: config.databaseUrl, schema: config.databaseSchema };
+  return { dialect: 'sqlite', path: join(config.dataDir, DATABASE_FILE) };
+}
+
+export function createContext(config: ServiceConfig, db: SqlDatabase, speech: SpeechService): ServiceContext {
   const { security, now } = config;
   return {
     config,
     db,
+    ready: false,
     hasher: new PasswordHasher(security.scryptLog2N, security.hashConcurrency, security.hashQueueLimit),
-    sessions: new SessionService(db, security, now, config.busyWaitMs),
-    throttle: new LoginThrottle(security.throttle, now),
+    sessions: new SessionService(db, security, now),
+    throttle: new LoginThrottle(db, security.throttle, now),
     catalog: new CatalogStore(db),
-    vocab: new VocabStore(db, now, config.busyWaitMs),
-    books: new BookLister(join(config.dataDir, DATABASE_FILE)),
+    vocab: new VocabStore(db, now),
+    books: new BookLister(storeSource(config)),
     speech,
     dirs: mediaDirs(config.dataDir),
   };
@@ -66,14 +76,14 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in caller, or null when the request carries no live token. */
-export function callerOf(ctx: ServiceContext, request: FastifyRequest): Caller | null {
+export async function callerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearer(request);
   return token ? ctx.sessions.authenticate(token) : null;
 }
 
 /** The caller of a route that needs sign-in; answers 401 itself when there is none. */
-export function requireCaller(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Caller | null {
-  const caller = callerOf(ctx, request);
+export async function requireCaller(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
+  const caller = await callerOf(ctx, request);
   if (!caller) {
     reply.header('WWW-Authenticate', 'Bearer');
     fail(reply, 401, 'auth_required', 'Sign in first.');

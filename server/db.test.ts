@@ -9,7 +9,7 @@ import { migrate, openDatabase } from './db';
 test('migrations apply once, in order, and are recorded', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-db-'));
   const first = openDatabase(dataDir);
-  const shipped = readdirSync(join(__dirname, 'migrations')).sort();
+  const shipped = readdirSync(join(__dirname, 'migrations')).filter((f) => f.endsWith('.sql')).sort();
   expect(first.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(shipped);
   first.close();
   const again = openDatabase(dataDir);

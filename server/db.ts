@@ -1,8 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
+
+import { NewerSchemaError, type SqlRunner } from './store/sql';
 
 export type Db = Database.Database;
 
@@ -55,13 +56,25 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   return db;
 }
 
-/** Applies every migration file not yet recorded, in file-name order, each in its own transaction. */
+/** The migration files of a folder, in the order they apply. */
+export function migrationFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
+    .sort();
+}
+
+/**
+ * Applies every migration file not yet recorded, in file-name order, each in its own
+ * transaction. A recorded migration without its file means a newer version wrote the
+ * schema; running on it could damage data, so that refuses.
+ */
 export function migrate(db: Db, dir = migrationsDir): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const pending = readdirSync(dir)
-    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f) && !applied.has(f))
-    .sort();
+  const files = migrationFiles(dir);
+  const unknown = [...applied].filter((name) => !files.includes(name)).sort();
+  if (unknown.length > 0) throw new NewerSchemaError(unknown);
+  const pending = files.filter((f) => !applied.has(f));
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   for (const file of pending) {
     const sql = readFileSync(join(dir, file), 'utf8');
@@ -73,46 +86,17 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
   return pending;
 }
 
-/** Another connection (an operator command) held the write lock for longer than the service waits. */
-export class StoreBusyError extends Error {
-  constructor() {
-    super('the database is busy');
-    this.name = 'StoreBusyError';
-  }
-}
+export { StoreBusyError } from './store/sql';
 
 export function isBusy(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
   return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || (typeof code === 'string' && code.startsWith('SQLITE_BUSY_'));
 }
 
-/**
- * Runs `fn` in a write (IMMEDIATE) transaction. A deferred transaction that reads first
- * cannot wait for the lock when it comes to write, so every transaction that may write
- * takes the lock up front. While another connection holds it, tries again after short
- * pauses that leave the event loop free, until `waitMs` has passed.
- */
-export async function writeTransaction<T>(db: Db, fn: () => T, waitMs: number): Promise<T> {
-  const run = db.transaction(fn);
-  const deadline = Date.now() + waitMs;
-  let pause = 5;
-  for (;;) {
-    try {
-      return run.immediate();
-    } catch (error) {
-      if (!isBusy(error)) throw error;
-      if (Date.now() >= deadline) throw new StoreBusyError();
-    }
-    await sleep(Math.min(pause, Math.max(1, deadline - Date.now())));
-    pause = Math.min(pause * 2, 100);
-  }
+export async function getMeta(db: SqlRunner, key: string): Promise<string | undefined> {
+  return db.value<string>('SELECT value FROM meta WHERE key = ?', [key]);
 }
 
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+export async function setMeta(db: SqlRunner, key: string, value: string): Promise<void> {
+  await db.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
 }

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type StartingServer } from './app';
 import { resolveConfig, type ServiceOptions } from './config';
 import { createContext, mediaDirs, type ServiceContext } from './context';
-import { openDatabase } from './db';
+import { openStore } from './store/open';
 import { removeLeftovers } from './leftovers';
 import { seedIfEmpty } from './seeding';
 import { createSpeechService, detectEspeak } from './speech';
@@ -33,24 +34,25 @@ const PRUNE_EVERY_MS = 10 * 60_000;
 /** The longest that one statement may block the event loop waiting for another connection. */
 const SERVICE_BUSY_TIMEOUT_MS = 10;
 
-/** Builds the service without listening (tests drive it with `app.inject`). */
-export async function createService(options: ServiceOptions = {}): Promise<Service> {
+/** Builds the service without listening (tests drive it with `app.inject`); `server`, when given, is the one it answers on. */
+export async function createService(options: ServiceOptions = {}, server?: StartingServer): Promise<Service> {
   const config = resolveConfig(options);
-  const db = openDatabase(config.dataDir, { busyTimeoutMs: SERVICE_BUSY_TIMEOUT_MS });
+  const db = await openStore(config, SERVICE_BUSY_TIMEOUT_MS);
   try {
     const dirs = mediaDirs(config.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
     // Wall-clock time: file times are real even when tests move the service's clock.
-    await removeLeftovers(dirs, Date.now(), true);
+    await removeLeftovers(dirs, Date.now());
     const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio);
     const ctx = createContext(config, db, speech);
     const seeded = config.seed ? await seedIfEmpty(ctx) : {};
-    const app = buildApp(ctx);
+    const app = buildApp(ctx, server);
     ctx.hasher.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'password hashing is not available'));
     const housekeeping = async () => {
       try {
         await ctx.sessions.prune();
-        await removeLeftovers(dirs, Date.now(), false);
+        await ctx.throttle.prune();
+        await removeLeftovers(dirs, Date.now());
       } catch (error) {
         // A busy database or folder is tried again at the next round.
         app.log.warn({ err: error }, 'housekeeping failed');
@@ -58,6 +60,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     };
     await housekeeping();
     const timer = setInterval(() => void housekeeping(), PRUNE_EVERY_MS).unref();
+    ctx.ready = true;
     let closed = false;
     return {
       app,
@@ -69,11 +72,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         clearInterval(timer);
         await app.close();
         await ctx.books.close();
-        db.close();
+        await db.close();
       },
     };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
@@ -83,20 +86,41 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
  * variables, which win over the defaults (127.0.0.1:8787, ./.data, ./dist, seeded).
  */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const service = await createService(options);
-  const { host, port, dataDir } = service.ctx.config;
+  const { host, port } = resolveConfig(options);
+  // Listening comes first: while start-up (migrations, seeding) runs, every request, the
+  // readiness check included, gets 503 instead of a refused connection.
+  const server: StartingServer = createServer((_request, response) => {
+    response.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'retry-after': '2' });
+    response.end(JSON.stringify({ status: 'starting' }));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  let service: Service;
   try {
-    await service.app.listen({ host, port });
+    service = await createService(options, server);
+    await service.app.ready();
+    server.removeAllListeners('request');
+    server.on('request', server.fastifyHandler!);
   } catch (error) {
-    await service.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
     throw error;
   }
-  const address = service.app.server.address() as AddressInfo;
+  const address = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${address.port}`,
-    dataDir,
+    dataDir: service.ctx.config.dataDir,
     demoPassword: service.demoPassword,
-    close: () => service.close(),
+    async close() {
+      await service.close();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
   };
 }

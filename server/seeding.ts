@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { createUser, findUser } from './auth/accounts';
 import { insertResource, type NewResource } from './catalog/store';
 import type { ServiceContext } from './context';
-import { getMeta, setMeta, writeTransaction } from './db';
+import { getMeta, setMeta } from './db';
 import { library, type LibraryLesson } from './seed/library';
+import { exclusive, type SqlRunner } from './store/sql';
 
 export const DEMO_ACCOUNT = 'demo';
 
@@ -79,9 +80,9 @@ function copySeedFiles(ctx: ServiceContext, lessons: SeedLesson[]) {
   }
 }
 
-function insertSeedLesson(ctx: ServiceContext, lesson: SeedLesson, now: number) {
-  insertResource(
-    ctx.db,
+async function insertSeedLesson(tx: SqlRunner, lesson: SeedLesson, now: number) {
+  await insertResource(
+    tx,
     {
       title: lesson.title,
       description: lesson.description,
@@ -103,20 +104,16 @@ function insertSeedLesson(ctx: ServiceContext, lesson: SeedLesson, now: number) 
  */
 async function seedLibrary(ctx: ServiceContext) {
   const { db, config } = ctx;
-  if (getMeta(db, 'library_seeded_at')) return;
+  if (await getMeta(db, 'library_seeded_at')) return;
   const lessons = library.map(librarySeedLesson);
   copySeedFiles(ctx, lessons);
   const now = config.now();
-  // A write transaction, so an operator command writing at the same time makes this wait, not fail.
-  await writeTransaction(
-    db,
-    () => {
-      if (getMeta(db, 'library_seeded_at')) return;
-      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
-      setMeta(db, 'library_seeded_at', new Date(now).toISOString());
-    },
-    config.busyWaitMs,
-  );
+  await db.transaction(async (tx) => {
+    await exclusive(tx, 'seed');
+    if (await getMeta(tx, 'library_seeded_at')) return;
+    for (const lesson of lessons) await insertSeedLesson(tx, lesson, now);
+    await setMeta(tx, 'library_seeded_at', new Date(now).toISOString());
+  });
   ctx.catalog.changed();
 }
 
@@ -132,24 +129,24 @@ export async function seedIfEmpty(ctx: ServiceContext): Promise<{ demoPassword?:
 
 async function seedDemo(ctx: ServiceContext): Promise<{ demoPassword?: string }> {
   const { db, config } = ctx;
-  if (getMeta(db, 'seeded_at')) return {};
+  if (await getMeta(db, 'seeded_at')) return {};
   const lessons = readSeedLessons();
   copySeedFiles(ctx, lessons);
 
-  const makeDemo = !findUser(db, DEMO_ACCOUNT);
+  const makeDemo = !(await findUser(db, DEMO_ACCOUNT));
   const demoPassword = makeDemo ? generatePassword() : undefined;
   const hash = demoPassword ? await ctx.hasher.hash(demoPassword) : undefined;
   const now = config.now();
-  await writeTransaction(
-    db,
-    () => {
-      if (getMeta(db, 'seeded_at')) return;
-      for (const lesson of lessons) insertSeedLesson(ctx, lesson, now);
-      if (hash && !findUser(db, DEMO_ACCOUNT)) createUser(db, DEMO_ACCOUNT, hash, now);
-      setMeta(db, 'seeded_at', new Date(now).toISOString());
-    },
-    config.busyWaitMs,
-  );
+  // Another instance on the same database may have seeded meanwhile: then its password holds.
+  const created = await db.transaction(async (tx) => {
+    await exclusive(tx, 'seed');
+    if (await getMeta(tx, 'seeded_at')) return false;
+    for (const lesson of lessons) await insertSeedLesson(tx, lesson, now);
+    const made = hash !== undefined && !(await findUser(tx, DEMO_ACCOUNT));
+    if (made) await createUser(tx, DEMO_ACCOUNT, hash, now);
+    await setMeta(tx, 'seeded_at', new Date(now).toISOString());
+    return made;
+  });
   ctx.catalog.changed();
-  return { demoPassword };
+  return created ? { demoPassword } : {};
 }

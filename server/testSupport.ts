@@ -1,10 +1,12 @@
 /** Helpers for the service's own tests: a service on a temporary data folder, driven through inject. */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import { createUser } from './auth/accounts';
 import type { TokenPair } from './auth/sessions';
@@ -12,6 +14,28 @@ import type { ServiceOptions } from './config';
 import { createService, type Service } from './index';
 
 export const DEVICE = 'device-0123456789abcdef';
+
+const testDatabaseUrl = process.env.QUILLORA_TEST_DATABASE_URL?.trim() || undefined;
+
+/**
+ * The stores a service test runs on: SQLite always, PostgreSQL when the test run started a
+ * cluster (npm test does; see scripts/lib/postgres.mjs). Spread the options into `testService`.
+ */
+export const backends: [name: string, options: ServiceOptions][] = [
+  ['SQLite', {}],
+  ...(testDatabaseUrl ? ([['PostgreSQL', { databaseUrl: testDatabaseUrl }]] as [string, ServiceOptions][]) : []),
+];
+
+/** Drops a test's own PostgreSQL schema. */
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
 export const PASSWORD = 'correct horse battery';
 
 export interface TestService extends Service {
@@ -32,6 +56,8 @@ export interface TestService extends Service {
  */
 export async function testService(options: ServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  // Each service on PostgreSQL gets a schema of its own, as each SQLite one gets its own folder.
+  const schema = options.databaseUrl && !options.databaseSchema ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const clock = {
     now: Date.parse('2026-03-01T09:00:00Z'),
     advance(ms: number) {
@@ -53,6 +79,7 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
     logStream,
     now: () => clock.now,
     ...options,
+    ...(schema ? { databaseSchema: schema } : {}),
     dataDir,
     security: { scryptLog2N: 10, ...options.security, throttle: { baseDelayMs: 1000, ...options.security?.throttle } },
   });
@@ -64,7 +91,7 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
     clock,
     logs,
     async addUser(name, password = PASSWORD) {
-      createUser(service.ctx.db, name, await service.ctx.hasher.hash(password), clock.now);
+      await createUser(service.ctx.db, name, await service.ctx.hasher.hash(password), clock.now);
     },
     login,
     async signIn(account, password = PASSWORD, device = DEVICE) {
@@ -74,7 +101,9 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
     },
     async close() {
       await service.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // A folder or schema passed in belongs to the caller (another instance on the same data).
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (schema) await dropSchema(options.databaseUrl!, schema);
     },
   };
 }

@@ -37,25 +37,6 @@ export const pageLocalDay = (page: Page) =>
     return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
   });
 
-/** Writes one value into the app's IndexedDB store, as the web key-value adapter keeps it. */
-export function writeStored(page: Page, key: string, value: string) {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quillora-kv');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
 /** Answers the catalog list with 503 until the returned function is called. */
 export async function catalogDown(page: Page): Promise<() => Promise<void>> {
   const pattern = '**/video-resources?lite=1';

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
 
 import type { SecuritySettings } from '../config';
-import { writeTransaction, type Db } from '../db';
+import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
 /** The credentials record answered by sign-in and refresh. */
 export interface TokenPair {
@@ -69,26 +69,22 @@ function open(token: string, tokenHash: Buffer, box: Buffer): { a: string; r: st
  */
 export class SessionService {
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly settings: SecuritySettings,
     private readonly now: () => number,
-    /** How long a write waits for another connection's lock. */
-    private readonly busyWaitMs = 5000,
   ) {}
-
-  private write<T>(fn: () => T): Promise<T> {
-    return writeTransaction(this.db, fn, this.busyWaitMs);
-  }
 
   /** Starts a new family for a user who just proved their password. */
   start(userId: number, deviceId: string): Promise<TokenPair> {
     const now = this.now();
-    return this.write(() => {
-      const family = this.db
-        .prepare('INSERT INTO session_families (user_id, device_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, deviceId, now).lastInsertRowid as number;
-      const publicId = this.db.prepare('SELECT public_id FROM users WHERE id = ?').pluck().get(userId) as string;
-      const { access, refresh, accessExpiresAt } = this.issue(family, now);
+    return this.db.transaction(async (tx) => {
+      const family = (await tx.value<number>('INSERT INTO session_families (user_id, device_id, created_at) VALUES (?, ?, ?) RETURNING id', [
+        userId,
+        deviceId,
+        now,
+      ]))!;
+      const publicId = (await tx.value<string>('SELECT public_id FROM users WHERE id = ?', [userId]))!;
+      const { access, refresh, accessExpiresAt } = await this.issue(tx, family, now);
       return this.pair(access, refresh, accessExpiresAt, publicId, deviceId, now);
     });
   }
@@ -96,25 +92,25 @@ export class SessionService {
   refresh(refreshToken: string, deviceId: string): Promise<RefreshOutcome> {
     const now = this.now();
     const hash = digest(refreshToken);
-    return this.write((): RefreshOutcome => {
-      const row = this.db
-        .prepare(
-          `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.grace_box,
-                  f.device_id, f.revoked_at, u.public_id
-           FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id JOIN users u ON u.id = f.user_id
-           WHERE r.token_hash = ?`,
-        )
-        .get(hash) as RefreshRow | undefined;
+    return this.db.transaction(async (tx): Promise<RefreshOutcome> => {
+      // Locking the token and its family makes rotation and reuse detection one step, also across instances.
+      const row = await tx.get<RefreshRow>(
+        `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.grace_box,
+                f.device_id, f.revoked_at, u.public_id
+         FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id JOIN users u ON u.id = f.user_id
+         WHERE r.token_hash = ?${forUpdate(tx, 'r, f')}`,
+        [hash],
+      );
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
       if (row.device_id !== deviceId) return { ok: false, reason: 'device' };
       if (row.rotated_at === null) {
         if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-        return { ok: true, pair: this.rotate(row, refreshToken, now) };
+        return { ok: true, pair: await this.rotate(tx, row, refreshToken, now) };
       }
-      const replay = this.replay(row, refreshToken, now);
+      const replay = await this.replay(tx, row, refreshToken, now);
       if (replay) return { ok: true, pair: replay };
-      this.revokeFamily(row.family_id, 'reuse', now);
+      await this.revokeFamily(tx, row.family_id, 'reuse', now);
       return { ok: false, reason: 'reuse' };
     });
   }
@@ -122,90 +118,96 @@ export class SessionService {
   /** Revokes the family of a refresh token; unknown tokens are ignored. */
   async logout(refreshToken: string): Promise<void> {
     const hash = digest(refreshToken);
-    const known = this.db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ?').get(hash);
+    const known = await this.db.get('SELECT 1 FROM refresh_tokens WHERE token_hash = ?', [hash]);
     if (!known) return;
-    await this.write(() => {
-      const familyId = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(hash) as number | undefined;
-      if (familyId !== undefined) this.revokeFamily(familyId, 'logout', this.now());
+    await this.db.transaction(async (tx) => {
+      const familyId = await tx.value<number>('SELECT family_id FROM refresh_tokens WHERE token_hash = ?', [hash]);
+      if (familyId !== undefined) await this.revokeFamily(tx, familyId, 'logout', this.now());
     });
   }
 
   /** The caller behind a bearer token, when the token is live. */
-  authenticate(accessToken: string): Caller | null {
-    const row = this.db
-      .prepare(
-        `SELECT f.user_id AS userId, f.id AS familyId FROM access_tokens a JOIN session_families f ON f.id = a.family_id
-         WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
-      )
-      .get(digest(accessToken), this.now()) as Caller | undefined;
-    return row ?? null;
+  async authenticate(accessToken: string): Promise<Caller | null> {
+    const row = await this.db.get<{ user_id: number; family_id: number }>(
+      `SELECT f.user_id, f.id AS family_id FROM access_tokens a JOIN session_families f ON f.id = a.family_id
+       WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
+      [digest(accessToken), this.now()],
+    );
+    return row ? { userId: row.user_id, familyId: row.family_id } : null;
   }
 
   /** Revokes every session of a user (after a password change). */
   revokeUser(userId: number, reason: string): Promise<number> {
-    return this.write(() => this.revokeUserNow(userId, reason));
+    return this.db.transaction((tx) => this.revokeUserIn(tx, userId, reason));
   }
 
   /** `revokeUser` inside the caller's own write transaction. */
-  revokeUserNow(userId: number, reason: string): number {
+  async revokeUserIn(tx: SqlRunner, userId: number, reason: string): Promise<number> {
     const now = this.now();
-    const ids = this.db.prepare('SELECT id FROM session_families WHERE user_id = ? AND revoked_at IS NULL').pluck().all(userId) as number[];
-    for (const id of ids) this.revokeFamily(id, reason, now);
+    const ids = (await tx.all<{ id: number }>('SELECT id FROM session_families WHERE user_id = ? AND revoked_at IS NULL', [userId])).map((r) => r.id);
+    for (const id of ids) await this.revokeFamily(tx, id, reason, now);
     return ids.length;
   }
 
   /** Drops expired tokens and grace boxes past their window. */
   prune(): Promise<void> {
     const now = this.now();
-    return this.write(() => {
-      this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare('UPDATE refresh_tokens SET grace_box = NULL WHERE grace_box IS NOT NULL AND rotated_at <= ?')
-        .run(now - this.settings.refreshGraceSec * 1000);
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+      await tx.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
+      await tx.run('UPDATE refresh_tokens SET grace_box = NULL WHERE grace_box IS NOT NULL AND rotated_at <= ?', [
+        now - this.settings.refreshGraceSec * 1000,
+      ]);
       // A family without refresh tokens can never be used again.
-      this.db.prepare('DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)').run();
+      await tx.run('DELETE FROM session_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)');
     });
   }
 
-  private issue(familyId: number, now: number) {
+  private async issue(tx: SqlRunner, familyId: number, now: number) {
     const access = newToken('qa');
     const refresh = newToken('qr');
     const accessExpiresAt = now + this.settings.accessTtlSec * 1000;
-    this.db.prepare('INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)').run(digest(access), familyId, accessExpiresAt);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(refresh), familyId, now, now + this.settings.refreshTtlSec * 1000);
+    await tx.run('INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)', [digest(access), familyId, accessExpiresAt]);
+    await tx.run('INSERT INTO refresh_tokens (token_hash, family_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
+      digest(refresh),
+      familyId,
+      now,
+      now + this.settings.refreshTtlSec * 1000,
+    ]);
     return { access, refresh, accessExpiresAt };
   }
 
-  private rotate(row: RefreshRow, presented: string, now: number): TokenPair {
-    const { access, refresh, accessExpiresAt } = this.issue(row.family_id, now);
+  private async rotate(tx: SqlRunner, row: RefreshRow, presented: string, now: number): Promise<TokenPair> {
+    const { access, refresh, accessExpiresAt } = await this.issue(tx, row.family_id, now);
     const box = this.settings.refreshGraceSec > 0 ? seal(presented, row.token_hash, { a: access, r: refresh, e: accessExpiresAt }) : null;
-    this.db
-      .prepare('UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ?, grace_box = ? WHERE token_hash = ?')
-      .run(now, digest(refresh), box, row.token_hash);
+    await tx.run('UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ?, grace_box = ? WHERE token_hash = ?', [
+      now,
+      digest(refresh),
+      box,
+      row.token_hash,
+    ]);
     return this.pair(access, refresh, accessExpiresAt, row.public_id, row.device_id, now);
   }
 
   /** The same successor pair again, for a retry that lost the first answer. */
-  private replay(row: RefreshRow, presented: string, now: number): TokenPair | null {
+  private async replay(tx: SqlRunner, row: RefreshRow, presented: string, now: number): Promise<TokenPair | null> {
     if (row.rotated_at === null || !row.grace_box || !row.successor_hash) return null;
     if (now - row.rotated_at > this.settings.refreshGraceSec * 1000) return null;
     // Only while the successor is still the family's live token.
-    const successorLive = this.db
-      .prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND rotated_at IS NULL AND expires_at > ?')
-      .get(row.successor_hash, now);
+    const successorLive = await tx.get('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND rotated_at IS NULL AND expires_at > ?', [
+      row.successor_hash,
+      now,
+    ]);
     if (!successorLive) return null;
     const sealed = open(presented, row.token_hash, row.grace_box);
     if (!sealed || !digest(sealed.r).equals(row.successor_hash) || sealed.e <= now) return null;
     return this.pair(sealed.a, sealed.r, sealed.e, row.public_id, row.device_id, now);
   }
 
-  private revokeFamily(familyId: number, reason: string, now: number): void {
-    this.db.prepare('UPDATE session_families SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL').run(now, reason, familyId);
-    this.db.prepare('DELETE FROM access_tokens WHERE family_id = ?').run(familyId);
-    this.db.prepare('UPDATE refresh_tokens SET grace_box = NULL WHERE family_id = ?').run(familyId);
+  private async revokeFamily(tx: SqlRunner, familyId: number, reason: string, now: number): Promise<void> {
+    await tx.run('UPDATE session_families SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL', [now, reason, familyId]);
+    await tx.run('DELETE FROM access_tokens WHERE family_id = ?', [familyId]);
+    await tx.run('UPDATE refresh_tokens SET grace_box = NULL WHERE family_id = ?', [familyId]);
   }
 
   private pair(access: string, refresh: string, accessExpiresAt: number, userId: string, deviceId: string, now: number): TokenPair {

@@ -1,22 +1,26 @@
 import type { ThrottleSettings } from '../config';
+import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 
 interface Entry {
   failures: number;
-  lastFailureAt: number;
+  last_failure_at: number;
   /** Attempts begun and not yet settled; they count as failures until they are. */
   pending: number;
-  lastBeginAt: number;
+  last_begin_at: number;
 }
+
+type Scope = 'pair' | 'account' | 'address';
 
 /** One sign-in attempt between `begin` and its outcome. */
 export interface Attempt {
-  readonly pair: string;
-  readonly account: string;
-  readonly address: string;
+  readonly keys: readonly (readonly [Scope, string])[];
   settled: boolean;
 }
 
-const MAX_ENTRIES = 20_000;
+export type Admission = { retryAfterMs: number; attempt?: undefined } | { retryAfterMs: 0; attempt: Attempt };
+
+/** An attempt unsettled this long belonged to an instance that stopped; it no longer counts. */
+const STALE_PENDING_MS = 5 * 60_000;
 
 /**
  * Counts failed sign-ins in three ways: per account and client address together (a low
@@ -25,87 +29,104 @@ const MAX_ENTRIES = 20_000;
  * addresses). The account-wide delay holds back only addresses that have failed
  * themselves, so nobody can lock a learner out by guessing at their account. Past a
  * threshold each further attempt waits a delay that doubles with every failure.
+ *
+ * The counts live in the database, so every instance on it throttles as one. Their
+ * transactions take one lock, as SQLite's single writer does: an attempt's three counts
+ * and the check on them stay one step, also for keys that no row holds yet. Sign-ins are
+ * bounded by password hashing, far below what one lock can pass.
  */
 export class LoginThrottle {
-  private readonly pairs = new Map<string, Entry>();
-  private readonly accounts = new Map<string, Entry>();
-  private readonly addresses = new Map<string, Entry>();
-
   constructor(
+    private readonly db: SqlDatabase,
     private readonly settings: ThrottleSettings,
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds the caller still has to wait, 0 when an attempt is allowed now. */
-  retryAfterMs(account: string, address: string): number {
-    const now = this.now();
-    const { pairThreshold, accountThreshold, addressThreshold } = this.settings;
-    const key = accountKey(account);
-    const addressWait = this.wait(this.addresses, address, addressThreshold, now);
-    const pairWait = this.wait(this.pairs, pairKey(key, address), pairThreshold, now);
-    const fromAddress = this.addresses.get(address);
-    const accountWait = fromAddress && fromAddress.failures + fromAddress.pending > 0 ? this.wait(this.accounts, key, accountThreshold, now) : 0;
-    return Math.max(addressWait, pairWait, accountWait);
-  }
-
   /**
-   * Counts an attempt before the password is checked, so a burst of parallel guesses
-   * cannot all pass the check above; the outcome settles it.
+   * Checks the delays and, when none holds, counts the attempt before the password is
+   * checked, in one transaction, so a burst of parallel guesses cannot all pass the check.
    */
-  begin(account: string, address: string): Attempt {
+  begin(account: string, address: string): Promise<Admission> {
     const now = this.now();
     const key = accountKey(account);
-    const attempt: Attempt = { pair: pairKey(key, address), account: key, address, settled: false };
-    for (const [map, k] of this.keys(attempt)) {
-      const entry = take(map, k) ?? { failures: 0, lastFailureAt: 0, pending: 0, lastBeginAt: now };
-      entry.pending++;
-      entry.lastBeginAt = now;
-      put(map, k, entry);
-    }
-    return attempt;
+    const keys = [
+      ['pair', pairKey(key, address)],
+      ['account', key],
+      ['address', address],
+    ] as const;
+    return this.db.transaction(async (tx): Promise<Admission> => {
+      await exclusive(tx, 'sign-in throttle');
+      const { pairThreshold, accountThreshold, addressThreshold } = this.settings;
+      const thresholds = [pairThreshold, accountThreshold, addressThreshold];
+      const entries: (Entry | undefined)[] = [];
+      for (const [i, [scope, k]] of keys.entries()) entries.push(this.live(await read(tx, scope, k), now, thresholds[i]!));
+      const [pairE, accountE, addressE] = entries;
+      const fromAddress = addressE && addressE.failures + addressE.pending > 0;
+      const retryAfterMs = Math.max(
+        this.wait(addressE, addressThreshold, now),
+        this.wait(pairE, pairThreshold, now),
+        fromAddress ? this.wait(accountE, accountThreshold, now) : 0,
+      );
+      if (retryAfterMs > 0) return { retryAfterMs };
+      for (const [i, [scope, k]] of keys.entries()) {
+        const entry = entries[i] ?? { failures: 0, last_failure_at: 0, pending: 0, last_begin_at: now };
+        await write(tx, scope, k, { ...entry, pending: entry.pending + 1, last_begin_at: now });
+      }
+      return { retryAfterMs: 0, attempt: { keys, settled: false } };
+    });
   }
 
   /** A wrong account or password. */
-  failed(attempt: Attempt): void {
-    this.settle(attempt, (entry, now) => {
-      entry.failures++;
-      entry.lastFailureAt = now;
-    });
+  failed(attempt: Attempt): Promise<void> {
+    return this.settle(attempt, (entry, now) => ({ ...entry, failures: entry.failures + 1, last_failure_at: now }));
   }
 
   /**
    * A correct password clears the pair's count; the attempt leaves the other counts as they
    * were, last failure time included, so a success never restarts a running delay.
    */
-  succeeded(attempt: Attempt): void {
-    this.settle(attempt, () => undefined);
-    if (attempt.settled) this.pairs.delete(attempt.pair);
+  succeeded(attempt: Attempt): Promise<void> {
+    return this.settle(attempt, (entry, _now, scope) => (scope === 'pair' ? undefined : entry));
   }
 
   /** The attempt was not decided (the service was busy); it counts for nothing. */
-  cancel(attempt: Attempt): void {
-    this.settle(attempt, () => undefined);
+  cancel(attempt: Attempt): Promise<void> {
+    return this.settle(attempt, (entry) => entry);
   }
 
-  private settle(attempt: Attempt, apply: (entry: Entry, now: number) => void): void {
+  /** Forgets counts whose failures are past their window and delay. */
+  async prune(): Promise<void> {
+    const now = this.now();
+    const { windowMs, maxDelayMs } = this.settings;
+    await this.db.run('DELETE FROM login_throttle WHERE last_failure_at < ? AND (pending = 0 OR last_begin_at < ?)', [
+      now - Math.max(windowMs, maxDelayMs),
+      now - STALE_PENDING_MS,
+    ]);
+  }
+
+  private async settle(attempt: Attempt, apply: (entry: Entry, now: number, scope: Scope) => Entry | undefined): Promise<void> {
     if (attempt.settled) return;
     attempt.settled = true;
     const now = this.now();
-    for (const [map, k] of this.keys(attempt)) {
-      const entry = map.get(k);
-      if (!entry) continue;
-      entry.pending = Math.max(0, entry.pending - 1);
-      apply(entry, now);
-      if (entry.failures === 0 && entry.pending === 0) map.delete(k);
-    }
+    await this.db.transaction(async (tx) => {
+      await exclusive(tx, 'sign-in throttle');
+      for (const [scope, k] of attempt.keys) {
+        const entry = await read(tx, scope, k);
+        if (!entry) continue;
+        const next = apply({ ...entry, pending: Math.max(0, entry.pending - 1) }, now, scope);
+        if (!next || (next.failures === 0 && next.pending === 0)) await tx.run('DELETE FROM login_throttle WHERE scope = ? AND key = ?', [scope, k]);
+        else await write(tx, scope, k, next);
+      }
+    });
   }
 
-  private keys(attempt: Attempt): [Map<string, Entry>, string][] {
-    return [
-      [this.pairs, attempt.pair],
-      [this.accounts, attempt.account],
-      [this.addresses, attempt.address],
-    ];
+  /** The entry as it counts now: forgotten past its window, without attempts of a stopped instance. */
+  private live(entry: Entry | undefined, now: number, threshold: number): Entry | undefined {
+    if (!entry) return undefined;
+    const pending = now - entry.last_begin_at > STALE_PENDING_MS ? 0 : entry.pending;
+    const forgotten = now - entry.last_failure_at > Math.max(this.settings.windowMs, this.delayFor(entry.failures, threshold));
+    if (pending === 0 && forgotten) return undefined;
+    return { ...entry, pending };
   }
 
   private delayFor(count: number, threshold: number): number {
@@ -114,31 +135,30 @@ export class LoginThrottle {
     return Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, count - threshold));
   }
 
-  private wait(map: Map<string, Entry>, key: string, threshold: number, now: number): number {
-    const entry = map.get(key);
+  private wait(entry: Entry | undefined, threshold: number, now: number): number {
     if (!entry) return 0;
-    if (entry.pending === 0 && now - entry.lastFailureAt > Math.max(this.settings.windowMs, this.delayFor(entry.failures, threshold))) {
-      map.delete(key);
-      return 0;
-    }
     const count = entry.failures + entry.pending;
     if (count < threshold) return 0;
     // Unsettled attempts hold the delay from their start; settled ones from the last failure.
-    const since = entry.pending > 0 ? Math.max(entry.lastFailureAt, entry.lastBeginAt) : entry.lastFailureAt;
+    const since = entry.pending > 0 ? Math.max(entry.last_failure_at, entry.last_begin_at) : entry.last_failure_at;
     return Math.max(0, since + this.delayFor(count, threshold) - now);
   }
 }
 
-function take(map: Map<string, Entry>, key: string): Entry | undefined {
-  const entry = map.get(key);
-  if (entry) map.delete(key);
-  return entry;
+function read(tx: SqlRunner, scope: Scope, key: string): Promise<Entry | undefined> {
+  return tx.get<Entry>(`SELECT failures, last_failure_at, pending, last_begin_at FROM login_throttle WHERE scope = ? AND key = ?`, [
+    scope,
+    key,
+  ]);
 }
 
-function put(map: Map<string, Entry>, key: string, entry: Entry): void {
-  map.set(key, entry);
-  // Maps keep insertion order and `begin` re-inserts, so the first key is the stalest.
-  while (map.size > MAX_ENTRIES) map.delete(map.keys().next().value!);
+async function write(tx: SqlRunner, scope: Scope, key: string, e: Entry): Promise<void> {
+  await tx.run(
+    `INSERT INTO login_throttle (scope, key, failures, last_failure_at, pending, last_begin_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at,
+       pending = excluded.pending, last_begin_at = excluded.last_begin_at`,
+    [scope, key, e.failures, e.last_failure_at, e.pending, e.last_begin_at],
+  );
 }
 
 function accountKey(account: string): string {
@@ -146,5 +166,6 @@ function accountKey(account: string): string {
 }
 
 function pairKey(account: string, address: string): string {
-  return `${address}\u0000${account}`;
+  // An address holds no space, so the first space ends it.
+  return `${address} ${account}`;
 }

@@ -1,4 +1,8 @@
-import type { Db } from '../db';
+import { randomBytes } from 'node:crypto';
+
+import { getMeta, setMeta } from '../db';
+import type { SqliteStore } from '../store/sqlite';
+import type { SqlDatabase, SqlRunner } from '../store/sql';
 
 /** A transcript segment as the service answers it. */
 export interface SegmentRecord {
@@ -55,15 +59,13 @@ interface SegmentRow {
 const toSegment = (r: SegmentRow): SegmentRecord => ({ index: r.idx, start: r.start_sec, end: r.end_sec, text: r.text, translation: r.translation });
 
 /** Inserts a lesson and its transcript; run it inside the caller's transaction when other steps belong with it. */
-export function insertResource(db: Db, resource: NewResource, now: number): number {
+export async function insertResource(db: SqlRunner, resource: NewResource, now: number): Promise<number> {
   const hosted = resource.video_path ? 'completed' : null;
-  const id = db
-    .prepare(
-      `INSERT INTO video_resources (title, description, category, difficulty_level, duration_sec, video_path,
-         local_video_status, local_video_path, youtube_video_id, thumbnail_path, video_sha256, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const id = (await db.value<number>(
+    `INSERT INTO video_resources (title, description, category, difficulty_level, duration_sec, video_path,
+       local_video_status, local_video_path, youtube_video_id, thumbnail_path, video_sha256, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       resource.title,
       resource.description ?? null,
       resource.category ?? null,
@@ -76,31 +78,43 @@ export function insertResource(db: Db, resource: NewResource, now: number): numb
       resource.thumbnail_path ?? null,
       resource.video_sha256 ?? null,
       now,
-    ).lastInsertRowid as number;
-  const insert = db.prepare('INSERT INTO transcript_segments (resource_id, idx, start_sec, end_sec, text, translation) VALUES (?, ?, ?, ?, ?, ?)');
-  resource.segments.forEach((s, i) => insert.run(id, i, s.start, s.end, s.text, s.translation));
+    ],
+  ))!;
+  for (const [i, s] of resource.segments.entries()) {
+    await db.run('INSERT INTO transcript_segments (resource_id, idx, start_sec, end_sec, text, translation) VALUES (?, ?, ?, ?, ?, ?)', [
+      id,
+      i,
+      s.start,
+      s.end,
+      s.text,
+      s.translation,
+    ]);
+  }
+  await catalogChanged(db);
   return id;
+}
+
+/** Marks the catalog as changed for every instance; call inside the transaction that changed it. */
+export async function catalogChanged(db: SqlRunner): Promise<void> {
+  await setMeta(db, 'catalog_revision', randomBytes(8).toString('hex'));
 }
 
 /**
  * Read side of the catalog. The lite list is kept serialized and rebuilt only when the
- * database changes (here, or from another connection such as an import).
+ * catalog changes (here, from another connection such as an import, or on another instance).
  */
 export class CatalogStore {
   private cached: { version: string; body: Buffer } | undefined;
   private localRevision = 0;
-  private readonly dataVersion;
-  private readonly one;
-  private readonly all;
-  private readonly segmentsOf;
-  private readonly allSegments;
+  private readonly dataVersion: (() => string) | undefined;
 
-  constructor(private readonly db: Db) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.one = db.prepare(`SELECT ${COLUMNS} FROM video_resources WHERE id = ?`);
-    this.all = db.prepare(`SELECT ${COLUMNS} FROM video_resources ORDER BY id`);
-    this.segmentsOf = db.prepare('SELECT * FROM transcript_segments WHERE resource_id = ? ORDER BY idx');
-    this.allSegments = db.prepare('SELECT * FROM transcript_segments ORDER BY resource_id, idx');
+  constructor(private readonly db: SqlDatabase) {
+    // SQLite counts every commit of other connections; that costs no query.
+    const raw = (db as Partial<SqliteStore>).raw;
+    if (raw) {
+      const pragma = raw.prepare('PRAGMA data_version').pluck();
+      this.dataVersion = () => String(pragma.get());
+    }
   }
 
   /** Call after writing the catalog through this connection. */
@@ -108,20 +122,25 @@ export class CatalogStore {
     this.localRevision++;
   }
 
+  private async version(): Promise<string> {
+    const stored = this.dataVersion ? this.dataVersion() : await getMeta(this.db, 'catalog_revision');
+    return `${stored}:${this.localRevision}`;
+  }
+
   /** The JSON body of the lite list: an object with `items`, without transcripts. */
-  liteListBody(): Buffer {
-    const version = `${this.dataVersion.get() as number}:${this.localRevision}`;
+  async liteListBody(): Promise<Buffer> {
+    const version = await this.version();
     if (this.cached?.version !== version) {
-      this.cached = { version, body: Buffer.from(JSON.stringify({ items: this.list(false) })) };
+      this.cached = { version, body: Buffer.from(JSON.stringify({ items: await this.list(false) })) };
     }
     return this.cached.body;
   }
 
-  list(withTranscripts: boolean): ResourceRecord[] {
-    const rows = this.all.all() as ResourceRecord[];
+  async list(withTranscripts: boolean): Promise<ResourceRecord[]> {
+    const rows = await this.db.all<ResourceRecord>(`SELECT ${COLUMNS} FROM video_resources ORDER BY id`);
     if (!withTranscripts) return rows;
     const byResource = new Map<number, SegmentRecord[]>();
-    for (const s of this.allSegments.all() as SegmentRow[]) {
+    for (const s of await this.db.all<SegmentRow>('SELECT * FROM transcript_segments ORDER BY resource_id, idx')) {
       let list = byResource.get(s.resource_id);
       if (!list) byResource.set(s.resource_id, (list = []));
       list.push(toSegment(s));
@@ -129,18 +148,18 @@ export class CatalogStore {
     return rows.map((r) => ({ ...r, transcript_segments: byResource.get(r.id) ?? [] }));
   }
 
-  exists(id: number): boolean {
-    return this.one.get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 FROM video_resources WHERE id = ?', [id])) !== undefined;
   }
 
-  get(id: number): ResourceRecord | undefined {
-    const row = this.one.get(id) as ResourceRecord | undefined;
-    return row && { ...row, transcript_segments: this.segments(id)! };
+  async get(id: number): Promise<ResourceRecord | undefined> {
+    const row = await this.db.get<ResourceRecord>(`SELECT ${COLUMNS} FROM video_resources WHERE id = ?`, [id]);
+    return row && { ...row, transcript_segments: (await this.segments(id))! };
   }
 
   /** The transcript of a resource, or undefined when there is no such resource. */
-  segments(id: number): SegmentRecord[] | undefined {
-    if (!this.one.get(id)) return undefined;
-    return (this.segmentsOf.all(id) as SegmentRow[]).map(toSegment);
+  async segments(id: number): Promise<SegmentRecord[] | undefined> {
+    if (!(await this.exists(id))) return undefined;
+    return (await this.db.all<SegmentRow>('SELECT * FROM transcript_segments WHERE resource_id = ? ORDER BY idx', [id])).map(toSegment);
   }
 }

@@ -5,7 +5,7 @@ import { PasswordHasher, passwordProblem } from '../auth/passwords';
 import { SessionService } from '../auth/sessions';
 import { resolveConfig, type Env, type ServiceOptions } from '../config';
 import { mediaDirs } from '../context';
-import { openDatabase, writeTransaction } from '../db';
+import { openStore } from '../store/open';
 import { importLesson, ImportError } from '../importer/importLesson';
 
 export interface CliIo {
@@ -34,7 +34,8 @@ export const USAGE = `Usage: npm run service -- <command>
                                  the same title with the same video is refused unless
                                  --allow-duplicate is given
 
-Every command takes --data-dir DIR (default QUILLORA_DATA_DIR, else ./.data).
+Every command takes --data-dir DIR (default QUILLORA_DATA_DIR, else ./.data); with
+QUILLORA_DATABASE_URL set, accounts and lessons go to that PostgreSQL database.
 Passwords come from a prompt, or from QUILLORA_PASSWORD when there is no terminal;
 never from the command line.`;
 
@@ -52,9 +53,9 @@ async function readPassword(io: CliIo): Promise<string> {
   return password;
 }
 
-function setup(io: CliIo, dataDir: string | undefined) {
+async function setup(io: CliIo, dataDir: string | undefined) {
   const config = resolveConfig({ ...io.options, ...(dataDir ? { dataDir } : {}) }, io.env);
-  const db = openDatabase(config.dataDir);
+  const db = await openStore(config);
   return { config, db, hasher: new PasswordHasher(config.security.scryptLog2N, 1) };
 }
 
@@ -63,47 +64,43 @@ async function userCommand(args: string[], io: CliIo, dataDir: string | undefine
   if (rest.length > 0) throw new UsageError(`unexpected "${rest.join(' ')}"`);
   if (action === 'list') {
     if (name !== undefined) throw new UsageError('user list takes no name');
-    const { db, config } = setup(io, dataDir);
+    const { db, config } = await setup(io, dataDir);
     try {
-      const users = listUsers(db, config.now());
+      const users = await listUsers(db, config.now());
       if (users.length === 0) io.out('No accounts yet. Add one with: user add NAME');
       for (const u of users) {
         io.out(`${u.name}\t${u.userId}\tcreated ${new Date(u.createdAt).toISOString()}\tsessions ${u.activeSessions}`);
       }
     } finally {
-      db.close();
+      await db.close();
     }
     return;
   }
   if ((action !== 'add' && action !== 'passwd') || !name) throw new UsageError('expected user add NAME, user list or user passwd NAME');
-  const { db, config, hasher } = setup(io, dataDir);
+  const { db, config, hasher } = await setup(io, dataDir);
   try {
-    const existing = findUser(db, name);
+    const existing = await findUser(db, name);
     if (action === 'add' && existing) throw new UsageError(`the account "${name}" already exists`);
     if (action === 'passwd' && !existing) throw new UsageError(`there is no account "${name}"`);
     const hash = await hasher.hash(await readPassword(io));
     if (action === 'add') {
       try {
-        createUser(db, name, hash, config.now());
+        await createUser(db, name, hash, config.now());
       } catch (error) {
         throw new UsageError((error as Error).message);
       }
       io.out(`Account "${name}" created.`);
     } else {
-      const sessions = new SessionService(db, config.security, config.now, config.busyWaitMs);
+      const sessions = new SessionService(db, config.security, config.now);
       // One transaction: no session outlives the old password, not even for a moment.
-      const ended = await writeTransaction(
-        db,
-        () => {
-          setPasswordHash(db, existing!.id, hash, config.now());
-          return sessions.revokeUserNow(existing!.id, 'password changed');
-        },
-        config.busyWaitMs,
-      );
+      const ended = await db.transaction(async (tx) => {
+        await setPasswordHash(tx, existing!.id, hash, config.now());
+        return sessions.revokeUserIn(tx, existing!.id, 'password changed');
+      });
       io.out(`Password of "${existing!.name}" changed; ${ended} session(s) ended.`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -126,7 +123,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
   });
   if (positionals.length > 0) throw new UsageError(`unexpected "${positionals.join(' ')}"`);
   if (!values.video || !values.subtitles || !values.title) throw new UsageError('import needs --video, --subtitles and --title');
-  const { db, config } = setup(io, dataDir);
+  const { db, config } = await setup(io, dataDir);
   try {
     const result = await importLesson(
       db,
@@ -151,7 +148,7 @@ async function importCommand(args: string[], io: CliIo, dataDir: string | undefi
     if (error instanceof ImportError) throw new UsageError(error.message);
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 
 import { insertResource } from '../catalog/store';
 import type { MediaDirs } from '../context';
-import type { Db } from '../db';
+import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
 
 import { fileDigest, hasSignature, probe } from './mediaCheck';
@@ -91,11 +91,10 @@ function checkCueTimes(cues: SubtitleCue[], durationSec: number | null, file: st
   }
 }
 
-function findDuplicate(db: Db, title: string, digest: string): number | undefined {
-  return db.prepare('SELECT id FROM video_resources WHERE title = ? AND video_sha256 = ? ORDER BY id LIMIT 1').pluck().get(title, digest) as
-    | number
-    | undefined;
+function findDuplicate(db: SqlRunner, title: string, digest: string): Promise<number | undefined> {
+  return db.value<number>('SELECT id FROM video_resources WHERE title = ? AND video_sha256 = ? ORDER BY id LIMIT 1', [title, digest]);
 }
+
 
 function duplicateError(id: number): ImportError {
   return new ImportError(`lesson ${id} already has this title and this video; add --allow-duplicate to import it again`);
@@ -153,7 +152,7 @@ async function checkThumbnail(path: string): Promise<void> {
  * names first; the database rows and the final renames then happen in one transaction, so a
  * failure at any step leaves neither rows nor files behind.
  */
-export async function importLesson(db: Db, dirs: MediaDirs, request: ImportRequest, now = Date.now()): Promise<ImportResult> {
+export async function importLesson(db: SqlDatabase, dirs: MediaDirs, request: ImportRequest, now = Date.now()): Promise<ImportResult> {
   check(request);
   try {
     const info = await stat(request.video);
@@ -178,7 +177,7 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
   const durationSec = Math.round((probedSec ?? lastEnd) * 100) / 100;
   const title = request.title.trim();
   const digest = await fileDigest(request.video);
-  const earlier = request.allowDuplicate ? undefined : findDuplicate(db, title, digest);
+  const earlier = request.allowDuplicate ? undefined : await findDuplicate(db, title, digest);
   if (earlier !== undefined) throw duplicateError(earlier);
 
   const videoExt = extname(request.video).toLowerCase();
@@ -201,12 +200,14 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
       hasThumb = await grabFrame(request.video, Math.min(1, durationSec / 2), tempThumb);
     }
 
-    const result = db.transaction((): ImportResult => {
+    const result = await db.transaction(async (tx): Promise<ImportResult> => {
+      // Imports into a shared database wait for each other, so the duplicate check holds.
+      await exclusive(tx, 'import');
       // Again inside the transaction: another import may have finished meanwhile.
-      const raced = request.allowDuplicate ? undefined : findDuplicate(db, title, digest);
+      const raced = request.allowDuplicate ? undefined : await findDuplicate(tx, title, digest);
       if (raced !== undefined) throw duplicateError(raced);
-      const id = insertResource(
-        db,
+      const id = await insertResource(
+        tx,
         {
           title,
           description: request.description ?? null,
@@ -224,7 +225,7 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
       const name = `${id}-${slug(request.title)}-${tag}`;
       const videoPath = `/videos/${name}${videoExt}`;
       const thumbnailPath = hasThumb ? `/static/thumbnails/${name}${thumbExt}` : null;
-      db.prepare('UPDATE video_resources SET video_path = ?, local_video_path = ?, thumbnail_path = ? WHERE id = ?').run(videoPath, videoPath, thumbnailPath, id);
+      await tx.run('UPDATE video_resources SET video_path = ?, local_video_path = ?, thumbnail_path = ? WHERE id = ?', [videoPath, videoPath, thumbnailPath, id]);
       // Renames last: if one fails, the transaction rolls back and the cleanup below runs.
       renameSync(tempVideo, join(dirs.videos, `${name}${videoExt}`));
       placed.push(join(dirs.videos, `${name}${videoExt}`));
@@ -233,7 +234,7 @@ export async function importLesson(db: Db, dirs: MediaDirs, request: ImportReque
         placed.push(join(dirs.thumbnails, `${name}${thumbExt}`));
       }
       return { id, videoPath, thumbnailPath, cues: cues.length, skipped: parsed.skipped, durationSec };
-    }).immediate();
+    });
     placed.length = 0;
     return result;
   } finally {

@@ -46,19 +46,18 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { password } = request.body;
       const typed = request.body.account.trim();
       const fits = typed.length <= ACCOUNT_MAX_LENGTH && password.length <= PASSWORD_MAX_LENGTH;
-      // The throttle keeps account keys in memory, so they stay bounded.
+      // The throttle stores account keys, so they stay bounded.
       const account = typed.slice(0, ACCOUNT_MAX_LENGTH);
       const address = request.ip;
-      const waitMs = throttle.retryAfterMs(account, address);
-      if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
+      const { retryAfterMs, attempt } = await throttle.begin(account, address);
+      if (!attempt) {
+        const seconds = Math.ceil(retryAfterMs / 1000);
         request.log.warn({ event: 'login_throttled', retryAfter: seconds }, 'sign-in throttled');
         reply.header('Retry-After', String(seconds));
         return reply.code(429).send({ error: 'too_many_attempts', message: 'Too many failed sign-ins. Try again later.', retry_after: seconds });
       }
-      const attempt = throttle.begin(account, address);
       try {
-        const user = fits ? findUser(db, account) : undefined;
+        const user = fits ? await findUser(db, account) : undefined;
         let ok: boolean;
         try {
           ok = await hasher.verify(fits ? password : '', user?.password_hash);
@@ -68,17 +67,17 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
         }
         if (!ok || !user) {
-          throttle.failed(attempt);
+          await throttle.failed(attempt);
           request.log.info({ event: 'login_failed' }, 'sign-in refused');
           return fail(reply, 401, 'invalid_credentials', 'Wrong account or password.');
         }
         const pair = await sessions.start(user.id, request.body.device_id);
-        throttle.succeeded(attempt);
+        await throttle.succeeded(attempt);
         request.log.info({ event: 'login', user: user.public_id }, 'signed in');
         return pair;
       } finally {
         // Whatever else ended the attempt (a busy service) decided nothing about the password.
-        throttle.cancel(attempt);
+        await throttle.cancel(attempt);
       }
     },
   );

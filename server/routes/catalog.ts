@@ -32,9 +32,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const lite = request.query.lite === '1' || request.query.lite === 'true';
-      if (!lite) return { items: catalog.list(true) };
+      if (!lite) return { items: await catalog.list(true) };
       // Kept serialized: the list is read far more often than it changes.
-      return reply.type('application/json; charset=utf-8').send(catalog.liteListBody());
+      return reply.type('application/json; charset=utf-8').send(await catalog.liteListBody());
     },
   );
 
@@ -48,7 +48,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const id = resourceId(request.params.id);
-      const video = id === null ? undefined : catalog.get(id);
+      const video = id === null ? undefined : await catalog.get(id);
       if (!video) return fail(reply, 404, 'not_found', 'No such video resource.');
       return { video };
     },
@@ -67,7 +67,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const id = resourceId(request.params.id);
-      const segments = id === null ? undefined : catalog.segments(id);
+      const segments = id === null ? undefined : await catalog.segments(id);
       if (!segments) return fail(reply, 404, 'not_found', 'No such video resource.');
       return { segments };
     },

@@ -16,7 +16,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { vocab } = ctx;
 
   app.get('/vocab', { schema: { response: errors(401, 503) } }, async (request, reply) => {
-    const caller = requireCaller(ctx, request, reply);
+    const caller = await requireCaller(ctx, request, reply);
     if (!caller) return reply;
     const gzip = acceptsGzip(request.headers['accept-encoding']);
     let body;
@@ -41,9 +41,9 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     async (request, reply) => {
-      const caller = requireCaller(ctx, request, reply);
+      const caller = await requireCaller(ctx, request, reply);
       if (!caller) return reply;
-      return { items: vocab.queue(caller.userId, request.query.limit) };
+      return { items: await vocab.queue(caller.userId, request.query.limit) };
     },
   );
 
@@ -69,12 +69,12 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     async (request, reply) => {
-      const caller = requireCaller(ctx, request, reply);
+      const caller = await requireCaller(ctx, request, reply);
       if (!caller) return reply;
       const problem = markProblem(request.body);
       if (problem) return fail(reply, 400, 'bad_request', problem);
       const { videoResourceId } = request.body;
-      if (videoResourceId !== undefined && !ctx.catalog.exists(videoResourceId)) {
+      if (videoResourceId !== undefined && !(await ctx.catalog.exists(videoResourceId))) {
         return fail(reply, 400, 'unknown_video', 'There is no such video resource.');
       }
       try {
@@ -104,7 +104,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     async (request, reply) => {
-      const caller = requireCaller(ctx, request, reply);
+      const caller = await requireCaller(ctx, request, reply);
       if (!caller) return reply;
       const { quality, outcome } = request.body;
       const rating = quality ?? OUTCOME_QUALITY[outcome!]!;

@@ -34,9 +34,9 @@ test('the first four lessons keep ids 1 to 4 and the library follows, each with 
 test('a data folder seeded before the library gets it once, after what it already holds', async () => {
   const service = await testService({ seed: true });
   const { db } = service.ctx;
-  db.prepare("DELETE FROM transcript_segments WHERE resource_id > 4").run();
-  db.prepare('DELETE FROM video_resources WHERE id > 4').run();
-  db.prepare("DELETE FROM meta WHERE key = 'library_seeded_at'").run();
+  await db.run('DELETE FROM transcript_segments WHERE resource_id > 4');
+  await db.run('DELETE FROM video_resources WHERE id > 4');
+  await db.run("DELETE FROM meta WHERE key = 'library_seeded_at'");
   await service.close();
 
   const again = await reopen(service.dataDir);

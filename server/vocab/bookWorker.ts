@@ -1,12 +1,17 @@
 /**
  * A worker thread that turns word books into JSON text, so that listing a large book never
- * holds the service's event loop. It reads through its own read-only connection (in WAL
- * mode one consistent snapshot per book) and hands out one chunk per request for more, so
- * a slow client holds nothing but a paused cursor.
+ * holds the service's event loop. From SQLite it reads through its own read-only connection
+ * (in WAL mode one consistent snapshot per book) and hands out one chunk per request for
+ * more, so a slow client holds nothing but a paused cursor. From PostgreSQL it reads the
+ * book (at most the book limit) in one statement and hands it out the same way.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import type { StoreSource } from '../store/open';
+import { poolConfig } from '../store/postgres';
 
 import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
 
@@ -33,50 +38,100 @@ export function* bookChunks(rows: Iterable<unknown>, chunkChars = CHUNK_CHARS): 
   yield `${text}]}`;
 }
 
+/** The whole book of a user from the shared PostgreSQL database, in one statement (one snapshot). */
+const PG_BOOK_SQL = BOOK_SQL.replace('user_id = ?', 'user_id = $1').replace('LIMIT ?', 'LIMIT $2');
+
 interface Listing {
-  db: Database.Database;
-  chunks: Generator<string>;
+  /** Resolves once the rows are being read. */
+  ready: Promise<Generator<string>>;
+  close(): void;
 }
 
-function serve(port: NonNullable<typeof parentPort>, path: string): void {
+function opener(source: StoreSource): { start(userId: number): Listing; end(): Promise<void> } {
+  if (source.dialect === 'sqlite') {
+    return {
+      start(userId) {
+        // A connection per book: an open cursor keeps its connection to itself.
+        const db = new Database(source.path, { readonly: true, fileMustExist: true });
+        let chunks: Generator<string> | undefined;
+        try {
+          chunks = bookChunks(db.prepare(BOOK_SQL).iterate(userId, WORD_BOOK_LIMIT));
+        } catch (error) {
+          db.close();
+          return { ready: Promise.reject(error as Error), close: () => undefined };
+        }
+        return {
+          ready: Promise.resolve(chunks),
+          close: () => {
+            chunks?.return(undefined);
+            db.close();
+          },
+        };
+      },
+      end: async () => undefined,
+    };
+  }
+  const pool = new pg.Pool(poolConfig({ url: source.url, schema: source.schema, poolSize: 4 }));
+  pool.on('error', () => undefined);
+  return {
+    start(userId) {
+      let chunks: Generator<string> | undefined;
+      const ready = pool.query(PG_BOOK_SQL, [userId, WORD_BOOK_LIMIT]).then((result) => (chunks = bookChunks(result.rows)));
+      ready.catch(() => undefined);
+      return { ready, close: () => void chunks?.return(undefined) };
+    },
+    end: () => pool.end(),
+  };
+}
+
+function serve(port: NonNullable<typeof parentPort>, source: StoreSource): void {
   const encoder = new TextEncoder();
-  // A connection per book: an open cursor keeps its connection to itself.
+  const books = opener(source);
   const jobs = new Map<number, Listing>();
   const stop = (job: number) => {
     const listing = jobs.get(job);
     jobs.delete(job);
-    if (!listing) return;
-    listing.chunks.return(undefined);
-    listing.db.close();
+    listing?.close();
+  };
+  const fail = (job: number, error: unknown) => {
+    stop(job);
+    port.postMessage({ type: 'error', job, message: (error as Error).message } satisfies FromWorker);
   };
 
   port.on('message', (message: ToWorker) => {
     const { job } = message;
     try {
       if (message.type === 'start') {
-        const db = new Database(path, { readonly: true, fileMustExist: true });
-        jobs.set(job, { db, chunks: bookChunks(db.prepare(BOOK_SQL).iterate(message.userId, WORD_BOOK_LIMIT)) });
+        const listing = books.start(message.userId);
+        jobs.set(job, listing);
+        listing.ready.catch((error: unknown) => fail(job, error));
       } else if (message.type === 'cancel') {
         stop(job);
       } else {
         const listing = jobs.get(job);
         if (!listing) return;
-        const next = listing.chunks.next();
-        if (next.done) {
-          stop(job);
-          port.postMessage({ type: 'end', job } satisfies FromWorker);
-        } else {
-          const bytes = encoder.encode(next.value);
-          port.postMessage({ type: 'chunk', job, bytes } satisfies FromWorker, [bytes.buffer]);
-        }
+        listing.ready.then(
+          (chunks) => {
+            if (jobs.get(job) !== listing) return;
+            const next = chunks.next();
+            if (next.done) {
+              stop(job);
+              port.postMessage({ type: 'end', job } satisfies FromWorker);
+            } else {
+              const bytes = encoder.encode(next.value);
+              port.postMessage({ type: 'chunk', job, bytes } satisfies FromWorker, [bytes.buffer]);
+            }
+          },
+          () => undefined,
+        );
       }
     } catch (error) {
-      stop(job);
-      port.postMessage({ type: 'error', job, message: (error as Error).message } satisfies FromWorker);
+      fail(job, error);
     }
   });
+  port.on('close', () => void books.end());
 }
 
 if (parentPort && (workerData as { role?: string } | null)?.role === 'book-lister') {
-  serve(parentPort, (workerData as { path: string }).path);
+  serve(parentPort, (workerData as { source: StoreSource }).source);
 }

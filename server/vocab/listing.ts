@@ -4,6 +4,8 @@ import { createGzip } from 'node:zlib';
 
 import { BusyError } from '../auth/semaphore';
 
+import type { StoreSource } from '../store/open';
+
 import type { FromWorker, ToWorker } from './bookWorker';
 
 /** Whether the client takes gzip (an Accept-Encoding entry for it without q=0). */
@@ -18,8 +20,8 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 /** Starts the worker; from the TypeScript sources (tsx, Jest) it loads them through tsx. */
-function startWorker(path: string): Worker {
-  const data = { role: 'book-lister', path };
+function startWorker(source: StoreSource): Worker {
+  const data = { role: 'book-lister', source };
   if (__filename.endsWith('.ts')) {
     const entry = JSON.stringify(require.resolve('./bookWorker.ts'));
     const loader = JSON.stringify(require.resolve('tsx/cjs'));
@@ -47,7 +49,7 @@ export class BookLister {
   private closed = false;
 
   constructor(
-    private readonly dbPath: string,
+    private readonly source: StoreSource,
     private readonly size = 2,
     private readonly queueLimit = 64,
   ) {}
@@ -96,7 +98,7 @@ export class BookLister {
   }
 
   private spawn(): Worker {
-    const worker = startWorker(this.dbPath);
+    const worker = startWorker(this.source);
     worker.unref();
     worker.on('message', (message: FromWorker) => {
       const entry = this.jobs.get(message.job);

@@ -1,6 +1,6 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
 
-import { writeTransaction, type Db } from '../db';
+import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
 export type Quality = 'again' | 'good' | 'easy';
 
@@ -150,7 +150,7 @@ function toCard(r: WordRow): Card {
   };
 }
 
-const cardColumns = (c: Card) => ({
+const cardColumns = (c: Card): Record<(typeof CARD_COLUMNS)[number], number | null> => ({
   due_at: c.due.getTime(),
   stability: c.stability,
   difficulty: c.difficulty,
@@ -168,20 +168,43 @@ export class WordBookFullError extends Error {}
 /** The context of a mark: where the word was met. Sent together, so it is replaced together. */
 const CONTEXT_KEYS = ['sentence', 'videoResourceId', 'segmentIndex', 'startSec', 'endSec'] as const;
 
+const MARK_COLUMNS = [
+  'state',
+  'translation',
+  'sentence',
+  'video_resource_id',
+  'segment_index',
+  'start_sec',
+  'end_sec',
+] as const;
+
+const CARD_COLUMNS = [
+  'due_at',
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'card_state',
+  'last_review',
+] as const;
+
 /** Each user's word book, scheduled with FSRS. Every query is scoped to one user id. */
 export class VocabStore {
   private readonly scheduler = fsrs(generatorParameters({ maximum_interval: 3650 }));
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
-    private readonly busyWaitMs = 5000,
   ) {}
 
-  queue(userId: number, limit: number): ListedWord[] {
-    const rows = this.db
-      .prepare(`SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?`)
-      .all(userId, this.now(), limit) as ListedRow[];
+  async queue(userId: number, limit: number): Promise<ListedWord[]> {
+    const rows = await this.db.all<ListedRow>(
+      `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?`,
+      [userId, this.now(), limit],
+    );
     return rows.map(toListed);
   }
 
@@ -194,75 +217,64 @@ export class VocabStore {
     const lemma = lemmaKey(input.lemma);
     const now = this.now();
     const newContext = CONTEXT_KEYS.some((key) => input[key] !== undefined);
-    return writeTransaction(
-      this.db,
-      () => {
-        const existing = this.find(userId, lemma);
-        const keep = existing && !newContext;
-        const values = {
-          user_id: userId,
+    return this.db.transaction(async (tx) => {
+      // One writer per book at a time: the size limit and a first mark of a word stay exact.
+      if (tx.dialect === 'postgres') await tx.get(`SELECT 1 FROM users WHERE id = ?${forUpdate(tx)}`, [userId]);
+      const existing = await this.find(tx, userId, lemma);
+      const keep = existing && !newContext;
+      const values = {
+        state: input.state ?? existing?.state ?? 'learning',
+        translation: input.translation ?? existing?.translation ?? null,
+        sentence: keep ? existing.sentence : (input.sentence ?? ''),
+        video_resource_id: keep ? existing.video_resource_id : (input.videoResourceId ?? null),
+        segment_index: keep ? existing.segment_index : (input.segmentIndex ?? null),
+        start_sec: keep ? existing.start_sec : (input.startSec ?? null),
+        end_sec: keep ? existing.end_sec : (input.endSec ?? null),
+      };
+      const marked = MARK_COLUMNS.map((c) => values[c]);
+      if (existing) {
+        await tx.run(
+          `UPDATE vocab_words SET ${MARK_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE user_id = ? AND lemma = ?`,
+          [...marked, now, userId, lemma],
+        );
+      } else {
+        const count = (await tx.value<number>('SELECT COUNT(*) FROM vocab_words WHERE user_id = ?', [userId]))!;
+        if (count >= WORD_BOOK_LIMIT) throw new WordBookFullError(`a word book holds at most ${WORD_BOOK_LIMIT} words`);
+        const card = cardColumns(createEmptyCard(new Date(now)));
+        const columns = ['user_id', 'lemma', ...MARK_COLUMNS, ...CARD_COLUMNS, 'exposures', 'created_at', 'updated_at'];
+        await tx.run(`INSERT INTO vocab_words (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, [
+          userId,
           lemma,
-          state: input.state ?? existing?.state ?? 'learning',
-          translation: input.translation ?? existing?.translation ?? null,
-          sentence: keep ? existing.sentence : (input.sentence ?? ''),
-          video_resource_id: keep ? existing.video_resource_id : (input.videoResourceId ?? null),
-          segment_index: keep ? existing.segment_index : (input.segmentIndex ?? null),
-          start_sec: keep ? existing.start_sec : (input.startSec ?? null),
-          end_sec: keep ? existing.end_sec : (input.endSec ?? null),
-          updated_at: now,
-        };
-        if (existing) {
-          this.db
-            .prepare(
-              `UPDATE vocab_words SET state = @state, translation = @translation, sentence = @sentence,
-                 video_resource_id = @video_resource_id, segment_index = @segment_index, start_sec = @start_sec, end_sec = @end_sec,
-                 updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
-            )
-            .run(values);
-        } else {
-          const count = this.db.prepare('SELECT COUNT(*) FROM vocab_words WHERE user_id = ?').pluck().get(userId) as number;
-          if (count >= WORD_BOOK_LIMIT) throw new WordBookFullError(`a word book holds at most ${WORD_BOOK_LIMIT} words`);
-          this.db
-            .prepare(
-              `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, video_resource_id, segment_index, start_sec, end_sec,
-                 due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, card_state, last_review,
-                 exposures, created_at, updated_at)
-               VALUES (@user_id, @lemma, @state, @translation, @sentence, @video_resource_id, @segment_index, @start_sec, @end_sec,
-                 @due_at, @stability, @difficulty, @elapsed_days, @scheduled_days, @learning_steps, @reps, @lapses, @card_state, @last_review,
-                 0, @updated_at, @updated_at)`,
-            )
-            .run({ ...values, ...cardColumns(createEmptyCard(new Date(now))) });
-        }
-        return toRecord(this.find(userId, lemma)!);
-      },
-      this.busyWaitMs,
-    );
+          ...marked,
+          ...CARD_COLUMNS.map((c) => card[c]),
+          0,
+          now,
+          now,
+        ]);
+      }
+      return toRecord((await this.find(tx, userId, lemma))!);
+    });
   }
 
   /** Applies a review; undefined when the user has no such word. */
   review(userId: number, lemma: string, quality: Quality): Promise<WordRecord | undefined> {
     const key = lemmaKey(lemma);
     const now = this.now();
-    return writeTransaction(
-      this.db,
-      () => {
-        const row = this.find(userId, key);
-        if (!row) return undefined;
-        const { card } = this.scheduler.next(toCard(row), new Date(now), RATINGS[quality]);
-        this.db
-          .prepare(
-            `UPDATE vocab_words SET due_at = @due_at, stability = @stability, difficulty = @difficulty, elapsed_days = @elapsed_days,
-               scheduled_days = @scheduled_days, learning_steps = @learning_steps, reps = @reps, lapses = @lapses, card_state = @card_state,
-               last_review = @last_review, exposures = exposures + 1, updated_at = @updated_at WHERE user_id = @user_id AND lemma = @lemma`,
-          )
-          .run({ ...cardColumns(card), updated_at: now, user_id: userId, lemma: key });
-        return toRecord(this.find(userId, key)!);
-      },
-      this.busyWaitMs,
-    );
+    return this.db.transaction(async (tx) => {
+      const row = await this.find(tx, userId, key, true);
+      if (!row) return undefined;
+      const { card } = this.scheduler.next(toCard(row), new Date(now), RATINGS[quality]);
+      const columns = cardColumns(card);
+      await tx.run(
+        `UPDATE vocab_words SET ${CARD_COLUMNS.map((c) => `${c} = ?`).join(', ')}, exposures = exposures + 1, updated_at = ?
+         WHERE user_id = ? AND lemma = ?`,
+        [...CARD_COLUMNS.map((c) => columns[c]), now, userId, key],
+      );
+      return toRecord((await this.find(tx, userId, key))!);
+    });
   }
 
-  private find(userId: number, lemma: string): WordRow | undefined {
-    return this.db.prepare('SELECT * FROM vocab_words WHERE user_id = ? AND lemma = ?').get(userId, lemma) as WordRow | undefined;
+  private find(tx: SqlRunner, userId: number, lemma: string, lock = false): Promise<WordRow | undefined> {
+    return tx.get<WordRow>(`SELECT * FROM vocab_words WHERE user_id = ? AND lemma = ?${lock ? forUpdate(tx) : ''}`, [userId, lemma]);
   }
 }

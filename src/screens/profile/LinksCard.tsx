@@ -52,9 +52,9 @@ export function LinksCard() {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.lg, paddingVertical: space.xs, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.md },
   pressed: { backgroundColor: colors.sunken },
   tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: space.lg + 38 + space.md },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: space.xl + 38 + space.md },
 });

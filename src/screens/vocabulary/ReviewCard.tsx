@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
 import { Button } from '@/ui/controls';
+import { headwordSize } from '@/ui/practice/headwordSize';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
 
 export interface ReviewCardProps {
@@ -24,14 +26,21 @@ const ratings = [
 
 /** One due word: recall it, reveal its meaning and sentence, rate the recall. */
 export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onReveal, onRate }: ReviewCardProps) {
+  // The band's width inside its padding, known after the first layout.
+  const [lemmaWidth, setLemmaWidth] = useState(0);
   return (
     <View style={styles.card}>
-      <View style={styles.top}>
+      <View style={styles.top} onLayout={(event) => setLemmaWidth(event.nativeEvent.layout.width - 2 * space.xl)}>
         <View style={styles.band}>
           <Text style={pageText.band}>还剩 {remaining} 个词</Text>
           <Text style={pageText.band}>{signedIn ? '云端复习安排' : '本机间隔复习'}</Text>
         </View>
-        <Text accessibilityRole="header" numberOfLines={2} adjustsFontSizeToFit style={[textStyles.word, styles.lemma]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          style={[textStyles.word, headwordSize(word.lemma, lemmaWidth), styles.lemma]}
+        >
           {word.lemma}
         </Text>
         {word.phonetic !== '' ? <Text style={[textStyles.body, styles.phonetic]}>{word.phonetic}</Text> : null}

@@ -11,7 +11,7 @@ import { useApp } from '@/state/AppContext';
 
 import { Banner, tapFeedback } from '../controls';
 import { colors, modeTint, space } from '../theme';
-import { MediaBlock } from './MediaBlock';
+import { MediaBlock, MediaError } from './MediaBlock';
 import { useLessonMedia, type LessonMedia } from './media';
 import { useSpeakSlot, type SpeakSlot } from './SpeakSlot';
 import { TaskBody } from './TaskBody';
@@ -210,6 +210,7 @@ export function LearningTask(props: LearningTaskProps) {
       mode={mode}
       onMode={(picked) => pickMode({ type: 'mode', mode: picked })}
       notify={notify}
+      errorInline={layout !== 'tall'}
     />
   );
   const card = (
@@ -250,7 +251,14 @@ export function LearningTask(props: LearningTaskProps) {
           />
           <TaskProgress session={session} cues={lesson.cues} groupSize={groupSize} />
         </View>
-        <TaskBody layout={layout} mediaBlock={mediaBlock} notice={notice} card={card} scrollRef={scrollRef} />
+        <TaskBody
+          layout={layout}
+          mediaBlock={mediaBlock}
+          mediaError={<MediaError lesson={lesson} media={media} notify={notify} />}
+          notice={notice}
+          card={card}
+          scrollRef={scrollRef}
+        />
       </View>
       <TaskDock
         tint={tint}

@@ -11,17 +11,22 @@ import { LessonPlayer, type LessonMedia } from './media';
 import { ModePicker } from './ModePicker';
 import { taskMessages } from './taskCommands';
 
-export interface MediaBlockProps {
+export interface MediaErrorProps {
   lesson: Lesson;
   media: LessonMedia;
-  compact: boolean;
-  mode: StudyMode;
-  onMode: (mode: StudyMode) => void;
   notify: (message: string) => void;
 }
 
-/** The player, its error with a retry (and the watch page for platform videos) and the mode picker. */
-export function MediaBlock({ lesson, media, compact, mode, onMode, notify }: MediaBlockProps) {
+export interface MediaBlockProps extends MediaErrorProps {
+  compact: boolean;
+  mode: StudyMode;
+  onMode: (mode: StudyMode) => void;
+  /** False when the error is shown elsewhere (the pinned layout puts it in the scrolling column). */
+  errorInline: boolean;
+}
+
+/** The player's error with a retry, and the watch page for platform videos. */
+export function MediaError({ lesson, media, notify }: MediaErrorProps) {
   const source = lesson.source;
   const retry = () => {
     media.resetSource();
@@ -31,13 +36,23 @@ export function MediaBlock({ lesson, media, compact, mode, onMode, notify }: Med
     urlOpener.open(watchPageUrl(videoId)).catch(() => notify(taskMessages.youtubeFailed));
   };
 
+  if (!media.error) return null;
+  return (
+    <View style={styles.block}>
+      <Banner text={media.error} onRetry={retry} />
+      {source.kind === 'youtube' ? (
+        <Button label="在 YouTube 打开" icon="open-outline" tone="secondary" onPress={() => openOutside(source.videoId)} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The player, its error when shown inline, and the mode picker. */
+export function MediaBlock({ lesson, media, compact, mode, onMode, notify, errorInline }: MediaBlockProps) {
   return (
     <View style={styles.block}>
       <LessonPlayer lesson={lesson} media={media} compact={compact} />
-      {media.error ? <Banner text={media.error} onRetry={retry} /> : null}
-      {media.error && source.kind === 'youtube' ? (
-        <Button label="在 YouTube 打开" icon="open-outline" tone="secondary" onPress={() => openOutside(source.videoId)} />
-      ) : null}
+      {errorInline ? <MediaError lesson={lesson} media={media} notify={notify} /> : null}
       <ModePicker mode={mode} onChange={onMode} />
     </View>
   );

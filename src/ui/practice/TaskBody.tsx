@@ -8,6 +8,8 @@ import type { TaskLayout } from './taskRules';
 export interface TaskBodyProps {
   layout: TaskLayout;
   mediaBlock: ReactNode;
+  /** The player's error, which the pinned layout shows in the scrolling column. */
+  mediaError: ReactNode;
   notice: ReactNode;
   card: ReactNode;
   /** The column that holds the task card; it goes back to its top for a new sentence. */
@@ -15,7 +17,7 @@ export interface TaskBodyProps {
 }
 
 /** Two columns on a wide window; else one column, with the media pinned above it when tall enough. */
-export function TaskBody({ layout, mediaBlock, notice, card, scrollRef }: TaskBodyProps) {
+export function TaskBody({ layout, mediaBlock, mediaError, notice, card, scrollRef }: TaskBodyProps) {
   if (layout === 'wide') {
     return (
       <View style={styles.columns}>
@@ -43,7 +45,8 @@ export function TaskBody({ layout, mediaBlock, notice, card, scrollRef }: TaskBo
         showsVerticalScrollIndicator={false}
       >
         {notice}
-        {layout === 'short' ? mediaBlock : null}
+        {/* Pinned, the error and its buttons would leave a small window no room for the task card. */}
+        {layout === 'short' ? mediaBlock : mediaError}
         {card}
       </ScrollView>
     </>

@@ -9,6 +9,7 @@ import { useApp } from '@/state/AppContext';
 
 import { Banner, Button, IconButton } from '../controls';
 import { colors, practiceColors, radius, space, textStyles } from '../theme';
+import { headwordSize } from './headwordSize';
 import { PronounceButton } from './media';
 
 export interface WordSheetProps {
@@ -19,6 +20,8 @@ export interface WordSheetProps {
   alreadySaved?: boolean;
 }
 
+const PANEL_WIDTH = 640;
+
 const messages = {
   cloudOnly: '云端已保存，本机记录暂时没有写入。',
   failed: '暂时没有保存成功，可以重试。',
@@ -28,7 +31,7 @@ const messages = {
 export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProps) {
   const { saveWord, accountId } = useApp();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   // The dimmed layer fades in while the panel slides up from below the window.
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -58,6 +61,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
     }
   };
 
+  const headword = headwordSize(word.lemma, Math.min(width, PANEL_WIDTH) - 2 * space.xl);
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
@@ -78,7 +82,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
           </View>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <View style={styles.headword}>
-              <Text style={textStyles.word}>{word.lemma}</Text>
+              <Text style={[textStyles.word, headword]}>{word.lemma}</Text>
               {word.phonetic ? <Text style={[textStyles.body, styles.muted]}>{word.phonetic}</Text> : null}
             </View>
             <Text style={textStyles.heading}>{word.meaning || '结合下面的原句理解这个词'}</Text>
@@ -113,7 +117,7 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: practiceColors.scrim },
   panel: {
     width: '100%',
-    maxWidth: 640,
+    maxWidth: PANEL_WIDTH,
     maxHeight: '88%',
     alignSelf: 'center',
     backgroundColor: colors.paper,
