@@ -1,4 +1,6 @@
-import { ProfileScreen } from '@/screens/ProfileScreen';
+import { lazyPage } from '@/ui/lazyPage';
+
+const ProfileScreen = lazyPage(() => import('@/screens/ProfileScreen').then((m) => m.ProfileScreen));
 
 export default function ProfileScreenRoute() {
   return <ProfileScreen />;

@@ -1,4 +1,6 @@
-import { VocabularyScreen } from '@/screens/VocabularyScreen';
+import { lazyPage } from '@/ui/lazyPage';
+
+const VocabularyScreen = lazyPage(() => import('@/screens/VocabularyScreen').then((m) => m.VocabularyScreen));
 
 export default function VocabularyScreenRoute() {
   return <VocabularyScreen />;
