@@ -10,12 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { lessons, type HostedLesson } from './content';
+import { BOLD, FONT, hex, textFile, thumbsDir, wrap } from './drawing';
 
 const here = __dirname;
 const mediaDir = join(here, 'media');
-const thumbsDir = join(here, 'thumbnails');
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-const BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const LEAD_IN = 0.6;
 const GAP = 0.7;
 const TAIL = 1.0;
@@ -29,31 +27,13 @@ function run(program: string, args: string[]): string {
   }
 }
 
-/** Breaks a title into lines of at most `width` characters at spaces. */
-function wrap(text: string, width: number): string {
-  const lines: string[] = [];
-  for (const word of text.split(' ')) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && last.length + 1 + word.length <= width) lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  return lines.join('\n');
-}
 const round = (n: number) => Math.round(n * 100) / 100;
-const hex = (color: string) => `0x${color.slice(1)}`;
 
 interface Segment {
   start: number;
   end: number;
   text: string;
   translation: string;
-}
-
-/** Text for drawtext goes through files, so no filter escaping is needed. */
-function textFile(dir: string, name: string, text: string): string {
-  const path = join(dir, `${name}.txt`);
-  writeFileSync(path, text);
-  return path;
 }
 
 function voice(lesson: HostedLesson, work: string): { audio: string; segments: Segment[]; duration: number } {
