@@ -35,3 +35,12 @@ export function medianPerCallMs(fn: () => unknown, batch = 1000, runs = 21): num
 
 export const formatMs = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 export const formatRatio = (r: number) => `${r.toFixed(2)}x`;
+
+/** A seeded pseudo-random `pick(n)` in [0, n), so every run measures the same input. */
+export function random(seed: number) {
+  let s = seed;
+  return (n: number) => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return Math.floor((s / 2147483648) * n);
+  };
+}

@@ -1,20 +1,13 @@
 import { normalizeCues } from '../src/core/cues';
 import { activeWord, mergeSentences } from '../src/core/timeline';
 
-import { formatMs, formatRatio, medianPerCallMs, type BenchRow } from './lib';
+import { formatMs, formatRatio, medianPerCallMs, random, type BenchRow } from './lib';
 
 const RATIO_GOAL = 4;
 const DOUBLING_GOAL = 2.2;
 const SEGMENTS = 3000;
 
 // Deterministic pseudo-random choices so each run measures the same transcript.
-function random(seed: number) {
-  let s = seed;
-  return (n: number) => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return Math.floor((s / 2147483648) * n);
-  };
-}
 
 const words = [
   'the', 'a', 'and', 'to', 'of', 'I', 'you', 'we', 'they', 'it', 'is', 'was', 'that', 'this', 'really', 'think',

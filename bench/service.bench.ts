@@ -1,17 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
 
 import autocannon from 'autocannon';
 
 import { createUser } from '../server/auth/accounts';
 import { insertResource } from '../server/catalog/store';
-import { createService } from '../server/index';
 
 import { formatRatio, type BenchRow } from './lib';
+import { quietService } from './quietService';
 
 const RESOURCES = 500;
 const DEVICE = 'bench-device-0000000000';
@@ -44,11 +40,9 @@ function bareServer(body: Buffer) {
 
 /** The lite catalog against a bare server answering the same bytes, and sign-in with real scrypt. */
 export default async function serviceBench(): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  // Request logs stay on (at the default level) but go nowhere.
-  const sink = new Writable({ write: (_c, _e, done) => done() });
-  const service = await createService({ dataDir, seed: false, espeak: false, logLevel: 'info', logStream: sink, webDir: join(dataDir, 'web') });
+  const quiet = await quietService();
   try {
+    const { service } = quiet;
     const { db, hasher } = service.ctx;
     await db.transaction(async (tx) => {
       for (let i = 1; i <= RESOURCES; i++) {
@@ -73,8 +67,7 @@ export default async function serviceBench(): Promise<BenchRow[]> {
     const hash = await hasher.hash(password);
     // One account per connection: parallel sign-ins to one account count as guesses.
     for (let i = 0; i < 10; i++) await createUser(db, `bench${i}`, hash, Date.now());
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const base = await quiet.listen();
 
     const listUrl = `${base}/video-resources?lite=1`;
     const body = Buffer.from(await (await fetch(listUrl)).arrayBuffer());
@@ -121,7 +114,6 @@ export default async function serviceBench(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await quiet.close();
   }
 }

@@ -1,9 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
-
 import autocannon from 'autocannon';
 
 import { findPostgres, startPostgres } from '../scripts/lib/postgres.mjs';
@@ -11,9 +5,9 @@ import { createUser } from '../server/auth/accounts';
 import type { TokenPair } from '../server/auth/sessions';
 import { insertResource } from '../server/catalog/store';
 import type { ServiceOptions } from '../server/config';
-import { createService } from '../server/index';
 
 import { formatRatio, type BenchRow } from './lib';
+import { quietService } from './quietService';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -35,10 +29,9 @@ async function load(url: string, headers: Record<string, string> = {}): Promise<
 
 /** One service on one store: a signed-in reader's book of WORDS words, and the lite catalog list. */
 async function measure(store: ServiceOptions): Promise<Figures> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const sink = new Writable({ write: (_c, _e, done) => done() });
-  const service = await createService({ ...store, dataDir, seed: false, espeak: false, logLevel: 'info', logStream: sink, webDir: join(dataDir, 'web') });
+  const quiet = await quietService(store);
   try {
+    const { service } = quiet;
     const { db, hasher } = service.ctx;
     await db.transaction(async (tx) => {
       for (let i = 1; i <= RESOURCES; i++) {
@@ -56,8 +49,7 @@ async function measure(store: ServiceOptions): Promise<Figures> {
       }
     });
     await createUser(db, 'reader', await hasher.hash('bench password 1'), Date.now());
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const base = await quiet.listen();
     const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
       fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
     const pair = (await (await post('/auth/login', { account: 'reader', password: 'bench password 1', device_id: DEVICE })).json()) as TokenPair;
@@ -69,8 +61,7 @@ async function measure(store: ServiceOptions): Promise<Figures> {
     const lite = await load(`${base}/video-resources?lite=1`);
     return { book, lite };
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await quiet.close();
   }
 }
 

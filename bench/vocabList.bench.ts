@@ -1,15 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 
 import { createUser } from '../server/auth/accounts';
-import { createService } from '../server/index';
 import { WORD_BOOK_LIMIT } from '../server/vocab/store';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { formatMs, formatRatio, random, type BenchRow } from './lib';
+import { quietService } from './quietService';
 
 const DEVICE = 'bench-device-0000000000';
 /** The longest texts a mark may carry. */
@@ -18,13 +13,6 @@ const LISTERS = 3;
 const PROBES = 300;
 
 // Deterministic pseudo-random text, so each run lists the same book and it compresses as real text would.
-function random(seed: number) {
-  let s = seed;
-  return (n: number) => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return Math.floor((s / 2147483648) * n);
-  };
-}
 const english = ['take', 'the', 'long', 'way', 'home', 'because', 'rain', 'never', 'stops', 'here', 'city', 'coffee', 'friend', 'story'];
 const chinese = '我们其实都知道这个问题很重要所以说你明白吗这是真的然后呢差不多十年的时间里一直在城市中工作学习';
 
@@ -87,10 +75,9 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** A full book at the longest texts a mark accepts: the size of its listing, and /healthz while it is listed. */
 export default async function vocabListBench(): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const sink = new Writable({ write: (_c, _e, done) => done() });
-  const service = await createService({ dataDir, seed: false, espeak: false, logLevel: 'info', logStream: sink, webDir: join(dataDir, 'web') });
+  const quiet = await quietService();
   try {
+    const { service } = quiet;
     const { db, hasher } = service.ctx;
     const { id: userId } = await createUser(db, 'reader', await hasher.hash('bench password 1'), Date.now());
     const pick = random(7);
@@ -105,9 +92,9 @@ export default async function vocabListBench(): Promise<BenchRow[]> {
         );
       }
     });
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const port = (service.app.server.address() as AddressInfo).port;
-    const signIn = await fetch(`http://127.0.0.1:${port}/auth/login`, {
+    const base = await quiet.listen();
+    const port = Number(new URL(base).port);
+    const signIn = await fetch(`${base}/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: 'reader', password: 'bench password 1', device_id: DEVICE }),
@@ -156,7 +143,6 @@ export default async function vocabListBench(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await quiet.close();
   }
 }
