@@ -42,7 +42,7 @@ export function poolConfig(options: Omit<PostgresOptions, 'busyWaitMs'> & { busy
 }
 
 /** `?` placeholders as PostgreSQL's numbered ones; the statements hold no `?` of their own. */
-const numbered = (sql: string) => {
+export const numbered = (sql: string) => {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
 };

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { StoreSource } from '../store/open';
-import { poolConfig } from '../store/postgres';
+import { numbered, poolConfig } from '../store/postgres';
 
 import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
 
@@ -39,7 +39,7 @@ export function* bookChunks(rows: Iterable<unknown>, chunkChars = CHUNK_CHARS): 
 }
 
 /** The whole book of a user from the shared PostgreSQL database, in one statement (one snapshot). */
-const PG_BOOK_SQL = BOOK_SQL.replace('user_id = ?', 'user_id = $1').replace('LIMIT ?', 'LIMIT $2');
+const PG_BOOK_SQL = numbered(BOOK_SQL);
 
 interface Listing {
   /** Resolves once the rows are being read. */
