@@ -41,7 +41,7 @@ export function mediaDirs(dataDir: string): MediaDirs {
   return { videos: join(dataDir, 'videos'), thumbnails: join(dataDir, 'thumbnails'), ttsAudio: join(dataDir, 'tts-audio') };
 }
 
-export function storeSource(config: ServiceConfig): StoreSource {
+function storeSource(config: ServiceConfig): StoreSource {
   if (config.databaseUrl) return { dialect: 'postgres', url: config.databaseUrl, schema: config.databaseSchema };
   return { dialect: 'sqlite', path: join(config.dataDir, DATABASE_FILE) };
 }
@@ -76,7 +76,7 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in caller, or null when the request carries no live token. */
-export async function callerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Caller | null> {
+async function callerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearer(request);
   return token ? ctx.sessions.authenticate(token) : null;
 }

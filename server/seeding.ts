@@ -42,7 +42,7 @@ const PAUSE = 0.8;
 const round = (n: number) => Math.round(n * 100) / 100;
 
 /** A library lesson in the seed's shape, its lines timed one after another. */
-export function librarySeedLesson(lesson: LibraryLesson): SeedLesson {
+function librarySeedLesson(lesson: LibraryLesson): SeedLesson {
   let t = 1;
   const segments = lesson.lines.map(([text, translation]) => {
     const start = t;

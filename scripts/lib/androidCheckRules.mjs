@@ -5,7 +5,7 @@
  * Every permission the installed app holds, and why. A permission a new library or plugin brings in
  * fails the check until it is listed here with its reason or blocked in app.config.ts.
  */
-export const neededPermissions = {
+const neededPermissions = {
   'android.permission.INTERNET':
     'lessons, transcripts, word audio, the vocabulary book, release manifests and the YouTube player all come over the network',
   'android.permission.RECORD_AUDIO':
@@ -64,7 +64,7 @@ export function checkPermissions(appManifest, libraries, needed = neededPermissi
 }
 
 /** The app plays and records only in the foreground, so it declares no foreground service. */
-export function checkNoForegroundService(appManifest) {
+function checkNoForegroundService(appManifest) {
   return children(mainApplication(appManifest), 'service')
     .filter((s) => attr(s, 'android:foregroundServiceType'))
     .map((s) => `the foreground service ${attr(s, 'android:name')} is declared, but nothing runs in the background`);
@@ -140,7 +140,7 @@ function excludesSecureStore(section) {
 }
 
 /** Without this query, Android 11 and later hide the recognizer and speaking reads as unavailable. */
-export function checkRecognitionQuery(appManifest) {
+function checkRecognitionQuery(appManifest) {
   const found = children(manifestRoot(appManifest), 'queries').some((q) =>
     children(q, 'intent').some((i) => children(i, 'action').some((a) => attr(a, 'android:name') === RECOGNITION_SERVICE)));
   return found ? [] : [`the manifest has no <queries> entry for ${RECOGNITION_SERVICE}`];
@@ -152,7 +152,7 @@ const gradleValue = (gradle, key) => {
 };
 
 /** The application id, namespace and version the build carries are the configured ones. */
-export function checkIdentity(appManifest, gradle, { applicationId, versionName, versionCode }) {
+function checkIdentity(appManifest, gradle, { applicationId, versionName, versionCode }) {
   const faults = [];
   const expect = (what, found, wanted) => {
     if (found.length !== 1 || found[0] !== String(wanted)) {
@@ -171,7 +171,7 @@ export function checkIdentity(appManifest, gradle, { applicationId, versionName,
 }
 
 /** The configured interface style reaches the native side (expo-system-ui writes it as a string). */
-export function checkInterfaceStyle(strings, style) {
+function checkInterfaceStyle(strings, style) {
   if (!style) return [];
   const item = children(strings?.resources, 'string').find((s) => attr(s, 'name') === 'expo_system_ui_user_interface_style');
   const found = item?._ ?? (typeof item === 'string' ? item : undefined);

@@ -95,7 +95,7 @@ export async function insertResource(db: SqlRunner, resource: NewResource, now: 
 }
 
 /** Marks the catalog as changed for every instance; call inside the transaction that changed it. */
-export async function catalogChanged(db: SqlRunner): Promise<void> {
+async function catalogChanged(db: SqlRunner): Promise<void> {
   await setMeta(db, 'catalog_revision', randomBytes(8).toString('hex'));
 }
 

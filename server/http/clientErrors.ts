@@ -12,7 +12,7 @@ const MALFORMED = { status: 400, error: 'bad_request', message: 'The request is 
  * size limit, a malformed request line) in the service's usual error form and with its
  * usual headers; the connection then closes, as the parser cannot go on.
  */
-export function clientErrorAnswer(code: string | undefined, headers: Record<string, string>): string {
+function clientErrorAnswer(code: string | undefined, headers: Record<string, string>): string {
   const { status, error, message } = (code && ANSWERS[code]) || MALFORMED;
   const body = JSON.stringify({ error, message });
   const lines = [

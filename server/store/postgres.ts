@@ -17,7 +17,7 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
-export const postgresMigrationsDir = join(__dirname, '..', 'migrations', 'postgres');
+const postgresMigrationsDir = join(__dirname, '..', 'migrations', 'postgres');
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Held while migrating, so that instances starting together migrate one after another. */

@@ -19,7 +19,7 @@ const CACHED_STATEMENTS = 200;
  * an open transaction must not take in statements of other requests that run while it
  * awaits: those wait until it has ended, and transactions run one after another.
  */
-export function sqliteStore(db: Database.Database, busyWaitMs: number): SqliteStore {
+function sqliteStore(db: Database.Database, busyWaitMs: number): SqliteStore {
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);

@@ -75,7 +75,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export const WORD_BOOK_LIMIT = 10_000;
 
 /** The app keeps a meaning of at most this many UTF-16 code units. */
-export const LISTED_MEANING_LENGTH = 800;
+const LISTED_MEANING_LENGTH = 800;
 
 /** Cuts a text to `length` code units without splitting a surrogate pair. */
 export function cutText(text: string, length: number): string {
