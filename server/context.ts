@@ -68,6 +68,12 @@ export function fail(reply: FastifyReply, status: number, error: string, message
   return reply.code(status).send({ error, message });
 }
 
+/** A 503 for work the service turned away because too much of it is queued. */
+export function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

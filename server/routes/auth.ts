@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { findUser } from '../auth/accounts';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords';
 import { BusyError } from '../auth/semaphore';
-import { fail, type ServiceContext } from '../context';
+import { busy, fail, type ServiceContext } from '../context';
 import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
 
 interface LoginBody {
@@ -63,8 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           ok = await hasher.verify(fits ? password : '', user?.password_hash);
         } catch (error) {
           if (!(error instanceof BusyError)) throw error;
-          reply.header('Retry-After', '5');
-          return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+          return busy(reply, 5);
         }
         if (!ok || !user) {
           await throttle.failed(attempt);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { fail, requireCaller, type ServiceContext } from '../context';
+import { busy, fail, requireCaller, type ServiceContext } from '../context';
 import { errors, listedWordListSchema, wordSchema } from '../http/schemas';
 import { BusyError } from '../auth/semaphore';
 import { acceptsGzip } from '../vocab/listing';
@@ -24,8 +24,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       body = ctx.books.stream(caller.userId, gzip);
     } catch (error) {
       if (!(error instanceof BusyError)) throw error;
-      reply.header('Retry-After', '2');
-      return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+      return busy(reply, 2);
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (gzip) reply.header('Content-Encoding', 'gzip');
