@@ -2,7 +2,6 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appForeground } from '@/platform/appForeground';
 import { audioPlayers } from '@/platform/audioPlayer';
 import { audioSession } from '@/platform/audioSession';
 import { speech } from '@/platform/speech';
@@ -11,6 +10,7 @@ import { Button } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { createPronunciation } from './pronunciation';
+import { useMediaLifetime } from './useMediaLifetime';
 
 /** Plays a word as the service pronounces it, or in the device's voice when that audio does not come. */
 export function PronounceButton({ word }: { word: string }) {
@@ -25,15 +25,7 @@ export function PronounceButton({ word }: { word: string }) {
     return () => pronunciation.hide();
   }, [pronunciation, word]);
 
-  useEffect(() => () => pronunciation.destroy(), [pronunciation]);
-
-  useEffect(
-    () =>
-      appForeground.subscribe((active) => {
-        if (!active) pronunciation.leaveForeground();
-      }),
-    [pronunciation],
-  );
+  useMediaLifetime(pronunciation);
 
   useFocusEffect(useCallback(() => () => pronunciation.blur(), [pronunciation]));
 

@@ -6,7 +6,7 @@ import { YouTubeFrame, type YouTubeFrameHandle } from '@/platform/youTubeFrame';
 import { useApp } from '@/state/AppContext';
 import { colors } from '@/ui/theme';
 
-import { commandValueAllowed, type YouTubeDriver } from './youTubeDriver';
+import type { YouTubeDriver } from './youTubeDriver';
 import { youTubePageAddress, youTubePageHtml } from './youTubePage';
 import { allowYouTubeNavigation, parseYouTubeEvent } from './youTubeProtocol';
 
@@ -25,9 +25,8 @@ export function YouTubePlayer({ videoId, bridge }: YouTubePlayerProps) {
   const pageBase = `${api.origin}/`;
 
   useEffect(() => {
-    const connected = bridge.connect((command) => {
-      if (commandValueAllowed(command.value)) frame.current?.send(command);
-    });
+    // The driver has already dropped commands whose value is out of range.
+    const connected = bridge.connect((command) => frame.current?.send(command));
     generation.current = connected;
     return () => {
       generation.current = null;

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { appForeground } from '@/platform/appForeground';
 import { audioPlayers } from '@/platform/audioPlayer';
 import { audioSession } from '@/platform/audioSession';
 import { speech } from '@/platform/speech';
@@ -8,6 +7,7 @@ import { videoPlayers } from '@/platform/videoPlayer';
 
 import { createLessonMediaController, type LessonMediaDeps } from './lessonMediaController';
 import type { LessonMedia, LessonMediaInputs } from './lessonMediaTypes';
+import { useMediaLifetime } from './useMediaLifetime';
 
 export type { LessonMedia, LessonMediaInputs, MediaPosition, PositionListener } from './lessonMediaTypes';
 
@@ -27,16 +27,7 @@ export function useLessonMedia(inputs: LessonMediaInputs): LessonMedia {
     controller.update(inputs);
   });
 
-  useEffect(() => {
-    controller.activate();
-    const unsubscribe = appForeground.subscribe((active) => {
-      if (!active) controller.leaveForeground();
-    });
-    return () => {
-      unsubscribe();
-      controller.destroy();
-    };
-  }, [controller]);
+  useMediaLifetime(controller);
 
   return useSyncExternalStore(controller.subscribe, controller.getValue);
 }

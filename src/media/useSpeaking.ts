@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { appForeground } from '@/platform/appForeground';
 import { audioPlayers } from '@/platform/audioPlayer';
@@ -11,6 +11,7 @@ import { recordingGate, RecordingScope } from './recordingGate';
 import { createSpeaking, type SpeakingInputs } from './speaking';
 import { createRecognitionHub, type RecognitionHub } from './speakingRecognition';
 import { visibleSpeakingState, type SpeakingState } from './speakingState';
+import { useMediaLifetime } from './useMediaLifetime';
 
 export type { SpeakingInputs } from './speaking';
 export type { SpeakingPhase, SpeakingState } from './speakingState';
@@ -51,15 +52,7 @@ export function useSpeaking(inputs: SpeakingInputs): Speaking {
     controller.setInputs(inputs);
   });
 
-  useEffect(() => {
-    const unsubscribe = appForeground.subscribe((active) => {
-      if (!active) controller.leaveForeground();
-    });
-    return () => {
-      unsubscribe();
-      controller.destroy();
-    };
-  }, [controller]);
+  useMediaLifetime(controller);
 
   const stored = useSyncExternalStore(controller.subscribe, controller.getStored);
   // The caller's key, not the controller's: a new sentence shows its empty state in the same render.

@@ -26,11 +26,11 @@ export interface YouTubeState {
 export const youTubeEmbedError = '这个视频暂时不能内嵌播放，可以在 YouTube 打开。';
 
 /** The largest position or rate a command or event may carry (one day, in seconds). */
-export const MAX_PLAYER_VALUE = 86400;
+const MAX_PLAYER_VALUE = 86400;
 
-/** Whether a command value may reach the page: absent, or finite from 0 to 86400. */
-export function commandValueAllowed(value: number | undefined): boolean {
-  return value === undefined || (Number.isFinite(value) && value >= 0 && value <= MAX_PLAYER_VALUE);
+/** Whether a position or rate may pass between app and page: finite from 0 to 86400. */
+export function playerValueAllowed(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= MAX_PLAYER_VALUE;
 }
 
 const initial: YouTubeState = Object.freeze({ ready: false, position: 0, playing: false, error: null });
@@ -82,7 +82,7 @@ export class YouTubeDriver {
   }
 
   command(name: YouTubeCommandName, value?: number): void {
-    if (!commandValueAllowed(value)) return;
+    if (value !== undefined && !playerValueAllowed(value)) return;
     this.send(value === undefined ? { name } : { name, value });
   }
 

@@ -2,7 +2,7 @@ import { URL } from 'whatwg-url-minimum';
 
 import type { VideoPlatformHosts } from '@/core/videoPlatform';
 
-import { MAX_PLAYER_VALUE, type YouTubeEvent } from './youTubeDriver';
+import { playerValueAllowed, type YouTubeEvent } from './youTubeDriver';
 
 const MAX_EVENT_LENGTH = 2048;
 const STATE_CODES = new Set([-1, 0, 1, 2, 3, 5]);
@@ -20,9 +20,7 @@ export function parseYouTubeEvent(text: unknown, nonce: string): YouTubeEvent | 
   const { nonce: sent, type, value } = data as Record<string, unknown>;
   if (typeof sent !== 'string' || sent !== nonce) return null;
   if ((type === 'ready' || type === 'error') && value === true) return { type, value: true };
-  if (type === 'time' && typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_PLAYER_VALUE) {
-    return { type, value };
-  }
+  if (type === 'time' && typeof value === 'number' && playerValueAllowed(value)) return { type, value };
   if (type === 'state' && typeof value === 'number' && STATE_CODES.has(value)) return { type, value };
   return null;
 }
