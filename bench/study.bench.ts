@@ -19,14 +19,18 @@ const RUNS = 7;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** SubRip subtitles of n one-second sentences, with a translation file to match. */
+/**
+ * SubRip subtitles of n short sentences spread over the first 40 s, so they fit the seed video the
+ * importer checks them against, with a translation file to match.
+ */
 function longTranscript(dir: string, n: number) {
+  const step = 40 / n;
   const time = (s: number) => {
     const ms = Math.round(s * 1000);
     const pad = (v: number, w = 2) => String(v).padStart(w, '0');
     return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)},${pad(ms % 1000, 3)}`;
   };
-  const cue = (i: number, text: string) => `${i + 1}\n${time(i * 1.2)} --> ${time(i * 1.2 + 1)}\n${text}\n`;
+  const cue = (i: number, text: string) => `${i + 1}\n${time(i * step)} --> ${time(i * step + step * 0.8)}\n${text}\n`;
   const subtitles = join(dir, 'long.srt');
   const translations = join(dir, 'long.zh.srt');
   writeFileSync(subtitles, Array.from({ length: n }, (_, i) => cue(i, `Line number ${i} of a very long talk.`)).join('\n'));

@@ -1,5 +1,7 @@
 import type { LearningSnapshot } from '@/core/learningRecord';
 
+import { practisedTotal } from '../today/todayModel';
+
 /** The three totals of the identity card, all from the device's record of the current account. */
 export interface ProfileTotals {
   /** Finished sentences over every lesson. */
@@ -11,7 +13,5 @@ export interface ProfileTotals {
 }
 
 export function profileTotals(snapshot: LearningSnapshot): ProfileTotals {
-  let practised = 0;
-  for (const ids of Object.values(snapshot.completed)) practised += ids.length;
-  return { practised, words: snapshot.words.length, days: Object.keys(snapshot.daily).length };
+  return { practised: practisedTotal(snapshot), words: snapshot.words.length, days: Object.keys(snapshot.daily).length };
 }

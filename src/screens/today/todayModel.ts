@@ -25,8 +25,7 @@ export interface DayProgress {
 
 export function dayProgress(snapshot: LearningSnapshot, ready: boolean, now: number): DayProgress {
   const count = ownList(snapshot.daily, localDay(now))?.length ?? 0;
-  let practised = 0;
-  for (const ids of Object.values(snapshot.completed)) practised += ids.length;
+  const practised = practisedTotal(snapshot);
   const dash = (value: number) => (ready ? String(value) : '—');
   return {
     count,
@@ -65,3 +64,10 @@ export function hero(snapshot: LearningSnapshot, builtIn: readonly Lesson[] = de
 
 /** How many of a lesson's sentences the record holds as finished. */
 export const finishedCount = (snapshot: LearningSnapshot, lessonId: string) => ownList(snapshot.completed, lessonId)?.length ?? 0;
+
+/** Finished sentences over every lesson. */
+export function practisedTotal(snapshot: LearningSnapshot): number {
+  let practised = 0;
+  for (const ids of Object.values(snapshot.completed)) practised += ids.length;
+  return practised;
+}

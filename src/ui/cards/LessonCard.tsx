@@ -36,12 +36,7 @@ export function LessonCard({ lesson, onPress, done = 0, variant = 'row' }: Lesso
           </View>
         )}
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={cardText.kicker}>
-            {kicker(lesson)}
-          </Text>
-          <Text numberOfLines={2} style={cardText.cardTitle}>
-            {lesson.title}
-          </Text>
+          <Headline lesson={lesson} />
           <Text numberOfLines={1} style={textStyles.small}>
             {metaLine(lesson, done)}
           </Text>
@@ -57,18 +52,27 @@ export function LessonCard({ lesson, onPress, done = 0, variant = 'row' }: Lesso
       <PressableScale {...common} style={[styles.feature, styles.videoFeature]}>
         <Cover lesson={lesson} style={styles.wideCover} />
         <View style={styles.featureText}>
-          <Text numberOfLines={1} style={cardText.kicker}>
-            {kicker(lesson)}
-          </Text>
-          <Text numberOfLines={2} style={cardText.cardTitle}>
-            {lesson.title}
-          </Text>
+          <Headline lesson={lesson} />
           <ProgressTrack ratio={ratio} />
         </View>
       </PressableScale>
     );
   }
   return <TintedFeature lesson={lesson} look={look} ratio={ratio} common={common} />;
+}
+
+/** Kind line over the title, as the row and the video feature show them. */
+function Headline({ lesson }: { lesson: Lesson }) {
+  return (
+    <>
+      <Text numberOfLines={1} style={cardText.kicker}>
+        {kicker(lesson)}
+      </Text>
+      <Text numberOfLines={2} style={cardText.cardTitle}>
+        {lesson.title}
+      </Text>
+    </>
+  );
 }
 
 function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: CategoryStyle; ratio: number; common: object }) {

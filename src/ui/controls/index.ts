@@ -3,6 +3,7 @@ export { Button, type ButtonProps, type ButtonTone } from './Button';
 export { Chip, type ChipProps } from './Chip';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
+export { PageNotice, type PageNoticeProps } from './PageNotice';
 export { PressableScale, type PressableScaleProps } from './PressableScale';
 export { ProgressSegments, type ProgressSegmentsProps } from './ProgressSegments';
 export { Screen, type ScreenProps } from './Screen';
