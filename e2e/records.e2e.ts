@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
 import { URL } from 'whatwg-url-minimum';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage } from './lib/browser';
-import { readStored, writeStored } from './lib/storage';
+import { readStored, recordKey, writeStored } from './lib/storage';
+import { settledRecords } from './lib/study';
 
 const RECORDS_ERROR = '本机学习记录暂时无法读取。可以继续体验，记录恢复前请重试保存。';
 
@@ -40,27 +40,11 @@ let guestKey: string;
 before(async () => {
   app = await startApp();
   guestAccount = `${new URL(app.url).origin}:guest`;
-  guestKey = `quillora.learning.v1.${JSON.stringify(guestAccount)}`;
+  guestKey = recordKey(app.url, null);
 });
 after(async () => {
   await app?.close();
 });
-
-interface Records {
-  accountKey: string;
-  ready: boolean;
-  error: string | null;
-  words: number;
-  completedLessons: number;
-}
-
-async function settledRecords(page: Page): Promise<Records> {
-  const handle = await page.waitForFunction(() => {
-    const records = (globalThis as { __quilloraE2E?: { records?: Records } }).__quilloraE2E?.records;
-    return records && (records.ready || records.error) ? records : null;
-  });
-  return (await handle.jsonValue()) as Records;
-}
 
 test('the guest starts with an empty record and then gets the one stored in IndexedDB', async () => {
   const page = await newPhonePage(app.browser);

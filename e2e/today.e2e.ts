@@ -7,7 +7,7 @@ import { URL } from 'whatwg-url-minimum';
 import { startApp, type AppUnderTest } from './lib/app';
 import { screenshot } from './lib/browser';
 import { cardTitles, catalogDown, openPage, pageLocalDay, visibleCards, visibleText } from './lib/homePages';
-import { writeStored } from './lib/storage';
+import { recordKey, writeStored } from './lib/storage';
 
 const FIRST_VIDEOS = ['Lost Keys Before Work', 'A Short Job Interview', 'Small Talk at the Bus Stop'];
 const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发，去一个新地方'];
@@ -16,7 +16,7 @@ let app: AppUnderTest;
 let guestKey: string;
 before(async () => {
   app = await startApp();
-  guestKey = `quillora.learning.v1.${JSON.stringify(`${new URL(app.url).origin}:guest`)}`;
+  guestKey = recordKey(app.url, null);
 });
 after(async () => {
   await app?.close();

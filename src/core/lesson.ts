@@ -3,7 +3,6 @@ import type { StudyMode } from './studySession';
 
 export type { Cue, Lesson, LessonSource, WordTiming } from './lessonTypes';
 export { normalizeCues } from './cues';
-export { readNumber } from './wire';
 export { thumbnailUrl } from './thumbnail';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

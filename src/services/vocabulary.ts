@@ -3,7 +3,6 @@ import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import type { ApiClient } from './apiClient';
 import { parseVocabulary } from './vocabularyRecord';
 
-export { parseIsoTime } from '@/core/isoTime';
 export { meaningFrom, parseVocabulary } from './vocabularyRecord';
 
 /** A learner's rating of one review, as sent to the service. */

@@ -2,7 +2,7 @@ import { learningLimits, type SavedWord } from '@/core/learningRecord';
 
 import { ApiError } from '@/core/apiError';
 import { parseIsoTime } from '@/core/isoTime';
-import { isPresent, isRecord, readNumber, type WireRecord } from '@/core/wire';
+import { isPresent, isRecord, parseJson, readNumber, type WireRecord } from '@/core/wire';
 
 const MAX_WORDS = 2000;
 const MEANINGS_JOINED = 3;
@@ -20,12 +20,10 @@ export function meaningFrom(record: unknown): string {
   if (typeof record.translation === 'string') return record.translation.slice(0, learningLimits.meaning);
   let definitions = record.definitions;
   if (typeof definitions === 'string') {
-    const text = definitions;
-    try {
-      definitions = JSON.parse(text) as unknown;
-    } catch {
-      return text.slice(0, learningLimits.meaning);
-    }
+    const parsed = parseJson(definitions);
+    // A text that is not JSON is the meaning itself.
+    if (parsed === undefined) return definitions.slice(0, learningLimits.meaning);
+    definitions = parsed;
   }
   if (!Array.isArray(definitions)) return '';
   const meanings: string[] = [];
