@@ -1,5 +1,5 @@
 // A run of letters or numbers of any script, optionally continued by apostrophe-joined runs (don't, rock'n'roll).
-const WORD_TOKEN = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
+export const WORD_TOKEN = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
 
 /** Longer sentences are cut here so that every consumer works on a bounded list. */
 export const MAX_WORD_TOKENS = 200;

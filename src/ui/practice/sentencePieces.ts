@@ -1,6 +1,8 @@
+import { WORD_TOKEN } from '@/core/wordTokens';
+
 // The same word as wordTokens counts, so piece i of the display is token i everywhere else; the
 // display itself has no 200-word limit.
-const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
+const WORD = WORD_TOKEN;
 
 /** A word of the sentence, or a run of other characters numbered after the word before it. */
 export interface SentencePiece {
