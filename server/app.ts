@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import type { TrustProxy } from './config';
 import type { ServiceContext } from './context';
 import { isBusy, StoreBusyError } from './db';
+import { isUnavailable } from './store/postgres';
 import { answerClientError } from './http/clientErrors';
 import { loggedPath, securityHeaders } from './http/security';
 import { authRoutes } from './routes/auth';
@@ -101,6 +102,12 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       request.log.warn({ event: 'store_busy' }, 'database busy');
       reply.header('Retry-After', '2');
       return reply.code(503).send({ error: 'busy', message: 'The service is busy. Try again shortly.', retry_after: 2 });
+    }
+    if (isUnavailable(error)) {
+      // The database is stopped or restarting: the client comes back, and so does the pool.
+      request.log.warn({ event: 'database_unreachable' }, 'database unreachable');
+      reply.header('Retry-After', '2');
+      return reply.code(503).send({ error: 'unavailable', message: 'The service is briefly unavailable. Try again shortly.', retry_after: 2 });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Something went wrong.' });

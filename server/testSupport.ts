@@ -1,6 +1,7 @@
 /** Helpers for the service's own tests: a service on a temporary data folder, driven through inject. */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -109,3 +110,13 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A port free on loopback right now, for a service that must be reached while it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}

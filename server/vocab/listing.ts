@@ -109,7 +109,8 @@ export class BookLister {
         entry.stream.push(null);
       } else {
         this.finish(message.job);
-        entry.stream.destroy(new Error(message.message));
+        // The code lets the route tell a database that went away from a fault.
+        entry.stream.destroy(Object.assign(new Error(message.message), message.code ? { code: message.code } : {}));
       }
     });
     const fail = (error: Error) => {
