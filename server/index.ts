@@ -31,8 +31,12 @@ export interface RunningService {
 }
 
 const PRUNE_EVERY_MS = 10 * 60_000;
-/** The longest that one statement may block the event loop waiting for another connection. */
-const SERVICE_BUSY_TIMEOUT_MS = 10;
+/**
+ * The serving connection never sleeps inside SQLite for another connection's lock: each
+ * such sleep holds the event loop, and many waiting writers starved it. Writers wait for
+ * the lock between tries on the timer queue instead.
+ */
+const SERVICE_BUSY_TIMEOUT_MS = 0;
 
 /** A log line now and then while start-up waits for a database that is not there (the app's logger comes later). */
 function waitingNotice(config: ServiceConfig): (error: Error) => void {
