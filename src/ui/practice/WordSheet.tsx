@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, isStale } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import type { SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
 import { useApp } from '@/state/AppContext';
@@ -54,7 +54,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
       setSaved(true);
       if (!result.cached) setMessage(messages.cloudOnly);
     } catch (error) {
-      if (!isStale(error)) setMessage(isApiError(error) ? error.message : messages.failed);
+      setMessage(messageOf(error, messages.failed));
     } finally {
       busy.current = false;
       setSaving(false);
