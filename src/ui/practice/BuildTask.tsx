@@ -6,6 +6,7 @@ import { haptics } from '@/platform/haptics';
 
 import { Button, PressableScale } from '../controls';
 import { colors, fonts, radius, space, textStyles } from '../theme';
+import { englishText } from '../textLanguage';
 
 export interface BuildTaskProps {
   text: string;
@@ -65,7 +66,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
         ) : (
           puzzle.selected.map((id) => (
             <View key={id} style={styles.placed}>
-              <Text style={styles.placedText}>{byId.get(id)?.word}</Text>
+              <Text {...englishText} style={styles.placedText}>{byId.get(id)?.word}</Text>
             </View>
           ))
         )}
@@ -86,7 +87,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
               onPress={() => choose(chip)}
               style={[styles.chip, isChosen && styles.chosen, isRefused && styles.refused]}
             >
-              <Text style={styles.chipText}>{chip.word}</Text>
+              <Text {...englishText} style={styles.chipText}>{chip.word}</Text>
             </PressableScale>
           );
         })}

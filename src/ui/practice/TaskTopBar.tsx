@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, PressableScale } from '../controls';
 import { colors, radius, space, textStyles } from '../theme';
+import { titleLanguage } from '../textLanguage';
 
 export interface TaskTopBarProps {
   title: string;
@@ -18,7 +19,7 @@ export function TaskTopBar({ title, line, rate, onBack, onRate }: TaskTopBarProp
     <View style={styles.row}>
       <IconButton icon="chevron-back" label="返回课程" tone="surface" size={42} onPress={onBack} />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text {...titleLanguage(title)} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         <Text numberOfLines={1} style={textStyles.small}>
