@@ -102,3 +102,17 @@ export function createDictionaryLoader(readText: () => Promise<string>): Diction
     loaded: () => ready,
   };
 }
+
+/**
+ * The sheet's texts for a tapped word, loading the list on its first use. When the list cannot
+ * load, the glossary alone answers, so a tap always opens the sheet.
+ */
+export async function glossWord(loader: DictionaryLoader, word: string, next?: string): Promise<GlossaryEntry> {
+  let dictionary: Dictionary | null = null;
+  try {
+    dictionary = await loader.load();
+  } catch {
+    // The next tap tries again; this one shows what the glossary knows.
+  }
+  return lookupWord(word, dictionary, next);
+}

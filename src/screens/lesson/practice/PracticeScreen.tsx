@@ -3,10 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { glossWord } from '@/core/dictionary';
 import type { Lesson } from '@/core/lesson';
 import type { SavedWord } from '@/core/learningRecord';
 import { isTaskComplete } from '@/core/lesson';
 import type { StudyAction, StudySession } from '@/core/studySession';
+import { wordTokens } from '@/core/wordTokens';
+import { wordList } from '@/platform/wordList';
 import { useApp } from '@/state/AppContext';
 import { Banner, tapFeedback } from '@/ui/controls';
 import { colors, modeTint, space } from '@/ui/theme';
@@ -158,11 +161,17 @@ export function PracticeScreen(props: PracticeScreenProps) {
   }, [cue.id]);
 
   const savedLemmas = useMemo(() => new Set(app.snapshot.words.map((w) => w.lemma)), [app.snapshot.words]);
+  // The word list loads on the first tap; a later tap replaces an earlier one still looking up.
+  const wordTap = useRef(0);
   const showWord = useCallback(
-    (word: string) => {
+    (word: string, n: number) => {
       const { cue: c, props: p } = latest();
-      const tapped = tappedWord(word, c, p.lesson, Date.now());
-      void commands.stopAnd(() => setOpenWord(tapped));
+      const ticket = ++wordTap.current;
+      void glossWord(wordList, word, wordTokens(c.text)[n + 1]).then((entry) => {
+        if (ticket !== wordTap.current || !alive.current) return;
+        const tapped = tappedWord(word, c, p.lesson, Date.now(), entry);
+        void commands.stopAnd(() => setOpenWord(tapped));
+      });
     },
     [commands],
   );
