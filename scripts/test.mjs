@@ -14,6 +14,7 @@ const unitOnly = process.argv.includes('--unit-only');
 ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
+run(process.execPath, ['scripts/lib/conflictMarkers.mjs'], { label: 'no merge conflict markers in tracked files' });
 const database = startTestDatabase();
 npx(['jest', '--ci'], {
   label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',
