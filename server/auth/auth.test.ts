@@ -36,6 +36,12 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect((await vocabWith(body.access_token)).statusCode).toBe(200);
     });
 
+    test('a NUL in the account is a bad request on every store, and counts as no failure', async () => {
+      const answer = await service.login('ad\u0000a');
+      expect([answer.statusCode, answer.json()]).toEqual([400, expect.objectContaining({ error: 'bad_request' })]);
+      expect((await service.login('ada')).statusCode).toBe(200);
+    });
+
     test('matches the account name without regard to case or surrounding space', async () => {
       expect((await service.login('  ADA ')).statusCode).toBe(200);
     });
