@@ -137,6 +137,33 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect([await count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
     });
 
+    describe('without ffprobe', () => {
+      const path = process.env.PATH;
+      beforeEach(() => {
+        process.env.PATH = mkdtempSync(join(tmpdir(), 'quillora-no-tools-'));
+      });
+      afterEach(() => {
+        process.env.PATH = path;
+      });
+
+      test.each([
+        ['a cue at 999 hours', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nHi.\n\n999:00:00.000 --> 999:00:02.000\nLate.\n', 'line 6: cannot read the time range'],
+        ['a NUL in a cue', '1\n00:00:01,000 --> 00:00:02,000\nHi\u0000there.\n', 'line 2: the cue text holds a NUL character'],
+      ])('refuses %s, which no word could be marked from', async (_case, content, message) => {
+        const before = await count();
+        const result = await cli(['import', '--video', seedVideo, '--title', 'Unmarkable', '--subtitles', writeTemp(content.startsWith('WEBVTT') ? 'unmarkable.vtt' : 'unmarkable.srt', content)]);
+        expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+        expect(await count()).toBe(before);
+      });
+
+      test('takes the length from the cue that ends last, not the one that starts last', async () => {
+        const cues = '1\n00:00:01,000 --> 00:00:40,000\nA long opening line.\n\n2\n00:00:05,000 --> 00:00:09,000\nA short one.\n';
+        const result = await cli(['import', '--video', seedVideo, '--title', 'Long Opening', '--subtitles', writeTemp('long.srt', cues)]);
+        expect(result.code).toBe(0);
+        expect(await service.ctx.db.value("SELECT duration_sec FROM video_resources WHERE title = 'Long Opening'")).toBe(40);
+      });
+    });
+
     test('the same title with the same video is refused unless asked for', async () => {
       const args = ['import', '--video', seedVideo, '--subtitles', subtitles, '--title', 'Twice'];
       expect((await cli(args)).code).toBe(0);
