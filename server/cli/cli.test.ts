@@ -116,6 +116,11 @@ describe.each(backends)('%s store', (_store, backend) => {
 
     test.each<[string, () => string[], string]>([
       ['malformed subtitles', () => ['--subtitles', writeTemp('bad.srt', '1\n00:00:09,000 --> 00:00:02,000\nHi\n')], 'bad.srt, line 2: the cue ends before it starts'],
+      [
+        'more cues than a lesson may hold',
+        () => ['--subtitles', writeTemp('many.vtt', `WEBVTT\n\n${Array.from({ length: 5001 }, (_, i) => `00:00:${String(i % 60).padStart(2, '0')}.000 --> 00:00:${String(i % 60).padStart(2, '0')}.500\nLine ${i}.\n`).join('\n')}`)],
+        'more than 5000 cues',
+      ],
       ['subtitles that are not UTF-8', () => ['--subtitles', writeTemp('latin1.srt', Buffer.from([0x31, 0x0a, 0xe9, 0xff]))], 'is not UTF-8'],
       ['a missing translation file', () => ['--subtitles', subtitles, '--translations', '/no/such.vtt'], 'cannot read the translations'],
       ['a video with a text extension', () => ['--subtitles', subtitles, '--video', writeTemp('clip.txt', 'x')], 'the video must end in'],
