@@ -80,11 +80,7 @@ describe('LiveSentence', () => {
     end: 3,
     text: 'One two three',
     translation: '',
-    words: [
-      { start: 0, end: 1 },
-      { start: 1, end: 2 },
-      { start: 2, end: 3 },
-    ],
+    wordTimes: [0, 1, 1, 2, 2, 3],
   };
 
   test('follows position reports and drops the reading marks when playback stops; unsubscribes on close', async () => {

@@ -6,6 +6,7 @@ import { wordKey } from '@/core/wordTokens';
 import { colors, fonts, practiceColors } from '@/ui/theme';
 
 import { sentencePieces, type SentencePiece } from './sentencePieces';
+import { englishText } from '@/ui/textLanguage';
 
 export interface SentenceTextProps {
   text: string;
@@ -46,7 +47,7 @@ export function drawSentence(
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
-    <Text style={[styles.sentence, { fontSize: size, lineHeight }]}>
+    <Text {...englishText} style={[styles.sentence, { fontSize: size, lineHeight }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) {
           return (

@@ -1,4 +1,4 @@
-import { isApiError, isStale } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import type { ResumePoint, SavedWord } from '@/core/learningRecord';
 import { isTaskComplete, type Lesson } from '@/core/lesson';
 import { createStore } from '@/core/store';
@@ -96,7 +96,7 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
       const result = await ports.saveWord(open.word);
       settle({ saved: true, message: result.cached ? null : wordSaveMessages.cloudOnly });
     } catch (error) {
-      settle({ message: isStale(error) ? null : isApiError(error) ? error.message : wordSaveMessages.failed });
+      settle({ message: messageOf(error, wordSaveMessages.failed) });
     }
   }
 
