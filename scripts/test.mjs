@@ -14,6 +14,7 @@ const unitOnly = process.argv.includes('--unit-only');
 ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
+npx(['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { label: 'import boundaries and cycles' });
 const database = startTestDatabase();
 npx(['jest', '--ci'], {
   label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',
@@ -21,6 +22,7 @@ npx(['jest', '--ci'], {
 });
 database?.stop();
 run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs'], { label: 'unit tests (android check rules)' });
+run(process.execPath, ['--test', 'scripts/lib/importBoundaries.test.mjs'], { label: 'unit tests (import boundaries)' });
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
   runBrowserTests();
