@@ -33,8 +33,8 @@ export async function launchBrowser({ grantMicrophone = true }: LaunchOptions = 
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'zh-CN' });
+export async function newPhonePage(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'zh-CN', colorScheme });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   return page;
