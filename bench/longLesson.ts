@@ -34,7 +34,7 @@ function longTranscript(dir: string, n: number) {
  * of 3000 segments; closing it removes its data.
  */
 export async function serviceWithLongLesson() {
-  ensureWebBuild();
+  await ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
   // The long lesson goes in through the service's own import, before the demo data: it is video-1,

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import type { SavedWord } from '@/core/learningRecord';
 import { Banner, Screen } from '@/ui/controls';
-import { WordSheet } from '@/ui/practice/WordSheet';
+import { WordSheet } from '@/screens/lesson/practice/WordSheet';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { ReviewTab } from './vocabulary/ReviewTab';
@@ -95,7 +95,8 @@ export function VocabularyScreen() {
         <WordSheet
           key={`${accountKey}:${state.openWord.lemma}`}
           word={state.openWord}
-          alreadySaved
+          saved
+          signedIn={signedIn}
           onClose={() => dispatch({ type: 'close' })}
         />
       ) : null}

@@ -40,7 +40,7 @@ export function LearningProvider({
   signOut,
   children,
 }: LearningProviderProps) {
-  const { api, sessions, catalog, vocabulary } = services;
+  const { api, sessions, catalog, vocabulary, preferences } = services;
   const [repository] = useState(() => services.openRecords(accountKey));
   const [snapshot, setSnapshot] = useState<LearningSnapshot>(emptySnapshot);
   const [recordsReady, setRecordsReady] = useState(false);
@@ -95,7 +95,6 @@ export function LearningProvider({
         receive(await repository.saveWord(word));
       } catch (error) {
         if (!signedIn) throw error;
-        if (alive.current) setLocalNotice(stateMessages.savedOnlyInCloud);
         return { cloud: true, cached: false };
       }
       return { cloud: signedIn, cached: true };
@@ -138,6 +137,7 @@ export function LearningProvider({
       sessions,
       catalog,
       vocabulary,
+      preferences,
       accountId,
       accountKey,
       authReady,
@@ -161,6 +161,7 @@ export function LearningProvider({
       sessions,
       catalog,
       vocabulary,
+      preferences,
       accountId,
       accountKey,
       authReady,

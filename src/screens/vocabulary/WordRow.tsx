@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SavedWord } from '@/core/learningRecord';
 import { PressableScale } from '@/ui/controls';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+import { englishText } from '@/ui/textLanguage';
 
 export interface WordRowProps {
   word: SavedWord;
@@ -25,7 +26,7 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
     >
       <View style={styles.body}>
         <View style={styles.head}>
-          <Text style={pageText.rowWord}>{word.lemma}</Text>
+          <Text {...englishText} style={pageText.rowWord}>{word.lemma}</Text>
           {word.phonetic !== '' ? <Text style={[textStyles.small, styles.phonetic]}>{word.phonetic}</Text> : null}
         </View>
         {word.meaning !== '' ? (
@@ -34,7 +35,7 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
           </Text>
         ) : null}
         {word.sentence !== '' ? (
-          <Text numberOfLines={2} style={pageText.rowSentence}>
+          <Text {...englishText} numberOfLines={2} style={pageText.rowSentence}>
             {word.sentence}
           </Text>
         ) : null}
