@@ -7,7 +7,16 @@ import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
-import { createLessonMediaPort, portMessages, type PortSession } from './lessonMediaPort';
+import {
+  embeddedSource,
+  sourceMessages,
+  sourcePort,
+  speechSource,
+  videoSource,
+  type LessonSource,
+  type SourceContext,
+  type SourceEvents,
+} from './lessonSources';
 import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
 import { PlaybackController, type PlayableCue } from './playbackController';
 import { SelectionGuard, type SelectionToken } from './selectionGuard';
@@ -42,7 +51,7 @@ const DEMO_END_PUSH = 60;
 
 export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
-  ...portMessages,
+  ...sourceMessages,
 } as const;
 
 const stale = () => new ApiError('STALE_REQUEST');
@@ -131,33 +140,55 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     return preparation;
   }
 
-  const portSession: PortSession = {
-    inputs: () => inputs,
+  const context: SourceContext = { inputs: () => inputs, rate: () => state.rate, now };
+  const shared = {
     ticket() {
       const mine = token;
       return () => live && guard.owns(mine);
     },
-    players,
-    existingPlayers: () => ({ audio, video }),
-    youtube,
     speech: deps.speech,
     audioSession: deps.audioSession,
-    now,
-    rate: () => state.rate,
-    playedCue: () => playedCue,
-    prepareVideo,
-    deviceVoiceInUse: () => deviceVoiceInUse,
-    setDeviceVoice(on) {
-      deviceVoiceInUse = on;
-      setState({ deviceVoice: on });
-    },
-    setError: (message) => setState({ error: message }),
   };
+
+  /** The adapter of the lesson's kind of media; its reports reach the playback it was made for. */
+  function makeSource(events: SourceEvents): LessonSource {
+    const source = kind();
+    if (source === 'video') {
+      return videoSource(context, { player: () => players().video, existing: () => video, prepare: prepareVideo });
+    }
+    if (source === 'youtube') return embeddedSource(context, youtube);
+    return speechSource(
+      context,
+      {
+        audio: () => players().audio,
+        existingAudio: () => audio,
+        speech: deps.speech,
+        playedCue: () => playedCue,
+        deviceVoice: {
+          inUse: () => deviceVoiceInUse,
+          set(on) {
+            deviceVoiceInUse = on;
+            setState({ deviceVoice: on });
+          },
+        },
+      },
+      events,
+    );
+  }
 
   function build() {
     teardown();
-    const made: PlaybackController = new PlaybackController(
-      createLessonMediaPort(portSession, () => made),
+    let made: PlaybackController | undefined;
+    const events: SourceEvents = {
+      ended: () => made?.sourceEnded(),
+      failed(message) {
+        made?.cancel();
+        setState({ error: message });
+      },
+      playing: () => made?.playing === true,
+    };
+    made = new PlaybackController(
+      sourcePort(makeSource(events), shared),
       {
         onComplete: (cueId) => {
           if (live && controller === made) inputs.onComplete(cueId);
