@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/apiError';
+import { Cancelled } from '@/core/apiError';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -49,7 +49,7 @@ export const sourceMessages = {
   deviceSpeechTooLong: '朗读没有及时结束，请重新播放。',
 } as const;
 
-const stale = () => new ApiError('STALE_REQUEST');
+const stale = () => new Cancelled();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Every play carries the rate: a new player starts at 1, and the embedded page drops commands until ready.

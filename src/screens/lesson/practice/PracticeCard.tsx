@@ -23,7 +23,7 @@ export interface PracticeCardProps {
   onToggleTranslation: () => void;
   onReplay: () => void;
   subscribe: (listener: PositionListener) => () => void;
-  onWord: (word: string) => void;
+  onWord: (word: string, n: number) => void;
   saved: ReadonlySet<string>;
   size: number;
   matched: readonly AlignedWord[] | undefined;
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
   zh: { ...textStyles.caption, letterSpacing: 0, color: colors.white },
   toolText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 'auto' },
-  hintText: { ...textStyles.small, color: colors.faint },
+  hintText: textStyles.small,
 });
