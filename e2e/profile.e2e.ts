@@ -87,7 +87,7 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await page.getByText('此安装版本暂不支持在线升级，请使用官方发布的安卓内测安装包。').waitFor();
   assert.equal(manifestAsked, false);
   await page.getByText('英语，慢慢变成你的日常。').scrollIntoViewIfNeeded();
-  await page.getByText(/ · 原生内测版$/).waitFor();
+  await page.getByText(/ · 网页版$/).waitFor();
   await screenshot(page, 'profile-footer');
   await page.getByText('我的学习角落').scrollIntoViewIfNeeded();
 
