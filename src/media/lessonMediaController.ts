@@ -1,6 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { ApiError, isApiError, isStale } from '@/core/apiError';
+import { Cancelled, messageOf } from '@/core/apiError';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -44,7 +44,7 @@ export const lessonMediaMessages = {
   ...portMessages,
 } as const;
 
-const stale = () => new ApiError('STALE_REQUEST');
+const stale = () => new Cancelled();
 
 export function createLessonMediaController(initial: LessonMediaInputs, deps: LessonMediaDeps): LessonMediaController {
   const now = deps.now ?? Date.now;
@@ -225,9 +225,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     try {
       await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
     } catch (error) {
-      if (guard.owns(mine) && !isStale(error)) {
-        setState({ error: isApiError(error) ? error.message : lessonMediaMessages.playFailed });
-      }
+      const message = messageOf(error, lessonMediaMessages.playFailed);
+      if (guard.owns(mine) && message !== null) setState({ error: message });
     } finally {
       if (guard.owns(mine)) setState({ loading: false });
     }

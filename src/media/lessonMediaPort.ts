@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/apiError';
+import { Cancelled } from '@/core/apiError';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -43,7 +43,7 @@ export const portMessages = {
   deviceSpeechTooLong: '朗读没有及时结束，请重新播放。',
 } as const;
 
-const stale = () => new ApiError('STALE_REQUEST');
+const stale = () => new Cancelled();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The playback port over the lesson's source: the service video, the embedded player or speech. */
@@ -150,11 +150,15 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
     },
     async play() {
       const source = session.inputs().lesson.source;
+      // Every play carries the rate: a new player starts at 1, and the embedded page drops commands until ready.
       if (source.kind === 'video') {
-        session.players().video.play();
+        const picture = session.players().video;
+        picture.setRate(session.rate());
+        picture.play();
         return;
       }
       if (source.kind === 'youtube') {
+        session.youtube.command('rate', session.rate());
         session.youtube.command('play');
         return;
       }
