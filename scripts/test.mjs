@@ -20,10 +20,10 @@ npx(['jest', '--ci'], {
   env: database ? { QUILLORA_TEST_DATABASE_URL: database.url } : {},
 });
 database?.stop();
-run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs'], { label: 'unit tests (android check rules)' });
+run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs'], { label: 'unit tests (android check rules, web export finishing)' });
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
-  runBrowserTests();
+  await runBrowserTests();
 }
 
 /** A throwaway PostgreSQL cluster for the service tests, stopped however this script ends. */
@@ -51,7 +51,7 @@ function startTestDatabase() {
   return cluster;
 }
 
-function runBrowserTests() {
+async function runBrowserTests() {
   if (!findChromium()) {
     if (process.env.CI === 'true') {
       console.error('✖ browser tests need Chromium and CI=true: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
@@ -60,7 +60,7 @@ function runBrowserTests() {
     console.log('\n⚠ browser tests skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)');
     return;
   }
-  ensureWebBuild();
+  await ensureWebBuild();
   const journeys = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));

@@ -150,11 +150,15 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
     },
     async play() {
       const source = session.inputs().lesson.source;
+      // Every play carries the rate: a new player starts at 1, and the embedded page drops commands until ready.
       if (source.kind === 'video') {
-        session.players().video.play();
+        const picture = session.players().video;
+        picture.setRate(session.rate());
+        picture.play();
         return;
       }
       if (source.kind === 'youtube') {
+        session.youtube.command('rate', session.rate());
         session.youtube.command('play');
         return;
       }

@@ -1,4 +1,3 @@
-import type { AppForeground } from '@/platform/appForeground';
 import type { AudioPlayer, AudioPlayerFactory } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { AudioRecording, Recorder } from '@/platform/recorder';
@@ -40,7 +39,6 @@ export interface SpeakingDeps {
   session: AudioSession;
   players: AudioPlayerFactory;
   files: RecordingFiles;
-  foreground: Pick<AppForeground, 'isActive'>;
   now?: () => number;
   /** The developer log. */
   warn?: (message: string) => void;
