@@ -145,6 +145,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Postg
           await client.query('COMMIT');
           return result;
         } catch (error) {
+          // The statement's own error is the one to report; a broken connection is discarded below.
           await client.query('ROLLBACK').catch(() => undefined);
           const code = (error as { code?: string } | null)?.code;
           // Two transactions that wait for each other: one is cancelled and simply runs again.

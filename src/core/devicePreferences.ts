@@ -51,6 +51,7 @@ export function createDevicePreferences(storage: KeyValueStore): DevicePreferenc
       changed = true;
       store.update(change);
       const text = JSON.stringify(store.getState());
+      // Preferences stay in memory for this run when the device cannot store them.
       writes = writes.then(() => storage.setItem(PREFERENCES_KEY, text)).catch(() => undefined);
       return writes;
     },

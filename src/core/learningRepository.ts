@@ -144,6 +144,7 @@ export class LearningRepository {
       return copyOf(loaded);
     };
     const result = this.tail.then(run);
+    // The caller hears of a failed change; the queue itself goes on.
     this.tail = result.catch(() => undefined);
     return result;
   }

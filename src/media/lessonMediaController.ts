@@ -110,6 +110,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     for (const listener of [...positionListeners]) listener(position);
   };
   const stopSpeech = () => {
+    // Stopping speech that already ended is no failure.
     deps.speech.stop().catch(() => undefined);
   };
 

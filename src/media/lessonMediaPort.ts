@@ -187,6 +187,7 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
       audio?.pause();
       session.youtube.command('pause');
       clearGuardTimer();
+      // Stopping speech that already ended is no failure.
       session.speech.stop().catch(() => undefined);
     },
   };

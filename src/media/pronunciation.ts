@@ -69,6 +69,7 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
     } catch {
       // Nothing is playing that could be stopped.
     }
+    // Stopping speech that already ended is no failure.
     deps.speech.stop().catch(() => undefined);
     if (settle) setState({ busy: false });
   }

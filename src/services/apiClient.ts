@@ -218,6 +218,7 @@ export class ApiClient {
       if (handle.signal.aborted) fail();
       else handle.signal.addEventListener('abort', fail);
     });
+    // Only raced; an abort after the answer must not surface as unhandled.
     aborted.catch(() => undefined);
 
     try {

@@ -39,6 +39,7 @@ export function AppProvider({ children, services }: AppProviderProps) {
   }, []);
 
   useEffect(() => {
+    // Preferences keep their defaults when the stored ones cannot be read.
     void wiring.preferences.load();
   }, [wiring]);
 
