@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence } from './lib/study';
 
 // Built-in lessons: every sentence is spoken by the service's speech synthesis.
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function cafe(): Promise<Page> {
   const page = await newPhonePage(app.browser);

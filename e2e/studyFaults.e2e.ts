@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { failWrites, installWriteSwitch, openLesson, settledRecords } from './lib/study';
 
 const UNSAVED = '这次的部分学习记录尚未保存。';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 test('failing record writes: the banner, the leaving dialog with "先留下", "重试保存" and "离开"', async () => {
   const page = await newPhonePage(app.browser);
