@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
+import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot, settledOverlay } from './lib/browser';
 import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence } from './lib/study';
 
 // Built-in lessons: every sentence is spoken by the service's speech synthesis.
@@ -82,7 +82,7 @@ test('a tapped capitalised word is saved from the sheet and still saved after a 
   await word(page, 'What').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   await page.getByText('what', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await settledOverlay(page, '[role="dialog"]');
   await screenshot(page, 'study-word-sheet');
   await page.getByRole('button', { name: '加入生词本' }).click();
   await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
