@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 
-export const artifactsDir = join(__dirname, '..', 'artifacts');
+const artifactsDir = join(__dirname, '..', 'artifacts');
 export const phone = { width: 390, height: 844 };
 
 /** A phone as mobile Chromium sees it: the layout viewport, touch and pixel ratio all behave as on a device. */
@@ -53,8 +53,6 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
   return page;
 }
 
-export const newDesktopPage = (browser: Browser) => newPhonePage(browser, desktopProfile);
-
 /** Checks still running or failed since the last test ended, by page. */
 const layoutChecks = new Map<Page, Promise<string | null>[]>();
 let checkCount = 0;
@@ -65,7 +63,7 @@ let checkCount = 0;
  * height, which left both below the edge of a page that cannot scroll. A page that navigates
  * again or closes before its check settles leaves the verdict to the next check.
  */
-export function watchLayout(page: Page): void {
+function watchLayout(page: Page): void {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame() || !frame.url().startsWith('http')) return;
     const checks = layoutChecks.get(page) ?? [];

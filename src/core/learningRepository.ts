@@ -15,12 +15,10 @@ import {
 import type { KeyValueStore } from './keyValueStore';
 
 export type { KeyValueStore } from './keyValueStore';
-export { isDue, lemmaKey, reviewInterval, type SavedWordInput } from './learningChanges';
+export { isDue, reviewInterval, type SavedWordInput } from './learningChanges';
 export {
   emptySnapshot,
   learningKey,
-  validate,
-  validWord,
   type LearningSnapshot,
   type ResumePoint,
   type ReviewRating,

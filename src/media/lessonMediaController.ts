@@ -35,7 +35,7 @@ export interface LessonMediaController {
   destroy(): void;
 }
 
-export const MEDIA_TIMEOUT_MS = 15000;
+const MEDIA_TIMEOUT_MS = 15000;
 const TICK_MS = 100;
 /** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
 const DEMO_END_PUSH = 60;

@@ -39,7 +39,7 @@ export interface Pronunciation {
 }
 
 /** How long the service's word audio may take before the device voice takes over. */
-export const WORD_AUDIO_WAIT_MS = 5000;
+const WORD_AUDIO_WAIT_MS = 5000;
 const DEVICE_RATE = 0.9;
 export const pronunciationError = '朗读暂时不可用，请稍后重试。';
 

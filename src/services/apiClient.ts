@@ -51,7 +51,7 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 12000;
+const DEFAULT_TIMEOUT_MS = 12000;
 
 /** The service's error codes this client tells apart; any other keeps the status's meaning. */
 const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
@@ -61,7 +61,7 @@ const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
 };
 
 /** Seconds from a `Retry-After` value: delta seconds or an HTTP date. */
-export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
+function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
   if (/^\d{1,9}$/.test(text)) return Number(text);
@@ -79,7 +79,7 @@ function statusError(status: number, body: unknown, retryAfter: number | undefin
 }
 
 /** A busy service's read is tried once more by itself when it asks for no longer than this. */
-export const BUSY_RETRY_LIMIT_SECONDS = 5;
+const BUSY_RETRY_LIMIT_SECONDS = 5;
 
 /** The one gateway to the service: pinned to its origin, JSON only, bounded in time, cancellable. */
 export class ApiClient {
