@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { recordKey, recordWith, writeStored } from './lib/storage';
 
 const WRONG = '账号或密码不正确，请检查后重试。';
 const CLOUD_FAILED = '云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。';
 
-let app: AppUnderTest;
+const app = appForFile();
 let demo: { userId: string; token: string };
 
 /** Signs the demo account in straight at the service, as another device would. */
@@ -36,12 +36,8 @@ async function service(path: string, init: { method?: string; body?: unknown } =
 }
 
 before(async () => {
-  app = await startApp();
   assert.ok(app.demoPassword, 'the service made the demo account');
   demo = await serviceLogin(app.demoPassword);
-});
-after(async () => {
-  await app?.close();
 });
 
 async function openProfile(page: Page) {

@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { parse } from 'papaparse';
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { appForFile } from './lib/app';
+import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
 import { openLesson } from './lib/study';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const due = Date.now() - 60_000;
 const guestWords: StoredWord[] = [
@@ -80,7 +74,7 @@ test('a guest saves two words from a lesson and reviews them one at a time until
   await page.getByText('WORD IN CONTEXT').waitFor();
   // Opened from the book, the sheet starts saved.
   assert.equal(await page.getByRole('button', { name: '已加入本机生词本' }).getAttribute('aria-disabled'), 'true');
-  await page.waitForTimeout(500); // let the slide-in finish before the picture
+  await settledOverlay(page, '[role="dialog"]');
   await screenshot(page, 'vocabulary-sheet');
   await page.getByRole('button', { name: '关闭单词卡' }).last().click();
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });

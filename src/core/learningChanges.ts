@@ -21,7 +21,7 @@ const DAY = 86_400_000;
 export type SavedWordInput = Omit<SavedWord, 'createdAt'> & { readonly createdAt?: number };
 
 /** The lemma form under which words are stored and found. */
-export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
+const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
 
 /** Time until the next review, in milliseconds; `reviewCount` is the count before this review. */
 export function reviewInterval(reviewCount: number, rating: ReviewRating): number {

@@ -67,7 +67,7 @@ export const learningLimits = Object.freeze({
 // Plain objects hold these maps, so these keys would reach the prototype instead of the data.
 const RESERVED_KEYS: readonly string[] = ['__proto__', 'prototype', 'constructor'];
 
-export const LEARNING_KEY_PREFIX = 'quillora.learning.v1.';
+const LEARNING_KEY_PREFIX = 'quillora.learning.v1.';
 
 /** The storage key of an account's record: the prefix and the account key as a JSON string. */
 export function learningKey(accountKey: string): string {
@@ -84,7 +84,7 @@ export function dailyEntry(lessonId: string, cueId: string): string {
   return JSON.stringify([lessonId, cueId]);
 }
 
-export function isReservedKey(key: string): boolean {
+function isReservedKey(key: string): boolean {
   return RESERVED_KEYS.includes(key);
 }
 

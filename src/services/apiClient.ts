@@ -58,10 +58,10 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 12000;
+const DEFAULT_TIMEOUT_MS = 12000;
 
 /** Sent with every request that carries the web session's cookie; the service refuses a cookie refresh without it. */
-export const SESSION_HEADER = 'X-Quillora-Session';
+const SESSION_HEADER = 'X-Quillora-Session';
 
 /** The service's error codes this client tells apart; any other keeps the status's meaning. */
 const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
@@ -71,7 +71,7 @@ const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
 };
 
 /** Seconds from a `Retry-After` value: delta seconds or an HTTP date. */
-export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
+function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
   if (/^\d{1,9}$/.test(text)) return Number(text);
@@ -89,7 +89,7 @@ function statusError(status: number, body: unknown, retryAfter: number | undefin
 }
 
 /** A busy service's read is tried once more by itself when it asks for no longer than this. */
-export const BUSY_RETRY_LIMIT_SECONDS = 5;
+const BUSY_RETRY_LIMIT_SECONDS = 5;
 
 /** The one gateway to the service: pinned to its origin, JSON only, bounded in time, cancellable. */
 export class ApiClient {
@@ -228,6 +228,7 @@ export class ApiClient {
       if (handle.signal.aborted) fail();
       else handle.signal.addEventListener('abort', fail);
     });
+    // Only raced; an abort after the answer must not surface as unhandled.
     aborted.catch(() => undefined);
 
     try {

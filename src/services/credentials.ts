@@ -23,7 +23,7 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{16,80}$/;
 
 const invalid = () => new ApiError('INVALID_RESPONSE');
 
-export function isToken(value: unknown): value is string {
+function isToken(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1 && value.length <= MAX_TOKEN;
 }
 
@@ -32,7 +32,7 @@ export function isDeviceId(value: unknown): value is string {
 }
 
 /** The user id as text: a text, or a finite number in its shortest decimal form. */
-export function userIdText(value: unknown): string | undefined {
+function userIdText(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
   return text !== undefined && USER_ID.test(text) ? text : undefined;
 }

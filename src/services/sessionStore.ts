@@ -73,6 +73,7 @@ export class SessionStore {
     if (this.gen !== noted || text == null) return;
     const session = typeof text === 'string' ? storedSession(text, this.client.origin) : undefined;
     if (!session) {
+      // A broken stored session is dropped in memory either way; a failed clean-up is tried again at the next start.
       await this.persist(null, noted).catch(() => undefined);
       return;
     }
@@ -171,6 +172,7 @@ export class SessionStore {
       if (this.gen === noted && error instanceof ApiError && error.status === 401) {
         const signedOut = this.beginNewAccount();
         this.publish(null);
+        // Signed out in memory already; a stored copy left behind holds tokens the service refused, so its next refresh ends it too.
         await this.persist(null, signedOut).catch(() => undefined);
       }
       throw error;
@@ -206,6 +208,7 @@ export class SessionStore {
         throw new ApiError('STORAGE');
       }
     });
+    // The caller hears of a failed write; the queue itself goes on.
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -37,6 +37,7 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
         returnKeyType="go"
         // The submit key does not wait for the stored sign-in to be restored; the button does.
         onSubmitEditing={() => {
+          // submit shows its own failure in the form.
           if (!form.busy) void form.submit();
         }}
       />
