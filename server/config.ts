@@ -55,7 +55,7 @@ export interface ConnectionSettings {
   perAddress: number;
 }
 
-export const defaultConnections: ConnectionSettings = { max: 10_000, perAddress: 256 };
+const defaultConnections: ConnectionSettings = { max: 10_000, perAddress: 256 };
 
 export interface SpeechSettings {
   /** Bytes the speech cache may hold before its oldest files go. */
@@ -64,7 +64,7 @@ export interface SpeechSettings {
   rendersPerMinute: number;
 }
 
-export const defaultSpeech: SpeechSettings = { cacheBytes: 512 * 1024 * 1024, rendersPerMinute: 30 };
+const defaultSpeech: SpeechSettings = { cacheBytes: 512 * 1024 * 1024, rendersPerMinute: 30 };
 
 export const defaultListing: ListingSettings = { perUser: 2, stallMs: 30_000 };
 
@@ -131,7 +131,7 @@ export interface ServiceConfig {
 
 export type TrustProxy = false | number | readonly string[];
 
-export const defaultSecurity: SecuritySettings = {
+const defaultSecurity: SecuritySettings = {
   scryptLog2N: 17,
   hashConcurrency: 2,
   hashQueueLimit: 64,
@@ -238,7 +238,7 @@ export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): Tru
 }
 
 /** The options that the environment variables give; unset ones are left out. */
-export function optionsFromEnv(env: Env = process.env): ServiceOptions {
+function optionsFromEnv(env: Env = process.env): ServiceOptions {
   const level = env.QUILLORA_LOG_LEVEL?.trim();
   if (level && !LOG_LEVELS.includes(level as LogLevel)) throw new Error(`QUILLORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const espeak = env.QUILLORA_ESPEAK?.trim();

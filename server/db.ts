@@ -35,7 +35,7 @@ export class DamagedDatabaseError extends Error {
 const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
 /** The database path is there but cannot be opened as a file (a folder, say); the message names it. */
-export class UnopenableDatabaseError extends Error {
+class UnopenableDatabaseError extends Error {
   constructor(path: string) {
     const folder = statSync(path, { throwIfNoEntry: false })?.isDirectory();
     super(

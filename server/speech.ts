@@ -102,8 +102,8 @@ export function createSpeechService(program: string | false, available: boolean,
           child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`espeak-ng exited with ${code}`))));
           child.stdin.end(text);
         });
-        if ((await stat(temp)).size <= 44) throw new Error('espeak-ng produced no audio');
         const { size } = await stat(temp);
+        if (size <= 44) throw new Error('espeak-ng produced no audio');
         await rename(temp, target);
         if (cachedBytes === null || (cachedBytes += size) > cacheBytes) await prune(target);
         return target;
