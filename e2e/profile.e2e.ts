@@ -82,7 +82,7 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await page.getByText('此安装版本暂不支持在线升级，请使用官方发布的安卓内测安装包。').waitFor();
   assert.equal(manifestAsked, false);
   await page.getByText('英语，慢慢变成你的日常。').scrollIntoViewIfNeeded();
-  await page.getByText(/ · 原生内测版$/).waitFor();
+  await page.getByText(/ · 网页版$/).waitFor();
   await screenshot(page, 'profile-footer');
   await page.getByText('我的学习角落').scrollIntoViewIfNeeded();
 
@@ -176,4 +176,35 @@ test('a wrong password empties the password field and keeps the account; repeate
   await page.getByLabel('密码').fill('typed-again');
   await appTab(page, '生词').click();
   await page.getByText('WORD BOOK').waitFor();
+});
+
+test('signed in on the web, a reload stays signed in through the cookie the page cannot read; after sign-out a reload is the guest', async () => {
+  const page = await newPhonePage(app.browser);
+  await openProfile(page);
+  const bodies: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().includes('/auth/')) bodies.push(await response.text().catch(() => ''));
+  });
+  await signIn(page, app.demoPassword);
+  await page.getByText('已登录 Quillora 账号').waitFor();
+
+  const cookies = await page.context().cookies();
+  const refresh = cookies.find((c) => c.name === 'quillora_refresh');
+  assert.ok(refresh, 'the service set the refresh cookie');
+  assert.deepEqual([refresh.httpOnly, refresh.sameSite, refresh.path], [true, 'Strict', '/auth/refresh']);
+  assert.equal(await page.evaluate(() => document.cookie), '', 'no script on the page can read it');
+
+  await page.reload();
+  await page.getByText('已登录 Quillora 账号').waitFor();
+  await page.getByText('很高兴，又见到你').waitFor();
+  const latest = (await page.context().cookies()).find((c) => c.name === 'quillora_refresh');
+  assert.notEqual(latest?.value, refresh.value, 'the reload rotated the token');
+  assert.ok(bodies.every((body) => !body.includes(refresh.value) && !body.includes(latest!.value)), 'no answer body carries a refresh token');
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByText('随时开始学一点').waitFor();
+  assert.equal((await page.context().cookies()).some((c) => c.name === 'quillora_refresh'), false, 'sign-out cleared the cookie');
+  await page.reload();
+  await page.getByText('体验模式 · 不需要注册').waitFor();
 });

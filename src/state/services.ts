@@ -5,6 +5,7 @@ import { LearningRepository } from '@/core/learningRepository';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
+import { keepsSessionInCookie } from '@/platform/sessionCookie';
 import { transport } from '@/platform/transport';
 import { randomUUID } from '@/platform/uuid';
 import { ApiClient } from '@/services/apiClient';
@@ -46,7 +47,7 @@ export function serviceBase(
 function createAppServices(): AppServices {
   const { base, allowHttp } = serviceBase(settings, pageOrigin());
   const api = new ApiClient(base, transport, { allowHttp });
-  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID));
+  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), { sessionCookie: keepsSessionInCookie });
   return {
     api,
     sessions,

@@ -41,7 +41,7 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
           if (!form.busy) void form.submit();
         }}
       />
-      {form.error ? <Banner text={form.error} /> : null}
+      {form.error ? <Banner text={form.error} tone="error" /> : null}
       <Button
         label="登录并继续学习"
         icon="log-in-outline"
