@@ -156,6 +156,7 @@ function stopAttempt(core: SpeakingCore) {
   if (!attempt) return;
   core.update(attempt.key, { phase: 'processing' });
   if (attempt.kind === 'record') {
+    // finishRecording reports its own outcome through the speaking state.
     void finishRecording(core, attempt, false);
     return;
   }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
 import { Banner, Button, IconButton } from '@/ui/controls';
-import { colors, practiceColors, radius, space, textStyles } from '@/ui/theme';
+import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
 
 import { headwordSize } from './headwordSize';
 import { PronounceButton } from './media';
@@ -90,7 +90,7 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: practiceColors.scrim },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlays.scrim },
   panel: {
     width: '100%',
     maxWidth: PANEL_WIDTH,
