@@ -102,7 +102,7 @@ async function playerCalls(page: Page): Promise<unknown[][]> {
 }
 
 test('a platform video plays at the rate the top bar shows, before the player is ready and on the next sentence', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await newContext(app.browser);
   await installYouTubeStandIn(context);
   const page = await context.newPage();
   await openLesson(page, app.url, PLATFORM_VIDEO);

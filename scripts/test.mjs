@@ -14,13 +14,16 @@ const unitOnly = process.argv.includes('--unit-only');
 ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
+npx(['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { label: 'import boundaries and cycles' });
 const database = startTestDatabase();
 npx(['jest', '--ci'], {
   label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',
   env: database ? { QUILLORA_TEST_DATABASE_URL: database.url } : {},
 });
 database?.stop();
-run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs'], { label: 'unit tests (android check rules, web export finishing)' });
+run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs', 'scripts/lib/importBoundaries.test.mjs'], {
+  label: 'unit tests (android check rules, web export finishing, import boundaries)',
+});
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
   await runBrowserTests();

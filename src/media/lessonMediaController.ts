@@ -1,6 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { Cancelled, messageOf } from '@/core/apiError';
+import { createStore, type WritableStore } from '@/core/store';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -64,7 +65,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   /** The cue handed to the controller by the latest `play`. */
   let playedCue: PlayableCue = inputs.cue;
   const positionListeners = new Set<PositionListener>();
-  const listeners = new Set<() => void>();
 
   let state: LessonMediaState = {
     playing: false,
@@ -74,7 +74,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     rate: initial.rate,
     youtubeGeneration: 0,
   };
-  let value: LessonMedia;
+  // Made once the functions it carries are defined, below.
+  let store: WritableStore<LessonMedia>;
 
   const players = () => {
     audio ??= deps.createAudio();
@@ -101,8 +102,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     const keys = Object.keys(patch) as (keyof LessonMediaState)[];
     if (keys.every((key) => next[key] === state[key])) return;
     state = next;
-    value = makeValue();
-    for (const listener of [...listeners]) listener();
+    store.set(makeValue());
   }
 
   const kind = () => inputs.lesson.source.kind;
@@ -272,18 +272,13 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     ticker ??= setInterval(tick, TICK_MS);
   }
 
-  value = makeValue();
+  store = createStore(makeValue());
   build();
   startTicking();
 
   return {
-    getValue: () => value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getValue: () => store.getState(),
+    subscribe: store.subscribe,
     update(next) {
       const previous = inputs;
       inputs = next;
@@ -312,10 +307,9 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     activate() {
       if (live) return;
       live = true;
-      value = makeValue();
       build();
       startTicking();
-      for (const listener of [...listeners]) listener();
+      store.set(makeValue());
     },
     destroy() {
       if (!live) return;

@@ -1,10 +1,17 @@
 import { recordingFileName } from '@/core/recordingNames';
 
 import type { RecordingLease } from './recordingGate';
-import { finishRecording, type RecordAttempt } from './speakingRecord';
+import { finishRecording } from './speakingRecord';
 import { playRecording } from './speakingPlayback';
 import type { ListenerTarget } from './speakingRecognition';
-import { createSpeakingCore, type SpeakingCore, type SpeakingDeps, type SpeakingInputs, type SpeechAttempt } from './speakingCore';
+import {
+  createSpeakingCore,
+  type RecordAttempt,
+  type SpeakingCore,
+  type SpeakingDeps,
+  type SpeakingInputs,
+  type SpeechAttempt,
+} from './speakingCore';
 import { settledAfterBackground, speakingLimits as limits, speakingMessages as messages, type SpeakingState } from './speakingState';
 
 export type { SpeakingDeps, SpeakingInputs } from './speakingCore';
