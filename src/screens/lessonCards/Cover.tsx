@@ -34,6 +34,8 @@ export function Cover({ lesson, style }: CoverProps) {
             transition={160}
             cachePolicy="disk"
             recyclingKey={lesson.id}
+            // The card's own label names the lesson; the picture adds nothing to read.
+            accessibilityLabel=""
             accessible={false}
             onError={() => setFailedUri(uri)}
           />
