@@ -40,7 +40,8 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
-    <Modal testID="word-sheet" transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    // The web's modal layer is a dialog of its own, so it needs a name too (the types lack the prop).
+    <Modal {...{ 'aria-label': '单词卡' }} testID="word-sheet" transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭单词卡" onPress={onClose} style={styles.scrim} />
         <Animated.View
