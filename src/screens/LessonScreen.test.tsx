@@ -11,8 +11,8 @@ import type { Lesson } from '@/core/lesson';
 import { dialogs } from '@/platform/dialogs';
 import type { Catalog } from '@/services/catalog';
 import type { AppContext } from '@/state/AppContext';
-import type { LessonMediaInputs } from '@/ui/practice/media';
-import { AppFixture, fakeApp } from '@/ui/practice/testing/fakeApp';
+import type { LessonMediaInputs } from '@/screens/lesson/practice/media';
+import { AppFixture, fakeApp } from '@/screens/lesson/practice/testing/fakeApp';
 
 // A media controller the test drives: it records its inputs and plays nothing.
 const mockMedia = {
@@ -21,7 +21,7 @@ const mockMedia = {
   play: jest.fn(async () => undefined),
   stop: jest.fn(async () => undefined),
 };
-jest.mock('@/ui/practice/media', () => {
+jest.mock('@/screens/lesson/practice/media', () => {
   const { useState } = jest.requireActual('react');
   return {
     useLessonMedia(inputs: LessonMediaInputs) {

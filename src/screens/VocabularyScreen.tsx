@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Banner, Screen } from '@/ui/controls';
-import { WordSheet } from '@/ui/practice/WordSheet';
+import { WordSheet } from '@/screens/lesson/practice/WordSheet';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { ReviewTab } from './vocabulary/ReviewTab';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
 import { Button } from '@/ui/controls';
-import { headwordSize } from '@/ui/practice/headwordSize';
+import { headwordSize } from '@/screens/lesson/practice/headwordSize';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
 
 export interface ReviewCardProps {
