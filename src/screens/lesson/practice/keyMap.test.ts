@@ -1,4 +1,6 @@
-import { keyCommand, type KeyPress } from './keyMap';
+import type { KeyPress } from '@/platform/keyPresses';
+
+import { keyCommand } from './keyMap';
 
 describe('keyCommand', () => {
   test.each<[string, KeyPress, ReturnType<typeof keyCommand>]>([
@@ -13,8 +15,9 @@ describe('keyCommand', () => {
     ['7, past the last mode', { key: '7' }, null],
     ['0', { key: '0' }, null],
     ['?', { key: '?' }, { type: 'help' }],
-    ['Esc', { key: 'Escape' }, { type: 'close' }],
-    ['Esc in a text field', { key: 'Escape', inTextField: true }, { type: 'close' }],
+    ['Esc, which the open sheet takes itself', { key: 'Escape' }, null],
+    ['Space while a sheet is open', { key: ' ', inDialog: true }, null],
+    ['→ while a dialog is open', { key: 'ArrowRight', inDialog: true }, null],
     ['a letter of no command', { key: 'x' }, null],
     ['Ctrl+R, the browser reload', { key: 'r', ctrl: true }, null],
     ['Cmd+1', { key: '1', meta: true }, null],

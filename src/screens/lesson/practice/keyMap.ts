@@ -1,20 +1,10 @@
+import type { KeyPress } from '@/platform/keyPresses';
+
 /** What a key asks of the practice screen; each is the press of a button there. */
 export type KeyCommand =
-  | { readonly type: 'main' | 'replay' | 'previous' | 'next' | 'close' | 'help' }
+  | { readonly type: 'main' | 'replay' | 'previous' | 'next' | 'help' }
   /** The mode at this place in tab order, from 0. */
   | { readonly type: 'mode'; readonly index: number };
-
-/** A key press as the platform reports it, with where the focus was. */
-export interface KeyPress {
-  readonly key: string;
-  readonly ctrl?: boolean;
-  readonly alt?: boolean;
-  readonly meta?: boolean;
-  /** The focus is in a text field: what is typed there stays text. */
-  readonly inTextField?: boolean;
-  /** The focus is on a control, which Space and Enter press themselves. */
-  readonly onControl?: boolean;
-}
 
 /** The keys the shortcut sheet lists, in its order. */
 export const keyHelp: readonly { readonly keys: string; readonly action: string }[] = [
@@ -41,8 +31,8 @@ const fixed: Readonly<Record<string, KeyCommand>> = {
 export function keyCommand(press: KeyPress, modeCount: number): KeyCommand | null {
   // Browser and system shortcuts keep their keys.
   if (press.ctrl || press.alt || press.meta) return null;
-  if (press.key === 'Escape') return { type: 'close' };
-  if (press.inTextField) return null;
+  // A sheet or dialog closes itself on Esc and keeps the page's keys from reaching the page.
+  if (press.inDialog || press.inTextField) return null;
   if (press.onControl && press.key === ' ') return null;
   const digit = /^[1-9]$/.test(press.key) ? Number(press.key) : 0;
   if (digit >= 1) return digit <= modeCount ? { type: 'mode', index: digit - 1 } : null;
