@@ -59,7 +59,8 @@ export function VocabularyScreen() {
         <WordSheet
           key={`${accountKey}:${state.openWord.lemma}`}
           word={state.openWord}
-          alreadySaved
+          saved
+          signedIn={signedIn}
           onClose={() => dispatch({ type: 'close' })}
         />
       ) : null}

@@ -39,6 +39,10 @@ export function AppProvider({ children, services }: AppProviderProps) {
   }, []);
 
   useEffect(() => {
+    void wiring.preferences.load();
+  }, [wiring]);
+
+  useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     sessions

@@ -1,5 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { createDevicePreferences, type DevicePreferenceStore } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pageOrigin } from '@/platform/pageOrigin';
@@ -19,6 +20,8 @@ export interface AppServices {
   sessions: SessionStore;
   catalog: Catalog;
   vocabulary: VocabularyService;
+  /** This device's choices, shared by every account. */
+  preferences: DevicePreferenceStore;
   openRecords(accountKey: string): LearningRepository;
 }
 
@@ -49,6 +52,7 @@ export function createAppServices(): AppServices {
     sessions,
     catalog: new Catalog(api),
     vocabulary: new VocabularyService(api),
+    preferences: createDevicePreferences(keyValueStore),
     openRecords: (accountKey) => new LearningRepository(keyValueStore, accountKey),
   };
 }

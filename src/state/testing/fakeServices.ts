@@ -1,3 +1,4 @@
+import { createDevicePreferences } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
 import type { ApiClient } from '@/services/apiClient';
@@ -41,6 +42,7 @@ export function fakeServices({ store = createMemoryStore(), now = () => Date.now
     sessions: sessions.store as unknown as SessionStore,
     catalog: {} as Catalog,
     vocabulary: vocabulary as unknown as VocabularyService,
+    preferences: createDevicePreferences(store),
     openRecords: (accountKey) => new LearningRepository(store, accountKey, now),
   };
   return { services, sessions, vocabulary, store };

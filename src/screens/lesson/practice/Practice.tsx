@@ -1,31 +1,25 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { groupCues } from '@/core/studySession';
 import { dialogs } from '@/platform/dialogs';
-import { useApp } from '@/state/AppContext';
 import { Banner } from '@/ui/controls';
 import { colors } from '@/ui/theme';
 
 import { PracticeScreen } from './PracticeScreen';
 import { PracticeSummary } from './PracticeSummary';
 import { leavePage } from '../leavePage';
-import { createPracticeFlow, isUnsaved } from './practiceFlow';
+import { isUnsaved } from './practiceFlow';
+import { usePracticeController, usePracticeFlow } from './usePractice';
 
 /** One practice run over a lesson with at least one cue. */
 export function Practice({ lesson }: { lesson: Lesson }) {
-  const { snapshot, saveResume, completeCue } = useApp();
-  // The record is read once: later resume writes are this study's own.
-  const [flow] = useState(() => createPracticeFlow(lesson, snapshot.resume, { saveResume, completeCue }));
-  const state = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const controller = usePracticeController(lesson);
+  const { flow } = controller;
+  const state = usePracticeFlow(controller);
   const { session } = state;
   const unsaved = isUnsaved(state);
-
-  useEffect(() => {
-    flow.start();
-    return flow.close;
-  }, [flow]);
 
   const onBack = useCallback(() => {
     if (!isUnsaved(flow.getState())) {
@@ -67,12 +61,9 @@ export function Practice({ lesson }: { lesson: Lesson }) {
         banner={banner}
         key={`${session.revision}:${session.mode}`}
         lesson={lesson}
+        controller={controller}
         session={session}
         groupSize={groupCues(session, lesson.cues).length}
-        autoplay={state.autoplay}
-        action={flow.action}
-        complete={flow.complete}
-        manualAction={flow.manualAction}
         onBack={onBack}
       />
     </View>

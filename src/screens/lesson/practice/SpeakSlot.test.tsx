@@ -6,11 +6,11 @@ import { View } from 'react-native';
 import type { Cue } from '@/core/lesson';
 import { dialogs, type DialogButton } from '@/platform/dialogs';
 import { urlOpener } from '@/platform/urlOpener';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { AppStateContext, type AppContext, useApp } from '@/state/AppContext';
 
 import { mockFiles } from '../../../../test/mocks/expo-file-system';
 import { SentenceText } from './SentenceText';
-import { useSpeakSlot } from './SpeakSlot';
+import { SpeakButton, SpeakSlotPanel, useSpeakSlot } from './SpeakSlot';
 
 // The app stays in front; leaving it is covered by the controller's own tests.
 jest.mock('@/platform/appForeground', () => ({ appForeground: { isActive: () => true, subscribe: () => () => undefined } }));
@@ -19,19 +19,20 @@ const recognition = ExpoSpeechRecognitionModule as unknown as { emit(event: stri
 const cue = { id: 'demo-cafe:0:0:8', start: 0, end: 8, text: 'Hi there! What can I get you?', translation: '你好！想喝点什么？' } as Cue;
 
 function Host({ onComplete, original }: { onComplete: () => void; original: () => void }) {
+  const app = useApp();
   const slot = useSpeakSlot({
     selectionKey: 'acct:demo-cafe:1:speak:demo-cafe:0:0:8',
     cue,
-    mode: 'speak',
     beforeStart: async () => undefined,
     onComplete,
-    original,
+    consent: { given: app.speechConsent, allow: app.allowSpeechRecognition },
+    notify: app.notify,
   });
   return (
     <View>
-      <SentenceText text={cue.text} onWord={() => void slot.cancel()} matched={slot.matched} />
-      {slot.panel}
-      {slot.dockButton}
+      <SentenceText text={cue.text} onWord={() => void slot.cancel()} matched={slot.alignment?.words} />
+      <SpeakSlotPanel slot={slot} onOriginal={original} />
+      <SpeakButton look={slot.look} onPress={slot.main} />
     </View>
   );
 }

@@ -1,46 +1,49 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 
 import type { Cue } from '@/core/lesson';
-import { alignSpeech, type AlignedWord } from '@/core/speechAlignment';
-import type { StudyMode } from '@/core/studySession';
+import { alignSpeech, type SpeechAlignment } from '@/core/speechAlignment';
 import { useSpeaking, type Speaking } from '@/media/useSpeaking';
 import { dialogs } from '@/platform/dialogs';
 import { urlOpener } from '@/platform/urlOpener';
-import { useApp } from '@/state/AppContext';
 import { tapFeedback } from '@/ui/controls';
 import { colors, modeTint } from '@/ui/theme';
 
-import { SpeakPanel } from './SpeakPanel';
-import { speakMainLook } from './speakLook';
 import { MainButton } from './PracticeDock';
+import { SpeakPanel } from './SpeakPanel';
+import { speakMainLook, type SpeakMainLook } from './speakLook';
 
 /** What the practice screen hands to the speaking work of its sentence. */
 export interface SpeakSlotInputs {
   /** The screen's selection key and ":" and the cue id. */
   selectionKey: string;
   cue: Cue;
-  mode: StudyMode;
   /** Stops the lesson media before a recording starts or is played back. */
   beforeStart: () => Promise<void>;
   /** A recording ended well; the screen counts the sentence in the speak mode. */
   onComplete: () => void;
-  /** Plays the sentence, or stops it while it plays ("听原句"). */
-  original: () => void;
+  /** The learner agreed to the system's recognition, for this account. */
+  consent: { readonly given: boolean; allow(): void };
+  notify: (message: string) => void;
 }
 
-/** What the speaking work gives back to the screen. */
+/** The speaking work of one sentence: its state, and what the speak mode's views can do with it. */
 export interface SpeakSlot {
+  readonly state: Speaking;
+  /** What was heard set against the sentence, while there is a transcript. */
+  readonly alignment: SpeechAlignment | null;
+  readonly look: SpeakMainLook;
+  /** The dock's main button: start (asking for consent the first time) or stop. */
+  main(): void;
+  recordOnly(): void;
+  playRecording(): void;
+  openSettings(): void;
   /** Drops a recording in progress; every learner step calls it first. */
   cancel(): Promise<void>;
-  /** Match marks for the sentence, while there is an alignment. */
-  matched: readonly AlignedWord[] | undefined;
-  /** The speaking panel under the translation block (speak mode only). */
-  panel: ReactNode;
-  /** The dock's main button in the speak mode. */
-  dockButton: ReactNode;
 }
 
-const settingsFailed = '暂时无法打开系统设置，请在系统设置里为 Quillora 打开麦克风权限。';
+export const speakMessages = {
+  settingsFailed: '暂时无法打开系统设置，请在系统设置里为 Quillora 打开麦克风权限。',
+} as const;
 
 /** Recognition sends the learner's voice to the system's service: ask before the first time. */
 function askConsent(speaking: Speaking, allow: () => void) {
@@ -61,10 +64,9 @@ function askConsent(speaking: Speaking, allow: () => void) {
   );
 }
 
-/** The speaking controller of one practice screen, held in every mode, with the speak mode's views. */
+/** The speaking controller of one practice screen, held in every mode. */
 export function useSpeakSlot(inputs: SpeakSlotInputs): SpeakSlot {
-  const { speechConsent, allowSpeechRecognition, notify } = useApp();
-  const { cue } = inputs;
+  const { cue, consent, notify } = inputs;
   const speaking = useSpeaking({
     selectionKey: inputs.selectionKey,
     text: cue.text,
@@ -73,38 +75,50 @@ export function useSpeakSlot(inputs: SpeakSlotInputs): SpeakSlot {
   });
   const { transcript } = speaking;
   const alignment = useMemo(() => (transcript ? alignSpeech(cue.text, transcript) : null), [cue.text, transcript]);
-
   const look = speakMainLook(speaking.phase);
-  const pressMain = () => {
-    tapFeedback();
-    if (look.recording) speaking.stop();
-    else if (speechConsent) void speaking.start();
-    else askConsent(speaking, allowSpeechRecognition);
-  };
 
   return {
+    state: speaking,
+    alignment,
+    look,
+    main() {
+      tapFeedback();
+      if (look.recording) speaking.stop();
+      else if (consent.given) void speaking.start();
+      else askConsent(speaking, consent.allow);
+    },
+    recordOnly: () => void speaking.start(true),
+    playRecording: () => void speaking.playRecording(),
+    openSettings: () => void urlOpener.openSettings().catch(() => notify(speakMessages.settingsFailed)),
     cancel: async () => speaking.cancel(),
-    matched: alignment?.words,
-    panel: (
-      <SpeakPanel
-        state={speaking}
-        alignment={alignment}
-        onOriginal={inputs.original}
-        onPlayRecording={() => void speaking.playRecording()}
-        onRecordOnly={() => void speaking.start(true)}
-        onOpenSettings={() => urlOpener.openSettings().catch(() => notify(settingsFailed))}
-      />
-    ),
-    dockButton: (
-      <MainButton
-        label={look.label}
-        icon={look.icon}
-        tint={modeTint.speak}
-        busy={look.busy}
-        background={look.recording ? colors.apricot : undefined}
-        glyph={look.recording ? colors.deeper : colors.white}
-        onPress={pressMain}
-      />
-    ),
   };
+}
+
+/** The speaking panel under the translation block, in the speak mode. */
+export function SpeakSlotPanel({ slot, onOriginal }: { slot: SpeakSlot; onOriginal: () => void }) {
+  return (
+    <SpeakPanel
+      state={slot.state}
+      alignment={slot.alignment}
+      onOriginal={onOriginal}
+      onPlayRecording={slot.playRecording}
+      onRecordOnly={slot.recordOnly}
+      onOpenSettings={slot.openSettings}
+    />
+  );
+}
+
+/** The dock's main button in the speak mode. */
+export function SpeakButton({ look, onPress }: { look: SpeakMainLook; onPress: () => void }) {
+  return (
+    <MainButton
+      label={look.label}
+      icon={look.icon}
+      tint={modeTint.speak}
+      busy={look.busy}
+      background={look.recording ? colors.apricot : undefined}
+      glyph={look.recording ? colors.deeper : colors.white}
+      onPress={onPress}
+    />
+  );
 }

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError, isStale } from '@/core/apiError';
 import type { SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
-import { useApp } from '@/state/AppContext';
 import { Banner, Button, IconButton } from '@/ui/controls';
 import { colors, practiceColors, radius, space, textStyles } from '@/ui/theme';
 
@@ -16,20 +14,19 @@ export interface WordSheetProps {
   /** Shown and saved whole: lemma, phonetic, meaning, sentence, translation and where it was met. */
   word: SavedWord;
   onClose: () => void;
-  /** The word is already in the vocabulary book. */
-  alreadySaved?: boolean;
+  /** The word is in the vocabulary book. */
+  saved: boolean;
+  saving?: boolean;
+  /** How the last save went, when there is something to say. */
+  message?: string | null;
+  signedIn: boolean;
+  onSave?: () => void;
 }
 
 const PANEL_WIDTH = 640;
 
-const messages = {
-  cloudOnly: '云端已保存，本机记录暂时没有写入。',
-  failed: '暂时没有保存成功，可以重试。',
-} as const;
-
 /** A bottom sheet with one word in the sentence where it was met, and a button to keep it. */
-export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProps) {
-  const { saveWord, accountId } = useApp();
+export function WordSheet({ word, onClose, saved, saving = false, message = null, signedIn, onSave }: WordSheetProps) {
   const insets = useSafeAreaInsets();
   const { height, width } = useWindowDimensions();
   // The dimmed layer fades in while the panel slides up from below the window.
@@ -37,29 +34,6 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
   useEffect(() => {
     Animated.timing(rise, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: nativeAnimations }).start();
   }, [rise]);
-  const [saved, setSaved] = useState(alreadySaved);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // A second press before the first render after it must not save twice.
-  const busy = useRef(false);
-  const signedIn = accountId !== null;
-
-  const save = async () => {
-    if (busy.current || saved) return;
-    busy.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      const result = await saveWord(word);
-      setSaved(true);
-      if (!result.cached) setMessage(messages.cloudOnly);
-    } catch (error) {
-      if (!isStale(error)) setMessage(isApiError(error) ? error.message : messages.failed);
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
-  };
 
   const headword = headwordSize(word.lemma, Math.min(width, PANEL_WIDTH) - 2 * space.xl);
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
@@ -100,7 +74,7 @@ export function WordSheet({ word, onClose, alreadySaved = false }: WordSheetProp
               icon={saved ? 'checkmark' : 'bookmark-outline'}
               loading={saving}
               disabled={saved}
-              onPress={() => void save()}
+              onPress={() => onSave?.()}
             />
             <Text style={[textStyles.small, styles.note]}>
               {signedIn ? '收藏会连接你的 Quillora 账号。' : '先保存在这台设备，体验记录不会自动上传。'}

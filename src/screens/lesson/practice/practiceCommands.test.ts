@@ -4,7 +4,6 @@ function fixture({ playing = false, stopFails = false, playFails = false } = {})
   const calls: string[] = [];
   const media = {
     playing,
-    rate: 1,
     stop: jest.fn(async () => {
       calls.push('stop');
       if (stopFails) throw new Error('stop failed');
@@ -13,14 +12,12 @@ function fixture({ playing = false, stopFails = false, playFails = false } = {})
       calls.push('play');
       if (playFails) throw new Error('play failed');
     }),
-    changeRate: jest.fn(),
   };
   const notify = jest.fn();
   const commands = createPracticeCommands({
     media: () => media,
     cancelSpeech: () => void calls.push('cancel'),
     notify,
-    haptic: () => void calls.push('haptic'),
   });
   return { commands, calls, media, notify };
 }
@@ -57,11 +54,4 @@ test('replay stops, then plays; a failure shows the replay notice', async () => 
   const failing = fixture({ playFails: true });
   await failing.commands.replay();
   expect(failing.notify).toHaveBeenCalledWith(practiceMessages.replayFailed);
-});
-
-test('cycleRate gives a haptic and moves to the next rate', () => {
-  const { commands, calls, media } = fixture();
-  commands.cycleRate();
-  expect(calls).toEqual(['haptic']);
-  expect(media.changeRate).toHaveBeenCalledWith(0.75);
 });

@@ -1,20 +1,16 @@
-import { useState } from 'react';
-
-import { nextRate } from './practiceRules';
+/** What the commands drive of the lesson media. */
+export interface CommandMedia {
+  readonly playing: boolean;
+  play(): Promise<void>;
+  stop(): Promise<void>;
+}
 
 /** What the commands need of the screen, read afresh at every call. */
 export interface PracticeCommandPorts {
-  media(): {
-    readonly playing: boolean;
-    readonly rate: number;
-    play(): Promise<void>;
-    stop(): Promise<void>;
-    changeRate(rate: number): void;
-  };
+  media(): CommandMedia;
   /** Drops any speaking work in progress. */
   cancelSpeech(): Promise<void> | void;
   notify(message: string): void;
-  haptic(): void;
 }
 
 export const practiceMessages = {
@@ -62,19 +58,7 @@ export function createPracticeCommands(ports: PracticeCommandPorts) {
         ports.notify(practiceMessages.replayFailed);
       }
     },
-
-    cycleRate(): void {
-      ports.haptic();
-      const media = ports.media();
-      media.changeRate(nextRate(media.rate));
-    },
   };
 }
 
 export type PracticeCommands = ReturnType<typeof createPracticeCommands>;
-
-/** The commands of one screen, made once; the ports read the screen's latest values. */
-export function usePracticeCommands(ports: PracticeCommandPorts): PracticeCommands {
-  const [commands] = useState(() => createPracticeCommands(ports));
-  return commands;
-}

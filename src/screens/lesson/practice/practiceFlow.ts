@@ -1,5 +1,6 @@
 import type { ResumePoint } from '@/core/learningRecord';
 import type { Lesson } from '@/core/lesson';
+import { createStore } from '@/core/store';
 import { createStudySession, groupCues, studyReducer, type StudyAction, type StudySession } from '@/core/studySession';
 
 /** The learning record's two writes a study makes. */
@@ -27,21 +28,16 @@ export const isUnsaved = (state: PracticeState) => state.unsavedCues.length > 0 
  */
 export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, records: PracticeRecords) {
   const cues = lesson.cues;
-  let state: PracticeState = {
+  const store = createStore<PracticeState>({
     session: createStudySession(cues, resume && resume.lessonId === lesson.id ? resume : null),
     autoplay: false,
     unsavedCues: [],
     resumeUnsaved: false,
     retrying: false,
-  };
+  });
+  const { update } = store;
   let open = false;
   let resumeTicket = 0;
-  const listeners = new Set<() => void>();
-
-  const update = (patch: Partial<PracticeState>) => {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  };
 
   const resumePoint = (session: StudySession): ResumePoint => ({
     lessonId: lesson.id,
@@ -54,11 +50,11 @@ export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, r
     const ticket = ++resumeTicket;
     let ok = true;
     try {
-      await records.saveResume(resumePoint(state.session));
+      await records.saveResume(resumePoint(store.getState().session));
     } catch {
       ok = false;
     }
-    if (open && ticket === resumeTicket && state.resumeUnsaved === ok) update({ resumeUnsaved: !ok });
+    if (open && ticket === resumeTicket && store.getState().resumeUnsaved === ok) update({ resumeUnsaved: !ok });
   };
 
   const storeCompletion = async (cueId: string) => {
@@ -69,13 +65,14 @@ export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, r
       ok = false;
     }
     if (!open) return;
-    const listed = state.unsavedCues.includes(cueId);
-    if (ok && listed) update({ unsavedCues: state.unsavedCues.filter((id) => id !== cueId) });
-    if (!ok && !listed) update({ unsavedCues: [...state.unsavedCues, cueId] });
+    const { unsavedCues } = store.getState();
+    const listed = unsavedCues.includes(cueId);
+    if (ok && listed) update({ unsavedCues: unsavedCues.filter((id) => id !== cueId) });
+    if (!ok && !listed) update({ unsavedCues: [...unsavedCues, cueId] });
   };
 
   const dispatch = (action: StudyAction) => {
-    const before = state.session;
+    const before = store.getState().session;
     const after = studyReducer(before, action, cues);
     if (after === before) return;
     update({ session: after });
@@ -83,11 +80,8 @@ export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, r
   };
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     /** The study is shown: its resume point is stored at once. */
     start() {
       open = true;
@@ -98,12 +92,12 @@ export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, r
     },
     action: dispatch,
     manualAction(action: StudyAction, autoplay: boolean) {
-      if (state.autoplay !== autoplay) update({ autoplay });
+      if (store.getState().autoplay !== autoplay) update({ autoplay });
       dispatch(action);
     },
     /** A finished sentence, reported by the practice screen of `revision`. */
     complete(cueId: string, revision: number) {
-      const session = state.session;
+      const session = store.getState().session;
       if (session.revision !== revision) return;
       const inScope =
         session.mode === 'watch' ? cues.some((c) => c.id === cueId) : groupCues(session, cues).some((c) => c.id === cueId);
@@ -112,19 +106,19 @@ export function createPracticeFlow(lesson: Lesson, resume: ResumePoint | null, r
       void storeCompletion(cueId);
     },
     async retrySave() {
-      if (state.retrying) return;
+      if (store.getState().retrying) return;
       update({ retrying: true });
-      await Promise.all(state.unsavedCues.map(storeCompletion));
+      await Promise.all(store.getState().unsavedCues.map(storeCompletion));
       await storeResume();
       if (open) update({ retrying: false });
     },
     /** From the summary: the next group or, after the last, the lesson from its start. */
     nextGroup() {
-      if (state.autoplay) update({ autoplay: false });
+      if (store.getState().autoplay) update({ autoplay: false });
       dispatch({ type: 'next-group' });
     },
     restart() {
-      if (state.autoplay) update({ autoplay: false });
+      if (store.getState().autoplay) update({ autoplay: false });
       dispatch({ type: 'restart' });
     },
   };

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createDevicePreferences } from '@/core/devicePreferences';
 import { emptySnapshot } from '@/core/learningRecord';
+import { createMemoryStore } from '@/core/testing/memoryStore';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
 import type { SessionStore } from '@/services/sessionStore';
@@ -15,6 +17,7 @@ export function fakeApp(overrides: Partial<AppContext> = {}): AppContext {
     sessions: {} as SessionStore,
     catalog: {} as Catalog,
     vocabulary: {} as VocabularyService,
+    preferences: createDevicePreferences(createMemoryStore()),
     accountId: null,
     accountKey: 'https://quillora.test:guest',
     authReady: true,
