@@ -20,5 +20,5 @@ export interface KeyPresses {
 // React Native has no app-wide key events on Android; the one module that adds them steals focus
 // with a hidden view, which breaks Tab navigation and TalkBack. Android keeps its own key handling.
 export const keyPresses = {
-  subscribe: () => () => undefined,
+  subscribe: (_listener: (press: KeyPress) => boolean) => () => undefined,
 } satisfies KeyPresses;

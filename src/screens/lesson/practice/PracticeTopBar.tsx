@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, PressableScale } from '@/ui/controls';
 import { colors, radius, space, textStyles } from '@/ui/theme';
 
+import { LoopButton } from './RepeatLoopViews';
+
 export interface PracticeTopBarProps {
   title: string;
   /** "第 n / m 句 · kind". */
@@ -11,9 +13,12 @@ export interface PracticeTopBarProps {
   rate: number;
   onBack: () => void;
   onRate: () => void;
+  /** The repeat loop's count, in the modes that loop. */
+  loopCount?: number;
+  onLoop: () => void;
 }
 
-export function PracticeTopBar({ title, line, rate, onBack, onRate }: PracticeTopBarProps) {
+export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, onLoop }: PracticeTopBarProps) {
   return (
     <View style={styles.row}>
       <IconButton icon="chevron-back" label="返回课程" tone="surface" size={42} onPress={onBack} />
@@ -35,6 +40,7 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate }: PracticeTo
         <Ionicons name="speedometer-outline" size={16} color={colors.green} />
         <Text style={styles.rateText}>{`${rate}×`}</Text>
       </PressableScale>
+      {loopCount === undefined ? null : <LoopButton count={loopCount} onPress={onLoop} />}
     </View>
   );
 }

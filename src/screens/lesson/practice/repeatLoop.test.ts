@@ -6,6 +6,7 @@ function setup(overrides: Partial<RepeatLoopPorts> = {}) {
   const ports: RepeatLoopPorts = {
     play: async (rate) => {
       plays.push(rate);
+      return true;
     },
     rate: () => 1.25,
     slowFirst: () => true,
@@ -118,7 +119,7 @@ describe('repeat loop', () => {
     const { loop } = setup({
       play: async () => {
         calls += 1;
-        if (calls === 2) throw new Error('no source');
+        return calls !== 2;
       },
     });
     await loop.start(3);

@@ -1,13 +1,10 @@
+import { loopCounts } from '@/core/devicePreferences';
 import type { Timers } from '@/media/playbackController';
 
-/** The loop's choices, cycled by the loop button; 1 is off. */
-export const LOOP_COUNTS = [1, 2, 3, 5] as const;
-export type LoopCount = (typeof LOOP_COUNTS)[number];
-
 /** The count after this one: 1 → 2 → 3 → 5 → 1. */
-export function nextLoopCount(count: number): LoopCount {
-  const at = LOOP_COUNTS.indexOf(count as LoopCount);
-  return LOOP_COUNTS[(at + 1) % LOOP_COUNTS.length]!;
+export function nextLoopCount(count: number): number {
+  const at = loopCounts.findIndex((n) => n === count);
+  return loopCounts[(at + 1) % loopCounts.length]!;
 }
 
 /** The rate of a slow first pass. */
@@ -29,8 +26,8 @@ export interface LoopState {
 
 /** What the loop needs of the screen, read afresh at every call. */
 export interface RepeatLoopPorts {
-  /** Plays the current sentence once at the rate; rejects when it could not start. */
-  play(rate: number): Promise<void>;
+  /** Plays the current sentence once at the rate; tells whether it started. */
+  play(rate: number): Promise<boolean>;
   /** The rate the learner chose. */
   rate(): number;
   slowFirst(): boolean;
@@ -83,11 +80,8 @@ export function createRepeatLoop(ports: RepeatLoopPorts, timers: Timers = global
   async function playPass(mine: number, pass: number, total: number) {
     set({ pass, total, gapMs: null });
     const rate = pass === 1 && total > 1 && ports.slowFirst() ? SLOW_FIRST_RATE : ports.rate();
-    try {
-      await ports.play(rate);
-    } catch {
-      if (run === mine) stop();
-    }
+    const started = await ports.play(rate).catch(() => false);
+    if (!started && run === mine) stop();
   }
 
   return {
