@@ -8,7 +8,8 @@ import { keyHelp } from './keyMap';
 /** The sheet "?" opens: every key of the practice screen and what it does. */
 export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // No fade: the web modal takes Esc only once it has finished appearing, and a key user is quick.
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭键盘快捷键" onPress={onClose} style={styles.scrim} />
         <View aria-modal role="dialog" aria-label="键盘快捷键" style={styles.panel}>
