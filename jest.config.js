@@ -7,12 +7,12 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src/core,src/config,src/services,server}/**/*.test.ts', '<rootDir>/src/media/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src/core,src/config,src/services,server,scripts}/**/*.test.ts', '<rootDir>/src/media/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/mocks/expoEnv.ts' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
-      // Fastify's inject needs `cookie`, which ships as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // Fastify's inject needs `cookie` and the subtitle reader `media-captions`, which ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/|media-captions/)'],
     },
     {
       displayName: 'app',

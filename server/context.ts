@@ -8,10 +8,12 @@ import { LoginThrottle } from './auth/throttle';
 import { CatalogStore } from './catalog/store';
 import type { ServiceConfig } from './config';
 import { DATABASE_FILE } from './db';
+import { fail } from './http/errorCodes';
 import type { StoreSource } from './store/open';
 import type { SqlDatabase } from './store/sql';
 import type { SpeechService } from './speech';
 import { BookLister } from './vocab/listing';
+import { wordListMeanings } from './vocab/meanings';
 import { VocabStore } from './vocab/store';
 
 /** Everything the routes share, built once per running service. */
@@ -56,22 +58,16 @@ export function createContext(config: ServiceConfig, db: SqlDatabase, speech: Sp
     sessions: new SessionService(db, security, now),
     throttle: new LoginThrottle(db, security.throttle, now),
     catalog: new CatalogStore(db),
-    vocab: new VocabStore(db, now),
+    vocab: new VocabStore(db, now, wordListMeanings()),
     books: new BookLister(storeSource(config)),
     speech,
     dirs: mediaDirs(config.dataDir),
   };
 }
 
-/** Answers an error object. */
-export function fail(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
-  return reply.code(status).send({ error, message });
-}
-
 /** A 503 for work the service turned away because too much of it is queued. */
 export function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
-  reply.header('Retry-After', String(retryAfterSeconds));
-  return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+  return fail(reply, 'busy', 'The service is busy. Try again shortly.', retryAfterSeconds);
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -92,7 +88,7 @@ export async function requireCaller(ctx: ServiceContext, request: FastifyRequest
   const caller = await callerOf(ctx, request);
   if (!caller) {
     reply.header('WWW-Authenticate', 'Bearer');
-    fail(reply, 401, 'auth_required', 'Sign in first.');
+    fail(reply, 'auth_required', 'Sign in first.');
   }
   return caller;
 }

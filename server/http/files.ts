@@ -6,6 +6,8 @@ import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { fail, type ErrorCode } from './errorCodes';
+
 export const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m4v': 'video/x-m4v',
@@ -79,6 +81,21 @@ export async function resolveInside(root: string, encodedPath: string, types: Re
   }
 }
 
+/** The file beside `file` whose name adds `suffix` (a compressed copy), or null; never through a symlink. */
+export async function siblingFile(file: FoundFile, suffix: string): Promise<FoundFile | null> {
+  try {
+    const handle = await open(file.path + suffix, constants.O_RDONLY | constants.O_NOFOLLOW);
+    try {
+      const info = await handle.stat();
+      return info.isFile() ? { path: file.path + suffix, size: info.size, mtimeMs: info.mtimeMs, type: file.type } : null;
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 export type RangeResult = { start: number; end: number } | 'unsatisfiable' | null;
 
 /**
@@ -105,6 +122,10 @@ export interface SendOptions {
   cacheControl: string;
   /** Offer the file as a download under this name. */
   downloadName?: string;
+  /** The file is a compressed copy in this coding of the one asked for. */
+  contentEncoding?: string;
+  /** Other codings of the same file exist: caches must keep them apart. */
+  varies?: boolean;
 }
 
 /**
@@ -122,7 +143,7 @@ export function sendHeaders(headers: IncomingHttpHeaders, size: number): Incomin
   return filtered;
 }
 
-const SEND_ERRORS: Record<number, [string, string]> = {
+const SEND_ERRORS: Partial<Record<number, [ErrorCode, string]>> = {
   412: ['precondition_failed', 'The file has changed.'],
   416: ['range_not_satisfiable', 'The range lies outside the file.'],
 };
@@ -145,16 +166,15 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
     const [error, message] = SEND_ERRORS[result.statusCode] ?? ['not_found', 'No such file.'];
     const range = result.headers['Content-Range'];
     if (range) reply.header('Content-Range', range);
-    return reply
-      .code(SEND_ERRORS[result.statusCode] ? result.statusCode : 404)
-      .type('application/json; charset=utf-8')
-      .send({ error, message });
+    return fail(reply.type('application/json; charset=utf-8'), error, message);
   }
   reply.code(result.statusCode);
   for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
   reply.header('Cache-Control', options.cacheControl);
   if (result.statusCode !== 304) reply.header('Content-Type', file.type);
   if (options.downloadName) reply.header('Content-Disposition', `attachment; filename="${options.downloadName}"`);
+  if (options.varies) reply.header('Vary', 'Accept-Encoding');
+  if (options.contentEncoding) reply.header('Content-Encoding', options.contentEncoding);
   if (request.method === 'HEAD' || result.statusCode === 304) {
     result.stream.destroy();
     return reply.send();

@@ -10,7 +10,7 @@ import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
 
 import { fileDigest, hasSignature, probe } from './mediaCheck';
-import { attachTranslations, parseSubtitles, parseTranslations, SubtitleError, type SubtitleCue } from './subtitles';
+import { attachTranslations, readSubtitles, readTranslations, SubtitleError, type SubtitleCue, type SubtitleReading } from '../../src/core/subtitles';
 
 export interface ImportRequest {
   video: string;
@@ -62,6 +62,13 @@ async function readText(path: string, what: string): Promise<string> {
   } catch {
     throw new ImportError(`the ${what} ${path} is not UTF-8 text`);
   }
+}
+
+/** An operator's file is refused at its first unusable cue, where the learner's import skips it. */
+function strict(reading: SubtitleReading, file: string): SubtitleReading {
+  const first = reading.problems[0];
+  if (first) throw new ImportError(`${file}, line ${first.line}: ${first.problem}`);
+  return reading;
 }
 
 /** Subtitles often run a moment past the last frame; more than this is a wrong time. */
@@ -163,8 +170,10 @@ export async function importLesson(db: SqlDatabase, dirs: MediaDirs, request: Im
   let parsed;
   let translations;
   try {
-    parsed = parseSubtitles(await readText(request.subtitles, 'subtitles'), request.subtitles);
-    translations = request.translations ? parseTranslations(await readText(request.translations, 'translations'), request.translations) : null;
+    parsed = strict(await readSubtitles(await readText(request.subtitles, 'subtitles'), request.subtitles), request.subtitles);
+    translations = request.translations
+      ? strict(await readTranslations(await readText(request.translations, 'translations'), request.translations), request.translations).cues
+      : null;
   } catch (error) {
     if (error instanceof SubtitleError) throw new ImportError(error.message);
     throw error;

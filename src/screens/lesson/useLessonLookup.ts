@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isApiError, isStale } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import type { Lesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
@@ -29,8 +29,8 @@ export function useLessonLookup(id: string) {
         if (current) setResult({ id, lesson, error: null });
       },
       (error: unknown) => {
-        if (!current || isStale(error)) return;
-        setResult({ id, lesson: null, error: isApiError(error) ? error.message : FALLBACK });
+        const message = messageOf(error, FALLBACK);
+        if (current && message !== null) setResult({ id, lesson: null, error: message });
       },
     );
     return () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { PressableScale } from '@/ui/controls';
+import { titleLanguage } from '@/ui/textLanguage';
 import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '@/ui/theme';
 
 import { Cover } from './Cover';
@@ -68,7 +69,7 @@ function Headline({ lesson }: { lesson: Lesson }) {
       <Text numberOfLines={1} style={cardText.kicker}>
         {kicker(lesson)}
       </Text>
-      <Text numberOfLines={2} style={cardText.cardTitle}>
+      <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={cardText.cardTitle}>
         {lesson.title}
       </Text>
     </>
@@ -85,7 +86,7 @@ function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: 
         <Ionicons name={look.icon} size={22} color={look.ink} style={styles.glyphSoft} />
       </View>
       <View style={styles.featureMiddle}>
-        <Text numberOfLines={2} style={textStyles.heading}>
+        <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={textStyles.heading}>
           {lesson.title}
         </Text>
         <Text numberOfLines={2} style={[textStyles.small, styles.subtitle]}>

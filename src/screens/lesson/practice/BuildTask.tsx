@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { chooseChip, createBuild, undoChip, type BuildChip } from '@/core/buildPuzzle';
 import { haptics } from '@/platform/haptics';
 import { Button, PressableScale } from '@/ui/controls';
+import { englishText } from '@/ui/textLanguage';
 import { colors, fonts, radius, space, textStyles } from '@/ui/theme';
 
 export interface BuildTaskProps {
@@ -64,7 +65,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
         ) : (
           puzzle.selected.map((id) => (
             <View key={id} style={styles.placed}>
-              <Text style={styles.placedText}>{byId.get(id)?.word}</Text>
+              <Text {...englishText} style={styles.placedText}>{byId.get(id)?.word}</Text>
             </View>
           ))
         )}
@@ -85,7 +86,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
               onPress={() => choose(chip)}
               style={[styles.chip, isChosen && styles.chosen, isRefused && styles.refused]}
             >
-              <Text style={styles.chipText}>{chip.word}</Text>
+              <Text {...englishText} style={styles.chipText}>{chip.word}</Text>
             </PressableScale>
           );
         })}

@@ -9,7 +9,8 @@ import { sentencePieces } from './sentencePieces';
 export interface DictationSentenceProps {
   text: string;
   result: DictationResult;
-  onWord: (word: string) => void;
+  /** Called with the word as written and its number in the sentence. */
+  onWord: (word: string, n: number) => void;
   size: number;
 }
 
@@ -26,7 +27,7 @@ export const DictationSentence = memo(function DictationSentence({ text, result,
             key={at}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${mark?.kind === 'missed' ? '，漏写了' : mark?.kind === 'wrong' ? '，写错了' : ''}`}
-            onPress={() => onWord(piece.text)}
+            onPress={() => onWord(piece.text, piece.n)}
             style={mark ? styles[mark.kind] : null}
           >
             {piece.text}

@@ -57,7 +57,7 @@ describe('DictationTask', () => {
 
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: '查看单词 tea' }));
-    expect(p.onWord).toHaveBeenCalledWith('tea');
+    expect(p.onWord).toHaveBeenCalledWith('tea', 3);
     await user.press(screen.getByRole('button', { name: '再试一次' }));
     expect(p.onRetry).toHaveBeenCalledTimes(1);
   });

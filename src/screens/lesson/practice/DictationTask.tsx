@@ -22,7 +22,7 @@ export interface DictationTaskProps {
   onRetry: () => void;
   onReveal: () => void;
   onListenAgain: () => void;
-  onWord: (word: string) => void;
+  onWord: (word: string, n: number) => void;
   size: number;
 }
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, PressableScale } from '@/ui/controls';
+import { titleLanguage } from '@/ui/textLanguage';
 import { colors, radius, space, textStyles } from '@/ui/theme';
 
 import { LoopButton } from './RepeatLoopViews';
@@ -23,7 +24,7 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, o
     <View style={styles.row}>
       <IconButton icon="chevron-back" label="返回课程" tone="surface" size={42} onPress={onBack} />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text {...titleLanguage(title)} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         <Text numberOfLines={1} style={textStyles.small}>

@@ -35,7 +35,7 @@ describe('SentenceText', () => {
     const onWord = jest.fn();
     await render(<SentenceText text="I’ve been Meaning to." onWord={onWord} />);
     await userEvent.setup().press(wordButton('Meaning'));
-    expect(onWord).toHaveBeenCalledWith('Meaning');
+    expect(onWord).toHaveBeenCalledWith('Meaning', 2);
   });
 
   test('a word saved in lower case with a straight apostrophe is marked where written with a capital and a curly one', async () => {
@@ -80,11 +80,7 @@ describe('LiveSentence', () => {
     end: 3,
     text: 'One two three',
     translation: '',
-    words: [
-      { start: 0, end: 1 },
-      { start: 1, end: 2 },
-      { start: 2, end: 3 },
-    ],
+    wordTimes: [0, 1, 1, 2, 2, 3],
   };
 
   test('follows position reports and drops the reading marks when playback stops; unsubscribes on close', async () => {

@@ -6,11 +6,12 @@ import { wordKey } from '@/core/wordTokens';
 import { colors, fonts, practiceColors } from '@/ui/theme';
 
 import { sentencePieces, type SentencePiece } from './sentencePieces';
+import { englishText } from '@/ui/textLanguage';
 
 export interface SentenceTextProps {
   text: string;
-  /** Called with the word exactly as written. */
-  onWord: (word: string) => void;
+  /** Called with the word exactly as written and its number among the sentence's words. */
+  onWord: (word: string, n: number) => void;
   /** One entry per word in order; where present it replaces the saved and reading marks. */
   matched?: readonly AlignedWord[];
   /** Font size in points (default 28). */
@@ -46,7 +47,7 @@ export function drawSentence(
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
-    <Text style={[styles.sentence, { fontSize: size, lineHeight }]}>
+    <Text {...englishText} style={[styles.sentence, { fontSize: size, lineHeight }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) {
           return (
@@ -62,7 +63,7 @@ export function drawSentence(
             key={at}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
-            onPress={() => onWord(piece.text)}
+            onPress={() => onWord(piece.text, piece.n)}
             style={wordStyle(piece.n, active, isSaved, match)}
           >
             {piece.text}

@@ -7,6 +7,7 @@ import { Banner, Button } from '@/ui/controls';
 import { colors, radius, space, textStyles } from '@/ui/theme';
 
 import { isSpeakBusy, speakStatus } from './speakLook';
+import { englishText } from '@/ui/textLanguage';
 
 export interface SpeakPanelProps {
   state: SpeakingState;
@@ -36,7 +37,7 @@ export function SpeakPanel({ state, alignment, onOriginal, onPlayRecording, onRe
       {alignment ? (
         <View style={styles.match}>
           <Text style={styles.matchLine}>{`文字对照 · 识别到 ${alignment.matchedCount} / ${alignment.total} 个词`}</Text>
-          <Text style={styles.transcript}>{state.transcript}</Text>
+          <Text {...englishText} style={styles.transcript}>{state.transcript}</Text>
         </View>
       ) : null}
       {state.error ? <Banner text={state.error} /> : null}

@@ -9,6 +9,7 @@ import { colors, practiceColors, radius, space, textStyles } from '@/ui/theme';
 
 import { headwordSize } from './headwordSize';
 import { PronounceButton } from './media';
+import { englishText } from '@/ui/textLanguage';
 
 export interface WordSheetProps {
   /** Shown and saved whole: lemma, phonetic, meaning, sentence, translation and where it was met. */
@@ -56,14 +57,14 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
           </View>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <View style={styles.headword}>
-              <Text style={[textStyles.word, headword]}>{word.lemma}</Text>
+              <Text {...englishText} style={[textStyles.word, headword]}>{word.lemma}</Text>
               {word.phonetic ? <Text style={[textStyles.body, styles.muted]}>{word.phonetic}</Text> : null}
             </View>
             <Text style={textStyles.heading}>{word.meaning || '结合下面的原句理解这个词'}</Text>
             {word.sentence ? (
               <View style={styles.context}>
                 <Text style={styles.contextLabel}>原句</Text>
-                <Text style={styles.contextSentence}>{word.sentence}</Text>
+                <Text {...englishText} style={styles.contextSentence}>{word.sentence}</Text>
                 {word.translation ? <Text style={[textStyles.body, styles.muted]}>{word.translation}</Text> : null}
               </View>
             ) : null}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { appForeground } from '@/platform/appForeground';
+import { wordList } from '@/platform/wordList';
 import { useApp } from '@/state/AppContext';
 import { tapFeedback } from '@/ui/controls';
 
@@ -24,6 +25,7 @@ export function usePracticeController(lesson: Lesson): PracticeController {
       haptic: tapFeedback,
       rate: { initial: app.preferences.getState().rate, remember: (rate) => void app.preferences.change({ rate }) },
       loop: { initial: app.preferences.getState(), remember: (change) => void app.preferences.change(change) },
+      words: wordList,
     }),
   );
   useEffect(() => {
