@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { nativeAnimations } from '@/platform/animation';
-import { PressableScale } from '@/ui/controls';
 import { colors, radius, space, textStyles } from '@/ui/theme';
 
 import type { LoopState } from './repeatLoop';
@@ -14,23 +12,6 @@ export const loopText = {
   slowFirst: '先慢后常速',
   pass: (pass: number, total: number) => `第 ${pass} / ${total} 遍`,
 } as const;
-
-/** The top bar's loop button, beside the rate; at 1 it reads as off. */
-export function LoopButton({ count, onPress }: { count: number; onPress: () => void }) {
-  const on = count > 1;
-  return (
-    <PressableScale
-      accessibilityRole="button"
-      accessibilityLabel={loopText.button(count)}
-      scaleTo={0.92}
-      onPress={onPress}
-      style={[styles.button, on && styles.buttonOn]}
-    >
-      <Ionicons name="repeat" size={16} color={on ? colors.white : colors.muted} />
-      <Text style={[styles.buttonText, on && styles.buttonTextOn]}>{`${count}×`}</Text>
-    </PressableScale>
-  );
-}
 
 export interface LoopStripProps {
   count: number;
@@ -81,20 +62,6 @@ function GapBar({ ms }: { ms: number }) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: 40,
-    paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
-  buttonOn: { backgroundColor: colors.green, borderColor: colors.green },
-  buttonText: { ...textStyles.small, fontWeight: '700', color: colors.muted },
-  buttonTextOn: { color: colors.white },
   strip: { gap: space.sm, backgroundColor: colors.mint, borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, flexWrap: 'wrap' },
   pass: { ...textStyles.small, fontWeight: '700', color: colors.green },
