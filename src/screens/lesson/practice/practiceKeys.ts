@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useLayoutEffect, useRef } from 'react';
 
 import { keyPresses } from '@/platform/keyPresses';
 
@@ -49,16 +49,16 @@ export function usePracticeKeys(targets: KeyTargets): void {
   useLayoutEffect(() => {
     latest.current = targets;
   });
-  useFocusEffect(
-    useCallback(
-      () =>
-        keyPresses.subscribe((press) => {
-          const command = keyCommand(press, modes.length);
-          if (!command) return false;
-          runKeyCommand(command, latest.current);
-          return true;
-        }),
-      [],
-    ),
-  );
+  const focused = useIsFocused();
+  // A layout effect, so that when one sentence's screen replaces another the keys pass from the
+  // old to the new in the same commit and none falls in between.
+  useLayoutEffect(() => {
+    if (!focused) return undefined;
+    return keyPresses.subscribe((press) => {
+      const command = keyCommand(press, modes.length);
+      if (!command) return false;
+      runKeyCommand(command, latest.current);
+      return true;
+    });
+  }, [focused]);
 }
