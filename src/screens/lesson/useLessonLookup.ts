@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import type { Lesson } from '@/core/lesson';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 
 interface LoadResult {
   id: string;
@@ -16,7 +16,7 @@ const nothing: LoadResult = { id: '', lesson: null, error: null };
 
 /** The lesson of a route id: a built-in one at once, a video lesson through the catalog. */
 export function useLessonLookup(id: string) {
-  const { catalog } = useApp();
+  const { catalog } = useServices();
   const builtIn = demoLessons.find((lesson) => lesson.id === id) ?? null;
   const [result, setResult] = useState<LoadResult>(nothing);
   const [reloads, setReloads] = useState(0);
