@@ -1,10 +1,11 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { TrustProxy } from './config';
 import { busy, type ServiceContext } from './context';
-import { isBusy, StoreBusyError } from './db';
+import { DATABASE_FILE, isBusy, isDamaged, StoreBusyError } from './db';
 import { isUnavailable } from './store/postgres';
 import { answerClientError } from './http/clientErrors';
 import { clientErrorCode, fail } from './http/errorCodes';
@@ -36,6 +37,8 @@ export interface StartingServer extends Server {
   fastifyHandler?: RequestHandler;
 }
 
+const databasePath = (ctx: ServiceContext) => (ctx.config.databaseUrl ? 'the PostgreSQL database' : join(ctx.config.dataDir, DATABASE_FILE));
+
 export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyInstance {
   const { config } = ctx;
   const headerMap = securityHeaders();
@@ -48,7 +51,7 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       for (const [name, value] of headers) reply.header(name, value);
       reply.header('Cache-Control', 'no-store');
       const code = clientErrorCode(error.statusCode ?? 400);
-      return fail(reply, code, code === 'bad_request' ? 'The request is malformed.' : error.message);
+      fail(reply, code, code === 'bad_request' ? 'The request is malformed.' : error.message);
     },
     logger: {
       level: config.logLevel,
@@ -85,6 +88,7 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
     );
   });
 
+  let damageLogged = false;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 'bad_request', error.message);
     const status = error.statusCode ?? 500;
@@ -94,11 +98,20 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       request.log.warn({ event: 'store_busy' }, 'database busy');
       return busy(reply, 2);
     }
+    if (isDamaged(error)) {
+      // A file damaged under a running service: no request can be served right, and a load
+      // balancer should send traffic elsewhere. The path is logged once, not per request.
+      if (!damageLogged) {
+        damageLogged = true;
+        request.log.fatal({ event: 'database_damaged', path: databasePath(ctx) }, 'the database file is damaged: restore it from a backup');
+      }
+      ctx.ready = false;
+      return fail(reply, 'database_unavailable', 'The service is briefly unavailable. Try again shortly.', 30);
+    }
     if (isUnavailable(error)) {
       // The database is stopped or restarting: the client comes back, and so does the pool.
       request.log.warn({ event: 'database_unreachable' }, 'database unreachable');
-      reply.header('Retry-After', '2');
-      return reply.code(503).send({ error: 'unavailable', message: 'The service is briefly unavailable. Try again shortly.', retry_after: 2 });
+      return fail(reply, 'database_unavailable', 'The service is briefly unavailable. Try again shortly.', 2);
     }
     request.log.error({ err: error }, 'request failed');
     return fail(reply, 'internal', 'Something went wrong.');

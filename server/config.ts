@@ -48,6 +48,15 @@ export interface ListingSettings {
   stallMs: number;
 }
 
+export interface ConnectionSettings {
+  /** Open connections in all; past this new ones are closed at once. */
+  max: number;
+  /** Open connections from one peer address; 0 turns the limit off (behind a proxy, say). */
+  perAddress: number;
+}
+
+const defaultConnections: ConnectionSettings = { max: 10_000, perAddress: 256 };
+
 export const defaultListing: ListingSettings = { perUser: 2, stallMs: 30_000 };
 
 export interface ServiceOptions {
@@ -83,6 +92,7 @@ export interface ServiceOptions {
   databaseSchema?: string;
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
   listing?: Partial<ListingSettings>;
+  connections?: Partial<ConnectionSettings>;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
 }
@@ -104,12 +114,13 @@ export interface ServiceConfig {
   databaseSchema?: string;
   security: SecuritySettings;
   listing: ListingSettings;
+  connections: ConnectionSettings;
   now: () => number;
 }
 
 export type TrustProxy = false | number | readonly string[];
 
-export const defaultSecurity: SecuritySettings = {
+const defaultSecurity: SecuritySettings = {
   scryptLog2N: 17,
   hashConcurrency: 2,
   hashQueueLimit: 64,
@@ -154,6 +165,47 @@ function proxyEntryProblem(entry: string): boolean {
   return !/^\d{1,3}$/.test(bits) || Number(bits) > (family === 4 ? 32 : 128);
 }
 
+/** An address as a number (IPv4 in 32 bits, IPv6 in 128), with the family's width. */
+function addressBits(address: string): { value: bigint; width: number } {
+  if (isIP(address) === 4) return { value: address.split('.').reduce((n, part) => (n << 8n) | BigInt(part), 0n), width: 32 };
+  const [head = '', tail = ''] = address.split('::');
+  const groups = (text: string) => (text ? text.split(':') : []).flatMap((g) => (g.includes('.') ? v4Groups(g) : [g]));
+  const left = groups(head);
+  const right = address.includes('::') ? groups(tail) : [];
+  const all = [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return { value: all.reduce((n, g) => (n << 16n) | BigInt(`0x${g || '0'}`), 0n), width: 128 };
+}
+
+function v4Groups(dotted: string): string[] {
+  const n = addressBits(dotted).value;
+  return [(n >> 16n).toString(16), (n & 0xffffn).toString(16)];
+}
+
+/**
+ * Whether the ranges together hold every IPv4 or every IPv6 address ("0.0.0.0/1,128.0.0.0/1"):
+ * trusting them would let any client pick its own address, as "true" would.
+ */
+function coversAFamily(entries: readonly string[]): boolean {
+  for (const width of [32, 128]) {
+    const spans = entries
+      .filter((e) => !PROXY_NAMES.includes(e))
+      .map((e) => {
+        const [address = '', bits] = e.split('/');
+        const parsed = addressBits(address);
+        const prefix = bits === undefined ? parsed.width : Number(bits);
+        const size = 1n << BigInt(parsed.width - prefix);
+        const start = (parsed.value / size) * size;
+        return { width: parsed.width, start, end: start + size };
+      })
+      .filter((span) => span.width === width)
+      .sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+    let reached = 0n;
+    for (const span of spans) if (span.start <= reached && span.end > reached) reached = span.end;
+    if (reached >= 1n << BigInt(width)) return true;
+  }
+  return false;
+}
+
 /** Checks a trust-proxy setting: a hop count, or addresses, CIDR ranges and proxy-addr's names. */
 export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): TrustProxy {
   const value = raw.trim();
@@ -168,11 +220,14 @@ export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): Tru
         `or the number of proxies in front of the service; "${bad[0] ?? value}" is neither`,
     );
   }
+  if (coversAFamily(entries)) {
+    throw new Error(`${name} names ranges that hold every address; that would let each client pick its own address. Name only the proxies`);
+  }
   return entries;
 }
 
 /** The options that the environment variables give; unset ones are left out. */
-export function optionsFromEnv(env: Env = process.env): ServiceOptions {
+function optionsFromEnv(env: Env = process.env): ServiceOptions {
   const level = env.QUILLORA_LOG_LEVEL?.trim();
   if (level && !LOG_LEVELS.includes(level as LogLevel)) throw new Error(`QUILLORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const espeak = env.QUILLORA_ESPEAK?.trim();
@@ -195,11 +250,17 @@ export function optionsFromEnv(env: Env = process.env): ServiceOptions {
     espeak: espeak === undefined || espeak === '' ? undefined : espeak === 'off' ? false : espeak,
     trustProxy: env.QUILLORA_TRUST_PROXY?.trim() ? parseTrustProxy(env.QUILLORA_TRUST_PROXY) : undefined,
     busyWaitMs: envInt(env, 'QUILLORA_BUSY_WAIT_MS'),
+    connections: connectionsFromEnv(env),
     databaseUrl: env.QUILLORA_DATABASE_URL?.trim() || undefined,
     databaseSchema: env.QUILLORA_DATABASE_SCHEMA?.trim() || undefined,
     seed: envBool(env, 'QUILLORA_SEED'),
     security: Object.keys(security).length > 0 ? security : undefined,
   });
+}
+
+function connectionsFromEnv(env: Env): ServiceOptions['connections'] {
+  const given = dropUndefined({ max: envInt(env, 'QUILLORA_MAX_CONNECTIONS'), perAddress: envInt(env, 'QUILLORA_MAX_CONNECTIONS_PER_ADDRESS') });
+  return Object.keys(given).length > 0 ? given : undefined;
 }
 
 function dropUndefined<T extends object>(value: T): T {
@@ -246,6 +307,9 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   const listing = { ...defaultListing, ...dropUndefined(merged.listing ?? {}) };
   positive('listing.perUser', listing.perUser);
   positive('listing.stallMs', listing.stallMs);
+  const connections = { ...defaultConnections, ...fromEnv.connections, ...dropUndefined(merged.connections ?? {}) };
+  positive('connections.max', connections.max);
+  positive('connections.perAddress', connections.perAddress, 0);
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -264,6 +328,7 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     ...(databaseSchema !== undefined ? { databaseSchema } : {}),
     security,
     listing,
+    connections,
     now: merged.now ?? Date.now,
   };
 }

@@ -102,7 +102,7 @@ export type RangeResult = { start: number; end: number } | 'unsatisfiable' | nul
  * Reads a single byte range ("bytes=a-b", "bytes=a-", "bytes=-n"). A header that is not a
  * single well-formed byte range is ignored (null), so the whole file is sent.
  */
-export function parseRange(header: string | undefined, size: number): RangeResult {
+function parseRange(header: string | undefined, size: number): RangeResult {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
@@ -132,14 +132,18 @@ export interface SendOptions {
  * The request headers that @fastify/send should see. Ranges keep their established rules:
  * only a single well-formed range is honoured, anything else gets the whole file. Our
  * ETags are weak and If-Range compares strongly, so an entity tag there never matches and
- * the whole file goes out (send itself only looks for the tag as a substring).
+ * the whole file goes out (send itself only looks for the tag as a substring); If-Match
+ * with a tag fails the same way.
  */
-export function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
+function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
   const filtered = { ...headers };
   const ifRange = filtered['if-range'];
   if (typeof ifRange === 'string' && ifRange.includes('"')) delete filtered.range;
   if (filtered.range !== undefined && parseRange(filtered.range, size) === null) delete filtered.range;
   if (filtered.range === undefined) delete filtered['if-range'];
+  // If-Match compares strongly too (send compares weakly): only "*" can match a weak tag.
+  const ifMatch = filtered['if-match'];
+  if (typeof ifMatch === 'string' && ifMatch.trim() !== '*') filtered['if-match'] = '"no-strong-tag"';
   return filtered;
 }
 

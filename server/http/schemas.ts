@@ -4,7 +4,7 @@ const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 
-export const errorSchema = {
+const errorSchema = {
   type: 'object',
   properties: { error: text, message: text, retry_after: { type: 'integer' } },
   required: ['error', 'message'],
@@ -14,6 +14,9 @@ export const errorSchema = {
 export const errors = (...codes: number[]) => Object.fromEntries(codes.map((c) => [c, errorSchema]));
 
 export const DEVICE_ID = '^[A-Za-z0-9_-]{16,80}$';
+
+/** A text without NUL, which PostgreSQL refuses in its texts: such input is a bad request on every store. */
+export const NO_NUL = '^[^\\u0000]*$';
 
 export const tokenPairSchema = {
   type: 'object',

@@ -5,7 +5,7 @@ export interface VideoHosts {
   images: readonly string[];
 }
 
-export const defaultVideoHosts: VideoHosts = {
+const defaultVideoHosts: VideoHosts = {
   main: 'www.youtube.com',
   privacy: 'www.youtube-nocookie.com',
   images: ['i.ytimg.com', 'img.youtube.com'],
@@ -16,7 +16,7 @@ export const defaultVideoHosts: VideoHosts = {
  * frames from this origin (the app's own player page) and the main and privacy hosts, and cover images. react-native-web writes
  * inline styles, hence 'unsafe-inline' for styles (never for scripts).
  */
-export function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
+function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
   const https = (host: string) => `https://${host}`;
   const images = hosts.images.map(https).join(' ');
   return [
@@ -50,12 +50,20 @@ export function securityHeaders(hosts: VideoHosts = defaultVideoHosts): Record<s
 }
 
 /** First path segments that belong to the service's own interface, never to the web app. */
-export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz'];
+const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz', 'readyz'];
 
 /**
- * Whether a path, as it came on the request line, belongs to the service. The router
- * decodes escapes ("/%76ocab" is "/vocab", "/vocab%2fx" starts with "vocab/"), so the
- * check reads the decoded path too; a path that does not decode is no page either.
+ * The name a path starts with, as a client may dress it up: repeated slashes, escapes
+ * ("/%76ocab" is "/vocab"), a parameter (";x"), spaces or a suffix after the name.
+ */
+function leadingName(path: string): string {
+  return /^\/*([a-z0-9-]*)/.exec(path.trim().toLowerCase())?.[1] ?? '';
+}
+
+/**
+ * Whether a path, as it came on the request line, belongs to the service: such paths answer
+ * JSON, never the web page. The router decodes escapes, so the check reads the decoded path
+ * too; a path that does not decode is no page either.
  */
 export function isApiPath(path: string): boolean {
   let decoded: string;
@@ -64,7 +72,7 @@ export function isApiPath(path: string): boolean {
   } catch {
     return true;
   }
-  return [path, decoded].some((p) => API_PREFIXES.includes(p.split('/')[1] ?? ''));
+  return [path, decoded].some((p) => API_PREFIXES.includes(leadingName(p)));
 }
 
 /** The path for a log line; the query is left out where it may carry something private. */

@@ -7,7 +7,7 @@ import { clearRefreshCookie, refreshCookie, SESSION_HEADER, setRefreshCookie } f
 import type { TokenPair } from '../auth/sessions';
 import { busy, requireCaller, type ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
-import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
+import { DEVICE_ID, errors, NO_NUL, tokenPairSchema } from '../http/schemas';
 
 interface LoginBody {
   account: string;
@@ -47,7 +47,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['account', 'password', 'device_id'],
           properties: {
             // No upper bounds here: too long is a wrong account or password (401), not a bad request.
-            account: { type: 'string', minLength: 1 },
+            account: { type: 'string', minLength: 1, pattern: NO_NUL },
             password: { type: 'string', minLength: 1 },
             device_id: { type: 'string', pattern: DEVICE_ID },
             client: { type: 'string', enum: ['web'] },
@@ -134,6 +134,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const token = request.body.refresh_token;
+      // Cleared whatever follows: a page whose access token has lapsed still leaves no session behind in the browser.
+      clearRefreshCookie(request, reply);
       if (token !== undefined) {
         // Like token revocation elsewhere: an unknown token is already as good as revoked.
         await sessions.logout(token);
@@ -143,7 +145,6 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!caller) return reply;
         await sessions.endFamily(caller.familyId);
       }
-      clearRefreshCookie(request, reply);
       return reply.code(204).send();
     },
   );

@@ -49,7 +49,7 @@ export class SubtitleError extends Error {
 /** The most cues one lesson may have, for an operator and a learner alike. */
 export const MAX_CUES = 5000;
 /** The longest cue the app keeps. */
-export const MAX_CUE_SECONDS = 600;
+const MAX_CUE_SECONDS = 600;
 const MAX_TEXT = 4000;
 
 const HAN = /\p{Script=Han}/u;

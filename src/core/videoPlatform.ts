@@ -33,7 +33,3 @@ export function playerScriptUrl(hosts: VideoPlatformHosts = defaultVideoPlatform
   return `https://${hosts.mainHost}/iframe_api`;
 }
 
-/** The origin the embedded player runs on, as given to the player as its `host`. */
-export function playerHostOrigin(hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
-  return `https://${hosts.privacyHost}`;
-}

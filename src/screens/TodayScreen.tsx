@@ -24,7 +24,7 @@ export function TodayScreen() {
   // eslint-disable-next-line react-hooks/purity -- the clock is meant to be read on every drawing
   const now = Date.now();
   const progress = dayProgress(snapshot, recordsReady, now);
-  const panel = hero(snapshot);
+  const panel = hero(snapshot, undefined, videos.lessons);
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 

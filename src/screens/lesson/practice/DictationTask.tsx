@@ -26,7 +26,7 @@ export interface DictationTaskProps {
   size: number;
 }
 
-export const dictationText = {
+const dictationText = {
   field: '把听到的句子打出来',
   check: '检查',
   retry: '再试一次',

@@ -8,7 +8,7 @@ export function nextLoopCount(count: number): number {
 }
 
 /** The rate of a slow first pass. */
-export const SLOW_FIRST_RATE = 0.75;
+const SLOW_FIRST_RATE = 0.75;
 
 /** The pause after a pass for the learner to say the sentence: its own length × 1.2, kept to 1–8 s. */
 export function loopGapMs(sentenceSeconds: number): number {
