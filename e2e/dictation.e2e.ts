@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { dockButton, openLesson, pickMode, waitForSentence } from './lib/study';
 
 // Dictation and the repeat loop on a built-in lesson, whose sentences the service speaks.
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function cafe(width = 390, height = 844): Promise<Page> {
   const page = await newPhonePage(app.browser);

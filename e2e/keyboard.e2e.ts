@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, settledRecords, waitForSentence } from './lib/study';
 
 // The practice screen driven from a hardware keyboard, on a built-in lesson.
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function cafe(): Promise<Page> {
   const page = await newPhonePage(app.browser);
