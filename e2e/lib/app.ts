@@ -56,12 +56,17 @@ export async function startApp(options: Pick<ServiceOptions, 'busyWaitMs'> = {})
 
 /**
  * The app of one journey file: started before its first test and closed after its last. Read its
- * fields inside tests and hooks, once it has started.
+ * fields inside tests. `setup` runs in the same hook once it has started (Node 20 does not wait
+ * for one root hook before the next).
  */
-export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): AppUnderTest {
+export function appForFile(
+  options: Pick<ServiceOptions, 'busyWaitMs'> = {},
+  setup?: (app: AppUnderTest) => Promise<void> | void,
+): AppUnderTest {
   let started: AppUnderTest | undefined;
   before(async () => {
     started = await startApp(options);
+    await setup?.(started);
   });
   after(async () => {
     await started?.close();
