@@ -49,7 +49,7 @@ export const DictationSentence = memo(function DictationSentence({ text, result,
 
 const styles = StyleSheet.create({
   sentence: { fontFamily: fonts.serif, color: colors.ink },
-  right: { color: colors.success },
+  right: { color: colors.greenBright },
   missed: {
     color: colors.orange,
     textDecorationLine: 'underline',

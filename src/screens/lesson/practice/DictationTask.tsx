@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 36 },
   count: { ...textStyles.body, fontWeight: '700', color: colors.inkSoft },
-  allRight: { color: colors.success },
+  allRight: { color: colors.greenBright },
   extra: { gap: space.xs, backgroundColor: colors.sunken, borderRadius: radius.md, padding: space.md },
   extraTitle: { ...textStyles.small, fontWeight: '700', color: colors.muted },
   extraWords: { ...textStyles.body, color: colors.danger },

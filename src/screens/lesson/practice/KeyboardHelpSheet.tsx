@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/ui/controls';
-import { colors, practiceColors, radius, space, textStyles } from '@/ui/theme';
+import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
 
 import { keyHelp } from './keyMap';
 
@@ -35,7 +35,7 @@ export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: practiceColors.scrim },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlays.scrim },
   panel: {
     width: '100%',
     maxWidth: 440,
