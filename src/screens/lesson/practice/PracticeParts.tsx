@@ -2,7 +2,8 @@ import type { StudyMode } from '@/core/studySession';
 import { tapFeedback } from '@/ui/controls';
 
 import type { LessonMedia } from './media';
-import type { PracticeController, OpenWord } from './practiceController';
+import type { OpenWord } from './openWord';
+import type { PracticeController } from './practiceController';
 import { MainButton } from './PracticeDock';
 import type { KeyTarget } from './practiceKeys';
 import { SpeakButton, type SpeakSlot } from './SpeakSlot';

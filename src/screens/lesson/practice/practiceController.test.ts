@@ -2,7 +2,8 @@ import { ApiError } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import { createDictionaryLoader } from '@/core/dictionary';
 
-import { createPracticeController, wordSaveMessages, type PracticePorts, type WordSaveResult } from './practiceController';
+import { wordSaveMessages, type WordSaveResult } from './openWord';
+import { createPracticeController, type PracticePorts } from './practiceController';
 
 const cafe = demoLessons.find((lesson) => lesson.id === 'demo-cafe')!;
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -10,7 +10,8 @@ import { useApp } from '@/state/AppContext';
 import { tapFeedback } from '@/ui/controls';
 
 import { useLessonMedia, type LessonMedia } from './media';
-import { createPracticeController, type PracticeController, type PracticeScreenPorts } from './practiceController';
+import { createPracticeController, type PracticeController } from './practiceController';
+import type { PracticeScreenPorts } from './shownScreen';
 import { useSpeakSlot, type SpeakSlot } from './SpeakSlot';
 
 /** The practice controller of one lesson, alive while the practice is shown. */
