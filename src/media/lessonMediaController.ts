@@ -1,24 +1,15 @@
-import { URL } from 'whatwg-url-minimum';
-
-import { Cancelled, messageOf } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import { createStore, type WritableStore } from '@/core/store';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
-import {
-  embeddedSource,
-  sourceMessages,
-  sourcePort,
-  speechSource,
-  videoSource,
-  type LessonSource,
-  type SourceContext,
-  type SourceEvents,
-} from './lessonSources';
+import { playbackReports } from './lessonPlaybackReports';
 import { createLessonPlayers } from './lessonPlayers';
 import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
+import { lessonSourceFor, type SourceChoicePorts } from './lessonSourceFor';
+import { sourceMessages, sourcePort, type SourceEvents } from './lessonSources';
 import { PlaybackController, type PlayableCue } from './playbackController';
 import { SelectionGuard, type SelectionToken } from './selectionGuard';
 import { YouTubeDriver } from './youTubeDriver';
@@ -54,8 +45,6 @@ export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
   ...sourceMessages,
 } as const;
-
-const stale = () => new Cancelled();
 
 export function createLessonMediaController(initial: LessonMediaInputs, deps: LessonMediaDeps): LessonMediaController {
   const now = deps.now ?? Date.now;
@@ -111,16 +100,21 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     deps.speech.stop().catch(() => undefined);
   };
 
-  const prepareVideo = (address: string) =>
-    players.prepareVideo(async (player) => {
-      const url = new URL(address);
-      await inputs.api.request(`${url.pathname}${url.search}`, { method: 'HEAD', auth: 'optional' });
-      if (!live) throw stale();
-      const accessToken = inputs.sessions.current?.accessToken;
-      await player.load(address, accessToken ? { Authorization: `Bearer ${accessToken}` } : {});
-    });
-
-  const context: SourceContext = { inputs: () => inputs, rate: () => state.rate, now };
+  const sources: SourceChoicePorts = {
+    context: { inputs: () => inputs, rate: () => state.rate, now },
+    players,
+    youtube,
+    speech: deps.speech,
+    live: () => live,
+    playedCue: () => playedCue,
+    deviceVoice: {
+      inUse: () => deviceVoiceInUse,
+      set(on) {
+        deviceVoiceInUse = on;
+        setState({ deviceVoice: on });
+      },
+    },
+  };
   const shared = {
     ticket() {
       const mine = token;
@@ -129,32 +123,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     speech: deps.speech,
     audioSession: deps.audioSession,
   };
-
-  /** The adapter of the lesson's kind of media; its reports reach the playback it was made for. */
-  function makeSource(events: SourceEvents): LessonSource {
-    const source = kind();
-    if (source === 'video') {
-      return videoSource(context, { player: players.video, existing: players.existingVideo, prepare: prepareVideo });
-    }
-    if (source === 'youtube') return embeddedSource(context, youtube);
-    return speechSource(
-      context,
-      {
-        audio: players.audio,
-        existingAudio: players.existingAudio,
-        speech: deps.speech,
-        playedCue: () => playedCue,
-        deviceVoice: {
-          inUse: () => deviceVoiceInUse,
-          set(on) {
-            deviceVoiceInUse = on;
-            setState({ deviceVoice: on });
-          },
-        },
-      },
-      events,
-    );
-  }
 
   function build() {
     teardown();
@@ -168,34 +136,19 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       playing: () => made?.playing === true,
     };
     made = new PlaybackController(
-      sourcePort(makeSource(events), shared),
-      {
-        onComplete: (cueId) => {
-          if (live && controller === made) inputs.onComplete(cueId);
-        },
-        onPlaying: (playing) => {
-          if (!live || controller !== made) return;
-          setState({ playing });
-          if (!playing) sendPosition(null);
-        },
-        onError: (message) => {
-          if (!live || controller !== made) return;
+      sourcePort(lessonSourceFor(sources, events), shared),
+      playbackReports({
+        current: () => live && controller === made,
+        inputs: () => inputs,
+        setState,
+        reselect: () => {
           token = guard.select(inputs.selectionKey);
-          setState({ loading: false, error: youtube.error ?? message });
         },
-        onPosition: (seconds) => {
-          if (!live || controller !== made) return;
-          inputs.onPosition(seconds);
-          if (kind() !== 'demo') {
-            sendPosition({ seconds });
-            return;
-          }
-          const sound = players.audio();
-          if (sound.isLoaded && sound.duration > 0) {
-            sendPosition({ seconds, span: { start: playedCue.start, end: playedCue.start + sound.duration } });
-          }
-        },
-      },
+        youtubeError: () => youtube.error,
+        sendPosition,
+        audio: players.audio,
+        playedCue: () => playedCue,
+      }),
       { timeoutMs: MEDIA_TIMEOUT_MS, now },
     );
     controller = made;
