@@ -60,9 +60,9 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
     completion = undefined;
   };
 
-  async function seekVideo(seconds: number, source: { uri: string }, check: () => void) {
+  async function seekVideo(seconds: number, source: { uri: string; onDevice?: boolean }, check: () => void) {
     const picture = session.players().video;
-    await session.prepareVideo(session.inputs().api.mediaUrl(source.uri));
+    await session.prepareVideo(source.onDevice ? source.uri : session.inputs().api.mediaUrl(source.uri));
     check();
     while (picture.status !== 'readyToPlay') {
       if (picture.status === 'error') throw new Error('The video player reported an error');

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { ImportLibrary } from '@/core/importLibrary';
 import type { LearningSnapshot, ResumePoint, ReviewRating, SavedWord } from '@/core/learningRepository';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
@@ -18,6 +19,7 @@ export interface AppContext {
   sessions: SessionStore;
   catalog: Catalog;
   vocabulary: VocabularyService;
+  imports: ImportLibrary;
   /** `userId` of the current session; null for the guest. */
   accountId: string | null;
   /** The service origin, ":" and the user id or "guest". Screens key their state by it. */

@@ -1,7 +1,10 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { ImportLibrary } from '@/core/importLibrary';
 import { LearningRepository } from '@/core/learningRepository';
+import { sha256 } from '@/platform/digest';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { mediaFiles } from '@/platform/mediaFiles';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
 import { transport } from '@/platform/transport';
@@ -19,6 +22,8 @@ export interface AppServices {
   sessions: SessionStore;
   catalog: Catalog;
   vocabulary: VocabularyService;
+  /** The learner's own lessons, kept on this device for every account. */
+  imports: ImportLibrary;
   openRecords(accountKey: string): LearningRepository;
 }
 
@@ -49,6 +54,7 @@ export function createAppServices(): AppServices {
     sessions,
     catalog: new Catalog(api),
     vocabulary: new VocabularyService(api),
+    imports: new ImportLibrary(keyValueStore, mediaFiles, { now: Date.now, uuid: randomUUID, digest: sha256 }),
     openRecords: (accountKey) => new LearningRepository(keyValueStore, accountKey),
   };
 }

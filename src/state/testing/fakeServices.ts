@@ -1,4 +1,5 @@
 import { LearningRepository } from '@/core/learningRepository';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
@@ -41,6 +42,7 @@ export function fakeServices({ store = createMemoryStore(), now = () => Date.now
     sessions: sessions.store as unknown as SessionStore,
     catalog: {} as Catalog,
     vocabulary: vocabulary as unknown as VocabularyService,
+    imports: memoryLibrary(),
     openRecords: (accountKey) => new LearningRepository(store, accountKey, now),
   };
   return { services, sessions, vocabulary, store };

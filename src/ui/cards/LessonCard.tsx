@@ -6,7 +6,7 @@ import type { Lesson } from '@/core/lesson';
 import { Cover } from './Cover';
 import { cardLabel, isVideoLesson, kicker, kindLabel, metaLine, progressRatio } from './lessonCardText';
 import { ProgressTrack } from './ProgressTrack';
-import { PressableScale } from '../controls';
+import { IconButton, PressableScale } from '../controls';
 import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '../theme';
 
 export interface LessonCardProps {
@@ -15,14 +15,31 @@ export interface LessonCardProps {
   /** Finished sentences of the lesson, as the record holds them. */
   done?: number;
   variant?: 'row' | 'feature';
+  /** Adds a "…" button (and a long press) for the lesson's own actions, such as deleting it. */
+  onMore?: () => void;
 }
 
 /** The one tile by which the home pages list a lesson; a press is the screen's to handle. */
-export function LessonCard({ lesson, onPress, done = 0, variant = 'row' }: LessonCardProps) {
+export function LessonCard({ onMore, ...props }: LessonCardProps) {
+  if (!onMore) return <CardBody {...props} />;
+  // The button sits beside the card, not inside it: a button within a button reaches no screen reader.
+  return (
+    <View style={props.variant === 'feature' ? styles.featureFrame : styles.rowFrame}>
+      <View style={props.variant === 'feature' ? null : styles.grow}>
+        <CardBody {...props} onLongPress={onMore} />
+      </View>
+      <View style={props.variant === 'feature' ? styles.moreOverFeature : styles.moreBesideRow}>
+        <IconButton icon="ellipsis-horizontal" label={`更多操作：${props.lesson.title}`} tone="surface" size={36} onPress={onMore} />
+      </View>
+    </View>
+  );
+}
+
+function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: Omit<LessonCardProps, 'onMore'> & { onLongPress?: () => void }) {
   const video = isVideoLesson(lesson);
   const look = categoryStyle(lesson.category, video);
   const ratio = progressRatio(done, lesson.cues.length);
-  const common = { accessibilityRole: 'button', accessibilityLabel: cardLabel(lesson, done), onPress } as const;
+  const common = { accessibilityRole: 'button', accessibilityLabel: cardLabel(lesson, done), onPress, onLongPress } as const;
 
   if (variant === 'row') {
     return (
@@ -118,6 +135,11 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   rowPressed: { backgroundColor: colors.sunken },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  moreBesideRow: { flexShrink: 0 },
+  featureFrame: { position: 'relative' },
+  moreOverFeature: { position: 'absolute', top: space.sm, right: space.sm },
   thumb: { width: 104, height: 60, borderRadius: radius.sm },
   tile: { width: 60, height: 60, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', gap: 2 },
   middle: { flex: 1, gap: 3 },

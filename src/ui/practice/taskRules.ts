@@ -1,4 +1,4 @@
-import type { Cue, Lesson } from '@/core/lesson';
+import { kindName, type Cue, type Lesson } from '@/core/lesson';
 import { lookupGlossary } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import type { StudySession } from '@/core/studySession';
@@ -42,7 +42,7 @@ export function progressLine(session: StudySession, groupSize: number, lesson: L
   const watching = session.mode === 'watch';
   const n = watching ? session.index + 1 : session.index - session.groupStart + 1;
   const m = watching ? lesson.cues.length : groupSize;
-  return `第 ${n} / ${m} 句 · ${lesson.source.kind === 'demo' ? '音频小课' : '原声视频'}`;
+  return `第 ${n} / ${m} 句 · ${kindName(lesson)}`;
 }
 
 /** The first `max` code units, without leaving half of a surrogate pair at the end. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { emptySnapshot } from '@/core/learningRecord';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
 import type { SessionStore } from '@/services/sessionStore';
@@ -15,6 +16,7 @@ export function fakeApp(overrides: Partial<AppContext> = {}): AppContext {
     sessions: {} as SessionStore,
     catalog: {} as Catalog,
     vocabulary: {} as VocabularyService,
+    imports: memoryLibrary(),
     accountId: null,
     accountKey: 'https://quillora.test:guest',
     authReady: true,
