@@ -113,10 +113,12 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     deps.speech.stop().catch(() => undefined);
   };
 
-  function prepareVideo(address: string): Promise<void> {
+  function prepareVideo(address: string, onDevice = false): Promise<void> {
     if (prepared) return prepared;
     const { video: player } = players();
     const run = async () => {
+      // A file on the device needs neither the service's word that it is there nor a token.
+      if (onDevice) return player.load(address, {});
       const url = new URL(address);
       await inputs.api.request(`${url.pathname}${url.search}`, { method: 'HEAD', auth: 'optional' });
       if (!live) throw stale();

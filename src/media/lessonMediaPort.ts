@@ -25,8 +25,8 @@ export interface PortSession {
   rate(): number;
   /** The cue handed to the playback controller by the latest play. */
   playedCue(): PlayableCue;
-  /** The kept video preparation, or a new one for the address. */
-  prepareVideo(address: string): Promise<void>;
+  /** The kept video preparation, or a new one for the address (on the device, or the service's). */
+  prepareVideo(address: string, onDevice?: boolean): Promise<void>;
   deviceVoiceInUse(): boolean;
   setDeviceVoice(on: boolean): void;
   setError(message: string): void;
@@ -62,7 +62,7 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
 
   async function seekVideo(seconds: number, source: { uri: string; onDevice?: boolean }, check: () => void) {
     const picture = session.players().video;
-    await session.prepareVideo(source.onDevice ? source.uri : session.inputs().api.mediaUrl(source.uri));
+    await session.prepareVideo(source.onDevice ? source.uri : session.inputs().api.mediaUrl(source.uri), source.onDevice);
     check();
     while (picture.status !== 'readyToPlay') {
       if (picture.status === 'error') throw new Error('The video player reported an error');
