@@ -8,7 +8,7 @@ const nativeModules = {
   message: 'Logic stays free of React Native and Expo: take platform capabilities as adapters or parameters.',
 };
 
-const order = 'Imports point down: app → screens → practice views and cards → media → theme and controls → state → services → core.';
+const order = 'Imports point down: app → screens → media → ui → state → services → core.';
 
 /** Matches an import of one of the given src folders, by alias or by a relative path leaving the current one. */
 function folders(names) {
@@ -17,10 +17,6 @@ function folders(names) {
 
 // The routes live outside src; a relative path is the only way to reach them.
 const routes = { regex: '^(\\.\\./)+app(/|$)', message: 'Nothing in src imports a route.' };
-const practiceAndCards = {
-  regex: '^(@/ui/|\\./|(\\.\\./)+(ui/)?)(practice|cards)(/|$)',
-  message: order,
-};
 
 /** The rule for one layer; a later block replaces an earlier one's options, so each block lists all it forbids. */
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -38,19 +34,14 @@ module.exports = defineConfig([
     rules: restrict(routes),
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    files: ['src/media/**/*.{ts,tsx}'],
     ignores: tests,
     rules: restrict(routes, folders(['screens'])),
   },
   {
-    files: ['src/ui/theme.ts', 'src/ui/colors.ts', 'src/ui/controls/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(routes, folders(['screens', 'media']), practiceAndCards),
-  },
-  {
-    files: ['src/media/**/*.{ts,tsx}'],
-    ignores: tests,
-    rules: restrict(routes, folders(['screens']), practiceAndCards),
+    rules: restrict(routes, folders(['screens', 'media'])),
   },
   {
     files: ['src/state/**/*.{ts,tsx}'],

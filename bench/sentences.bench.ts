@@ -1,5 +1,4 @@
-import { normalizeCues } from '../src/core/cues';
-import { activeWord, mergeSentences } from '../src/core/timeline';
+import { activeWord, sentenceCues } from '../src/core/timeline';
 
 import { formatMs, formatRatio, medianPerCallMs, random, type BenchRow } from './lib';
 
@@ -78,7 +77,6 @@ function pairedRatio(baseline: () => unknown, measured: () => unknown, runs: num
 }
 
 const segmentsOf = (wire: string) => (JSON.parse(wire) as { segments: unknown[] }).segments;
-const sentenceCues = (segments: unknown[]) => mergeSentences(normalizeCues(segments, 'video-1'), 'video-1');
 
 /** Merging a long transcript into sentences, against reading its wire text; and the live word lookup. */
 export default async function sentencesBench(): Promise<BenchRow[]> {
@@ -86,12 +84,12 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
   const double = JSON.stringify(transcript(SEGMENTS * 2, 7));
   const segments = segmentsOf(single);
 
-  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments), 61);
-  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single)), () => sentenceCues(segmentsOf(double)), 41);
+  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments, 'video-1'), 61);
+  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single), 'video-1'), () => sentenceCues(segmentsOf(double), 'video-1'), 41);
 
   // One lesson of sentences as a demo lesson plays it: each sentence timed over its own span,
   // asked ten times a second for as long as it lasts.
-  const cues = sentenceCues(segments);
+  const cues = sentenceCues(segments, 'video-1');
   const positions: [number, number][] = [];
   cues.forEach((cue, i) => {
     for (let p = cue.start; p < cue.end; p += 0.1) positions.push([i, p]);

@@ -7,7 +7,7 @@ import { youTubePageHtml } from '../src/media/youTubePage';
 import { commandScript } from '../src/platform/youTubeCommand';
 
 import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage } from './lib/browser';
+import { newPhonePage, phoneProfile } from './lib/browser';
 import { installYouTubeStandIn, type OutsideTraffic } from './lib/youtubeStandIn';
 
 const NONCE = '8d5b3c2e-4f1a-4b7e-9c0d-2a6f1e3b5c7d';
@@ -34,7 +34,8 @@ interface Harness {
  * only messages whose source is that frame.
  */
 async function framePlayer(videoId: string, { scriptLoads = true } = {}): Promise<Harness> {
-  const page = await newPhonePage(app.browser);
+  // The frame is added to an app page by hand, so that page's own layout is not held to the window.
+  const page = await (await app.browser.newContext(phoneProfile)).newPage();
   const traffic = await installYouTubeStandIn(page.context());
   // Registered last, so it wins over the stand-in: the script address fails as it does offline.
   if (!scriptLoads) await page.context().route('https://www.youtube.com/iframe_api', (route) => route.abort('internetdisconnected'));

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence } from './lib/study';
 
 // Built-in lessons: every sentence is spoken by the service's speech synthesis.
@@ -138,13 +138,10 @@ test('a lesson left in listen mode on its third sentence reopens there after a r
 });
 
 test('in every mode and window size the page itself never scrolls and the dock stays in the window', async () => {
-  const windows = [
-    { width: 390, height: 844 },
-    { width: 360, height: 640 },
-    { width: 1280, height: 800 },
-  ];
-  for (const viewport of windows) {
-    const context = await app.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const windows = [phoneProfile, { ...phoneProfile, viewport: { width: 360, height: 640 } }, desktopProfile];
+  for (const profile of windows) {
+    const viewport = profile.viewport!;
+    const context = await newContext(app.browser, profile);
     const page = await context.newPage();
     await openLesson(page, app.url, 'demo-cafe');
     for (const mode of ['看懂', '精读', '听力', '拼句', '跟读']) {

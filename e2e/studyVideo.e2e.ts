@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, storedRecord, waitForSentence } from './lib/study';
 import { installYouTubeStandIn } from './lib/youtubeStandIn';
 
@@ -60,7 +60,7 @@ test('a media file that answers 404 shows the service message, and its retry pla
 });
 
 test('a platform video with the stand-in player: ready, play, the counter follows', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await newContext(app.browser);
   const traffic = await installYouTubeStandIn(context);
   const page = await context.newPage();
   await openLesson(page, app.url, PLATFORM_VIDEO);
@@ -73,7 +73,7 @@ test('a platform video with the stand-in player: ready, play, the counter follow
 });
 
 test('a platform video without its player script shows the error, "在 YouTube 打开", and "重试" rebuilds the player', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await newContext(app.browser);
   // Nothing off the loopback answers, as on a machine without internet.
   await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
@@ -92,7 +92,7 @@ test('a platform video without its player script shows the error, "在 YouTube �
 });
 
 test('on a small phone the error of a platform video leaves room to scroll the sentence into the window', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'zh-CN' });
+  const context = await newContext(app.browser, { ...phoneProfile, viewport: { width: 360, height: 640 } });
   await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   await openLesson(page, app.url, PLATFORM_VIDEO);

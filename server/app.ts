@@ -3,9 +3,10 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { TrustProxy } from './config';
-import type { ServiceContext } from './context';
+import { busy, type ServiceContext } from './context';
 import { isBusy, StoreBusyError } from './db';
 import { answerClientError } from './http/clientErrors';
+import { clientErrorCode, fail } from './http/errorCodes';
 import { loggedPath, securityHeaders } from './http/security';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -14,13 +15,6 @@ import { releaseRoutes } from './routes/releases';
 import { speechRoutes } from './routes/speech';
 import { vocabRoutes } from './routes/vocab';
 import { webRoutes } from './routes/web';
-
-const CLIENT_ERRORS: Record<number, string> = {
-  404: 'not_found',
-  405: 'method_not_allowed',
-  413: 'payload_too_large',
-  415: 'unsupported_media_type',
-};
 
 /**
  * proxy-addr walks X-Forwarded-For from the nearest hop and stops at the first untrusted
@@ -52,8 +46,8 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       for (const [name, value] of headers) reply.header(name, value);
       reply.header('Cache-Control', 'no-store');
-      const status = error.statusCode ?? 400;
-      return reply.code(status).send({ error: 'bad_request', message: status === 400 ? 'The request is malformed.' : error.message });
+      const code = clientErrorCode(error.statusCode ?? 400);
+      return fail(reply, code, code === 'bad_request' ? 'The request is malformed.' : error.message);
     },
     logger: {
       level: config.logLevel,
@@ -91,19 +85,16 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+    if (error.validation) return fail(reply, 'bad_request', error.message);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'bad_request', message: error.message });
-    }
+    if (status >= 400 && status < 500) return fail(reply, clientErrorCode(status), error.message);
     if (error instanceof StoreBusyError || isBusy(error)) {
       // An operator command holds the database for longer than a request may wait.
       request.log.warn({ event: 'store_busy' }, 'database busy');
-      reply.header('Retry-After', '2');
-      return reply.code(503).send({ error: 'busy', message: 'The service is busy. Try again shortly.', retry_after: 2 });
+      return busy(reply, 2);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'internal', message: 'Something went wrong.' });
+    return fail(reply, 'internal', 'Something went wrong.');
   });
 
   app.get(

@@ -8,6 +8,7 @@ import { LoginThrottle } from './auth/throttle';
 import { CatalogStore } from './catalog/store';
 import type { ServiceConfig } from './config';
 import { DATABASE_FILE } from './db';
+import { fail } from './http/errorCodes';
 import type { StoreSource } from './store/open';
 import type { SqlDatabase } from './store/sql';
 import type { SpeechService } from './speech';
@@ -63,15 +64,9 @@ export function createContext(config: ServiceConfig, db: SqlDatabase, speech: Sp
   };
 }
 
-/** Answers an error object. */
-export function fail(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
-  return reply.code(status).send({ error, message });
-}
-
 /** A 503 for work the service turned away because too much of it is queued. */
 export function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
-  reply.header('Retry-After', String(retryAfterSeconds));
-  return fail(reply, 503, 'busy', 'The service is busy. Try again shortly.');
+  return fail(reply, 'busy', 'The service is busy. Try again shortly.', retryAfterSeconds);
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -92,7 +87,7 @@ export async function requireCaller(ctx: ServiceContext, request: FastifyRequest
   const caller = await callerOf(ctx, request);
   if (!caller) {
     reply.header('WWW-Authenticate', 'Bearer');
-    fail(reply, 401, 'auth_required', 'Sign in first.');
+    fail(reply, 'auth_required', 'Sign in first.');
   }
   return caller;
 }

@@ -66,7 +66,7 @@ test('a learner signs in, studies a lesson, keeps and reviews a word, survives t
   expect(lesson.cues.length).toBeGreaterThan(0);
   for (const cue of lesson.cues) {
     expect(cue.end).toBeGreaterThan(cue.start);
-    if (cue.words) expect(cue.words).toHaveLength(wordTokens(cue.text).length);
+    if (cue.wordTimes) expect(cue.wordTimes).toHaveLength(2 * wordTokens(cue.text).length);
   }
   // Every sentence of the demo transcripts has its translation.
   expect(lesson.cues.filter((c) => c.translation === '').map((c) => c.text)).toEqual([]);

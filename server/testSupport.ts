@@ -12,6 +12,8 @@ import { createUser } from './auth/accounts';
 import type { TokenPair } from './auth/sessions';
 import type { ServiceOptions } from './config';
 import { createService, type Service } from './index';
+import type { SqlDatabase } from './store/sql';
+import { WORD_BOOK_LIMIT } from './vocab/store';
 
 export const DEVICE = 'device-0123456789abcdef';
 
@@ -109,3 +111,19 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Fills a user's word book to its limit with the words w0, w1, ... in one transaction. */
+export async function fillWordBook(db: SqlDatabase, userName: string): Promise<void> {
+  const userId = await db.value<number>('SELECT id FROM users WHERE name = ?', [userName]);
+  if (userId === undefined) throw new Error(`no user ${userName}`);
+  await db.transaction(async (tx) => {
+    for (let from = 0; from < WORD_BOOK_LIMIT; from += 500) {
+      const rows = Array.from({ length: 500 }, (_, k) => from + k);
+      await tx.run(
+        `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
+           reps, lapses, card_state, created_at, updated_at) VALUES ${rows.map(() => "(?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)").join(', ')}`,
+        rows.flatMap((i) => [userId, `w${i}`, i, i]),
+      );
+    }
+  });
+}

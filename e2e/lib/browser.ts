@@ -1,12 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 
 export const artifactsDir = join(__dirname, '..', 'artifacts');
 export const phone = { width: 390, height: 844 };
+
+/** A phone as mobile Chromium sees it: the layout viewport, touch and pixel ratio all behave as on a device. */
+export const phoneProfile: BrowserContextOptions = { viewport: phone, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' };
+export const desktopProfile: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'zh-CN' };
 
 export interface LaunchOptions {
   /** Grant every microphone request (the default); false refuses them, as a learner saying no would. */
@@ -33,12 +38,85 @@ export async function launchBrowser({ grantMicrophone = true }: LaunchOptions = 
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'zh-CN' });
+/** A context whose pages are all held to the window after every navigation (see `watchLayout`). */
+export async function newContext(browser: Browser, options: BrowserContextOptions = phoneProfile): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.on('page', watchLayout);
+  return context;
+}
+
+export async function newPhonePage(browser: Browser, options: BrowserContextOptions = phoneProfile): Promise<Page> {
+  const context = await newContext(browser, options);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   return page;
 }
+
+export const newDesktopPage = (browser: Browser) => newPhonePage(browser, desktopProfile);
+
+/** Checks still running or failed since the last test ended, by page. */
+const layoutChecks = new Map<Page, Promise<string | null>[]>();
+let checkCount = 0;
+
+/**
+ * After every navigation, in-app ones included, the document must settle at exactly the window's
+ * size with the tab bar and the dock inside it: mobile Chromium once kept a slide's zoomed-out
+ * height, which left both below the edge of a page that cannot scroll. A page that navigates
+ * again or closes before its check settles leaves the verdict to the next check.
+ */
+export function watchLayout(page: Page): void {
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || !frame.url().startsWith('http')) return;
+    const checks = layoutChecks.get(page) ?? [];
+    checks.push(checkLayout(page, frame.url()));
+    layoutChecks.set(page, checks);
+  });
+}
+
+/** Waits for the checks of the page's navigations so far, and throws what they found. */
+export async function layoutSettled(page: Page): Promise<void> {
+  const faults = (await Promise.all(layoutChecks.get(page)?.splice(0) ?? [])).filter((fault) => fault !== null);
+  if (faults.length > 0) throw new Error(`the page left the window:\n${faults.join('\n')}`);
+}
+
+async function checkLayout(page: Page, url: string): Promise<string | null> {
+  // A verdict once the page has held one state for longer than the 260 ms slide, so a check
+  // that starts before the slide cannot pass early.
+  const verdict = (key: string) => {
+    const memo = globalThis as unknown as Record<string, { inside: boolean; since: number } | undefined>;
+    const doc = document.documentElement;
+    const bars = Array.from(document.querySelectorAll('[role="tab"], [aria-label="上一句"]')).filter(
+      (el) => el.getAttribute('role') !== 'tab' || /(今日|发现|生词|我的)$/.test(el.textContent?.trim() ?? ''),
+    );
+    const outside = bars.some((el) => {
+      const box = el.getBoundingClientRect();
+      return box.height > 0 && (box.top < 0 || box.bottom > innerHeight);
+    });
+    const inside =
+      doc.scrollHeight === innerHeight && doc.scrollWidth === innerWidth && Math.round(document.body.getBoundingClientRect().height) === innerHeight && !outside;
+    const now = performance.now();
+    if (memo[key]?.inside !== inside) memo[key] = { inside, since: now };
+    if (now - memo[key]!.since < 450) return null;
+    return inside ? 'inside' : `document ${doc.scrollWidth}×${doc.scrollHeight}, body ${document.body.getBoundingClientRect().height}, window ${innerWidth}×${innerHeight}`;
+  };
+  try {
+    const handle = await page.waitForFunction(verdict, `__layoutCheck${++checkCount}`, { timeout: 5000, polling: 50 });
+    const found = (await handle.jsonValue()) as string;
+    return found === 'inside' ? null : `after navigating to ${url}: ${found}`;
+  } catch (error) {
+    // Closed or navigated away: the next check, if any, has the final word.
+    if (page.isClosed() || page.url() !== url) return null;
+    return `after navigating to ${url}: ${String(error)}`;
+  }
+}
+
+afterEach(async () => {
+  const pages = [...layoutChecks.keys()];
+  const results = await Promise.allSettled(pages.map(layoutSettled));
+  layoutChecks.clear();
+  const faults = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+  if (faults.length > 0) throw new Error(faults.join('\n'));
+});
 
 export async function screenshot(page: Page, name: string) {
   mkdirSync(artifactsDir, { recursive: true });

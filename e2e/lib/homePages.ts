@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { newPhonePage } from './browser';
+import { desktopProfile, newPhonePage, phoneProfile } from './browser';
 
 /** Aborts every request that would leave this machine, so a journey can only ever reach loopback. */
 export async function loopbackOnly(page: Page) {
@@ -10,10 +10,10 @@ export async function loopbackOnly(page: Page) {
   );
 }
 
+/** Opens the address in the phone profile, or in a desktop window of the given size. */
 export async function openPage(browser: Browser, url: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(browser, viewport ? { ...desktopProfile, viewport } : phoneProfile);
   await loopbackOnly(page);
-  if (viewport) await page.setViewportSize(viewport);
   await page.goto(url);
   return page;
 }

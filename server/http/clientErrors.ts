@@ -1,11 +1,13 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-const ANSWERS: Record<string, { status: number; error: string; message: string }> = {
-  HPE_HEADER_OVERFLOW: { status: 431, error: 'headers_too_large', message: 'The request headers are too large.' },
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, error: 'request_timeout', message: 'The request took too long to arrive.' },
+import { ERROR_STATUS, type ErrorCode } from './errorCodes';
+
+const ANSWERS: Record<string, { error: ErrorCode; message: string }> = {
+  HPE_HEADER_OVERFLOW: { error: 'headers_too_large', message: 'The request headers are too large.' },
+  ERR_HTTP_REQUEST_TIMEOUT: { error: 'request_timeout', message: 'The request took too long to arrive.' },
 };
-const MALFORMED = { status: 400, error: 'bad_request', message: 'The request is malformed.' };
+const MALFORMED = { error: 'bad_request', message: 'The request is malformed.' } as const;
 
 /**
  * Answers what Node's HTTP parser refuses before Fastify sees a request (a header over the
@@ -13,7 +15,8 @@ const MALFORMED = { status: 400, error: 'bad_request', message: 'The request is 
  * usual headers; the connection then closes, as the parser cannot go on.
  */
 function clientErrorAnswer(code: string | undefined, headers: Record<string, string>): string {
-  const { status, error, message } = (code && ANSWERS[code]) || MALFORMED;
+  const { error, message } = (code && ANSWERS[code]) || MALFORMED;
+  const status = ERROR_STATUS[error];
   const body = JSON.stringify({ error, message });
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,

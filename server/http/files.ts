@@ -6,6 +6,8 @@ import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { fail, type ErrorCode } from './errorCodes';
+
 export const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m4v': 'video/x-m4v',
@@ -122,7 +124,7 @@ export function sendHeaders(headers: IncomingHttpHeaders, size: number): Incomin
   return filtered;
 }
 
-const SEND_ERRORS: Record<number, [string, string]> = {
+const SEND_ERRORS: Partial<Record<number, [ErrorCode, string]>> = {
   412: ['precondition_failed', 'The file has changed.'],
   416: ['range_not_satisfiable', 'The range lies outside the file.'],
 };
@@ -145,10 +147,7 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
     const [error, message] = SEND_ERRORS[result.statusCode] ?? ['not_found', 'No such file.'];
     const range = result.headers['Content-Range'];
     if (range) reply.header('Content-Range', range);
-    return reply
-      .code(SEND_ERRORS[result.statusCode] ? result.statusCode : 404)
-      .type('application/json; charset=utf-8')
-      .send({ error, message });
+    return fail(reply.type('application/json; charset=utf-8'), error, message);
   }
   reply.code(result.statusCode);
   for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { findUser } from '../auth/accounts';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords';
 import { BusyError } from '../auth/semaphore';
-import { busy, fail, type ServiceContext } from '../context';
+import { busy, type ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
 
 interface LoginBody {
@@ -53,8 +54,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!attempt) {
         const seconds = Math.ceil(retryAfterMs / 1000);
         request.log.warn({ event: 'login_throttled', retryAfter: seconds }, 'sign-in throttled');
-        reply.header('Retry-After', String(seconds));
-        return reply.code(429).send({ error: 'too_many_attempts', message: 'Too many failed sign-ins. Try again later.', retry_after: seconds });
+        return fail(reply, 'too_many_attempts', 'Too many failed sign-ins. Try again later.', seconds);
       }
       try {
         const user = fits ? await findUser(db, account) : undefined;
@@ -68,7 +68,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!ok || !user) {
           await throttle.failed(attempt);
           request.log.info({ event: 'login_failed' }, 'sign-in refused');
-          return fail(reply, 401, 'invalid_credentials', 'Wrong account or password.');
+          return fail(reply, 'invalid_credentials', 'Wrong account or password.');
         }
         const pair = await sessions.start(user.id, request.body.device_id);
         await throttle.succeeded(attempt);
@@ -98,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!outcome.ok) {
         const level = outcome.reason === 'reuse' ? 'warn' : 'info';
         request.log[level]({ event: 'refresh_refused', reason: outcome.reason }, 'refresh refused');
-        return fail(reply, 401, 'invalid_grant', 'The session has ended. Sign in again.');
+        return fail(reply, 'invalid_grant', 'The session has ended. Sign in again.');
       }
       return outcome.pair;
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { fail, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { errors, resourceSchema, segmentSchema } from '../http/schemas';
 
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 32 } }, required: ['id'] } as const;
@@ -49,7 +50,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       const id = resourceId(request.params.id);
       const video = id === null ? undefined : await catalog.get(id);
-      if (!video) return fail(reply, 404, 'not_found', 'No such video resource.');
+      if (!video) return fail(reply, 'not_found', 'No such video resource.');
       return { video };
     },
   );
@@ -68,7 +69,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       const id = resourceId(request.params.id);
       const segments = id === null ? undefined : await catalog.segments(id);
-      if (!segments) return fail(reply, 404, 'not_found', 'No such video resource.');
+      if (!segments) return fail(reply, 'not_found', 'No such video resource.');
       return { segments };
     },
   );

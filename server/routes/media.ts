@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { IMAGE_TYPES, MEDIA_TYPES, resolveInside, sendFile } from '../http/files';
 import { errors, wildcardParams } from '../http/schemas';
 
@@ -29,7 +30,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       schema: { params: wildcardParams, response: errors(404, 416) },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const file = await resolveInside(folder.root, rawTail(request, folder.prefix), folder.types);
-        if (!file) return fail(reply, 404, 'not_found', 'No such file.');
+        if (!file) return fail(reply, 'not_found', 'No such file.');
         return sendFile(request, reply, file, { cacheControl: folder.cache });
       },
     });

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { fail, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { resolveInside, sendFile } from '../http/files';
 import { errors } from '../http/schemas';
 
@@ -38,9 +39,9 @@ export function releaseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         manifest = await readManifest(dir);
       } catch (error) {
         request.log.error({ event: 'manifest_unreadable', err: error }, 'release manifest is not JSON');
-        return fail(reply, 500, 'manifest_unreadable', 'The release manifest cannot be read.');
+        return fail(reply, 'manifest_unreadable', 'The release manifest cannot be read.');
       }
-      if (!manifest) return fail(reply, 404, 'not_found', 'No release is published.');
+      if (!manifest) return fail(reply, 'not_found', 'No release is published.');
       return manifest;
     },
   );
@@ -54,9 +55,9 @@ export function releaseRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     handler: async (request, reply) => {
       const manifest = await readManifest(dir).catch(() => null);
-      if (!manifest || manifest.apkPath !== `${PREFIX}${request.params.file}`) return fail(reply, 404, 'not_found', 'No such release.');
+      if (!manifest || manifest.apkPath !== `${PREFIX}${request.params.file}`) return fail(reply, 'not_found', 'No such release.');
       const file = await resolveInside(dir, request.params.file, APK);
-      if (!file) return fail(reply, 404, 'not_found', 'No such release.');
+      if (!file) return fail(reply, 'not_found', 'No such release.');
       return sendFile(request, reply, file, { cacheControl: 'no-cache', downloadName: request.params.file });
     },
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { busy, fail, requireCaller, type ServiceContext } from '../context';
+import { busy, requireCaller, type ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { errors, listedWordListSchema, wordSchema } from '../http/schemas';
 import { BusyError } from '../auth/semaphore';
 import { acceptsGzip } from '../vocab/listing';
@@ -71,15 +72,15 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const caller = await requireCaller(ctx, request, reply);
       if (!caller) return reply;
       const problem = markProblem(request.body);
-      if (problem) return fail(reply, 400, 'bad_request', problem);
+      if (problem) return fail(reply, 'bad_request', problem);
       const { videoResourceId } = request.body;
       if (videoResourceId !== undefined && !(await ctx.catalog.exists(videoResourceId))) {
-        return fail(reply, 400, 'unknown_video', 'There is no such video resource.');
+        return fail(reply, 'unknown_video', 'There is no such video resource.');
       }
       try {
         return await vocab.mark(caller.userId, request.body);
       } catch (error) {
-        if (error instanceof WordBookFullError) return fail(reply, 409, 'word_book_full', error.message);
+        if (error instanceof WordBookFullError) return fail(reply, 'word_book_full', error.message);
         throw error;
       }
     },
@@ -108,7 +109,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { quality, outcome } = request.body;
       const rating = quality ?? OUTCOME_QUALITY[outcome!]!;
       const word = await vocab.review(caller.userId, request.body.lemma, rating);
-      if (!word) return fail(reply, 404, 'not_found', 'The word is not in your word book.');
+      if (!word) return fail(reply, 'not_found', 'The word is not in your word book.');
       return word;
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { fail } from '../http/errorCodes';
 import { resolveInside, sendFile, type FoundFile } from '../http/files';
 import { isApiPath } from '../http/security';
 
@@ -45,7 +46,7 @@ export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const q = url.indexOf('?');
     const path = q === -1 ? url : url.slice(0, q);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(path)) {
-      return fail(reply, 404, 'not_found', 'Not found.');
+      return fail(reply, 'not_found', 'Not found.');
     }
     const asset: FoundFile | null = path === '/' ? null : await resolveInside(root, path.slice(1), WEB_TYPES);
     if (asset) {

@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 
 import { insertResource } from '../catalog/store';
-import { backends, bearer, testService, type TestService } from '../testSupport';
+import { backends, bearer, fillWordBook, testService, type TestService } from '../testSupport';
 
 import { bookChunks } from './bookWorker';
 import { acceptsGzip } from './listing';
@@ -196,18 +196,7 @@ describe.each(backends)('%s store', (_store, backend) => {
       try {
         await fresh.addUser('eve');
         const eve = bearer((await fresh.signIn('eve')).access_token);
-        const { db } = fresh.ctx;
-        const userId = (await db.value<number>("SELECT id FROM users WHERE name = 'eve'"))!;
-        await db.transaction(async (tx) => {
-          for (let from = 0; from < 10_000; from += 500) {
-            const rows = Array.from({ length: 500 }, (_, k) => from + k);
-            await tx.run(
-              `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
-                 reps, lapses, card_state, created_at, updated_at) VALUES ${rows.map(() => "(?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)").join(', ')}`,
-              rows.flatMap((i) => [userId, `w${i}`, i, i]),
-            );
-          }
-        });
+        await fillWordBook(fresh.ctx.db, 'eve');
         const full = await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'one-more' } });
         expect(full.statusCode).toBe(409);
         expect((await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: eve, payload: { lemma: 'w5', state: 'known' } })).statusCode).toBe(200);

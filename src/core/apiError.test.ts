@@ -1,9 +1,8 @@
 import { ApiError, apiErrorCodes, apiErrorMessages, isApiError, isStale } from './apiError';
 
 describe('ApiError', () => {
-  test('has ten codes, each with its own message', () => {
-    expect(apiErrorCodes).toHaveLength(10);
-    expect(new Set(Object.values(apiErrorMessages)).size).toBe(10);
+  test('each code has its own message', () => {
+    expect(new Set(Object.values(apiErrorMessages)).size).toBe(apiErrorCodes.length);
   });
 
   test.each([

@@ -12,11 +12,12 @@ export type LessonSource =
   /** A video on the video platform; `videoId` passes `isVideoId`. */
   | { readonly kind: 'youtube'; readonly videoId: string };
 
-/** Estimated timing of one word, in seconds on the lesson's media timeline. */
-export interface WordTiming {
-  readonly start: number;
-  readonly end: number;
-}
+/**
+ * Estimated timings of a sentence's words, in seconds on the lesson's media timeline: word i runs
+ * from [2i] to [2i + 1]. Flat, so that a long transcript makes one list per sentence rather than
+ * an object per word.
+ */
+export type WordTimes = readonly number[];
 
 /** One sentence of a lesson. */
 export interface Cue {
@@ -29,8 +30,8 @@ export interface Cue {
   readonly end: number;
   readonly text: string;
   readonly translation: string;
-  /** One timing per word token of `text`; only on merged sentences. */
-  readonly words?: readonly WordTiming[];
+  /** A start and an end per word token of `text`; only on merged sentences. */
+  readonly wordTimes?: WordTimes;
 }
 
 /** A titled list of sentences with the source of its media. */

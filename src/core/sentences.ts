@@ -1,4 +1,5 @@
-import type { Cue, WordTiming } from './lessonTypes';
+import { addSegment, createSegments, readSegments, type Segments } from './cues';
+import type { Cue } from './lessonTypes';
 import { numberText } from './numberText';
 import { closesSentence, createPieceScan, findClauses, scanPieces, type PieceScan } from './textScan';
 import { MAX_WORD_TOKENS } from './wordTokens';
@@ -82,9 +83,9 @@ export function assignClauses(translation: string, scan: PieceScan, total: numbe
 const msText = (seconds: number) => numberText(Math.round(seconds * 1000) / 1000);
 
 /**
- * The open sentence: the pieces added so far, already joined. Its word timings are collected in
- * one list reused by every sentence and copied out at its exact size when it closes, which spares
- * a long transcript the garbage of lists grown word by word.
+ * The open sentence: the pieces added so far, already joined. Its word times are collected in
+ * one list of numbers reused by every sentence and copied out at its exact size when it closes,
+ * which spares a long transcript the garbage of lists grown word by word.
  */
 interface Group {
   pieces: number;
@@ -94,14 +95,18 @@ interface Group {
   translation: string;
   sources: number[];
   /** The segment whose sources were added last, so that its further pieces skip the check. */
-  lastSources: readonly number[] | undefined;
-  words: WordTiming[];
+  lastSegment: number;
+  times: number[];
   wordCount: number;
 }
 
-/** Adds a segment's sources to the group's, without repeats. */
-function addSources(group: Group, sources: readonly number[]): void {
+/** Adds a segment's sources (its own position when it names none) to the group's, without repeats. */
+function addSources(group: Group, sources: readonly number[] | undefined, index: number): void {
   const into = group.sources;
+  if (sources === undefined) {
+    if (!into.includes(index)) into.push(index);
+    return;
+  }
   // Sentences have a few sources; a set is only worth it for the long lists a transcript may carry.
   if (into.length + sources.length <= 16) {
     for (const s of sources) if (!into.includes(s)) into.push(s);
@@ -121,10 +126,13 @@ function addTimings(group: Group, scan: PieceScan, k: number, start: number, end
   const first = k === 0 ? 0 : scan.wordsEnd[k - 1]!;
   const last = scan.wordsEnd[k]! - 1;
   if (last < first) return;
-  const words = group.words;
-  let n = group.wordCount;
+  const times = group.times;
+  let n = group.wordCount * 2;
   if (end <= start) {
-    for (let w = first; w <= last; w++) words[n++] = { start, end: start };
+    for (let w = first; w <= last; w++) {
+      times[n++] = start;
+      times[n++] = start;
+    }
   } else {
     const from = scan.from[k]!;
     const L = scan.to[k]! - from;
@@ -132,12 +140,14 @@ function addTimings(group: Group, scan: PieceScan, k: number, start: number, end
     let at = start;
     for (let w = first; w < last; w++) {
       const next = start + (D * (scan.words[w + 1]! - from)) / L;
-      words[n++] = { start: at, end: next };
+      times[n++] = at;
+      times[n++] = next;
       at = next;
     }
-    words[n++] = { start: at, end };
+    times[n++] = at;
+    times[n++] = end;
   }
-  group.wordCount = n;
+  group.wordCount = n / 2;
 }
 
 /**
@@ -146,7 +156,27 @@ function addTimings(group: Group, scan: PieceScan, k: number, start: number, end
  * it reaches 24 words or 12 s.
  */
 export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
-  const sorted = [...cues].sort((a, b) => a.start - b.start);
+  const segments = createSegments();
+  for (const cue of cues) addSegment(segments, cue.index, cue.start, cue.end, cue.text, cue.translation, cue.sourceIndices);
+  return mergeSegments(segments, lessonId);
+}
+
+/** The sentence cues of raw timed segments: `mergeSentences(normalizeCues(raw))` without the cues between. */
+export const sentenceCues = (raw: unknown, lessonId: string): Cue[] => mergeSegments(readSegments(raw), lessonId);
+
+/** Positions of the segments by start time, ties in input order; null when they already are. */
+function startOrder(segments: Segments): number[] | null {
+  const starts = segments.start;
+  for (let k = 1; k < segments.count; k++) {
+    if (starts[k]! < starts[k - 1]!) {
+      return Array.from({ length: segments.count }, (_, j) => j).sort((a, b) => starts[a]! - starts[b]!);
+    }
+  }
+  return null;
+}
+
+function mergeSegments(segments: Segments, lessonId: string): Cue[] {
+  const order = startOrder(segments);
   const out: Cue[] = [];
   const scan = createPieceScan();
   const translations: string[] = [];
@@ -158,8 +188,9 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
     text: '',
     translation: '',
     sources: [],
-    lastSources: undefined,
-    words: [],
+    lastSegment: -1,
+    // Doubles from the start, so that the list never changes its kind of elements.
+    times: [0.5],
     wordCount: 0,
   };
 
@@ -177,7 +208,7 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
         end: group.end,
         text: group.text,
         translation: group.translation,
-        words: group.words.slice(0, count),
+        wordTimes: group.times.slice(0, count * 2),
       });
     }
     g++;
@@ -185,17 +216,19 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
     group.text = '';
     group.translation = '';
     group.sources = [];
-    group.lastSources = undefined;
+    group.lastSegment = -1;
     group.wordCount = 0;
   };
 
   let previousEnd = 0;
-  for (let i = 0; i < sorted.length; i++) {
-    const cue = sorted[i]!;
-    const text = cue.text;
+  for (let i = 0; i < segments.count; i++) {
+    const at = order === null ? i : order[i]!;
+    const text = segments.text[at]!;
+    const cueStart = segments.start[at]!;
+    const cueEnd = segments.end[at]!;
     // The slack keeps times written as decimals at their limits as written (4.7 − 3.1 > 1.6 in doubles).
-    if (i > 0 && cue.start - previousEnd > MAX_GAP + TOLERANCE) close();
-    previousEnd = cue.end;
+    if (i > 0 && cueStart - previousEnd > MAX_GAP + TOLERANCE) close();
+    previousEnd = cueEnd;
 
     scanPieces(text, scan);
     const count = scan.count;
@@ -203,15 +236,15 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
     let total = 0;
     for (let k = 0; k < count; k++) total += scan.to[k]! - scan.from[k]!;
     const T = total || 1;
-    assignClauses(cue.translation, scan, T, translations);
+    assignClauses(segments.translation[at]!, scan, T, translations);
 
-    const span = cue.end - cue.start;
-    let from = cue.start;
+    const span = cueEnd - cueStart;
+    let from = cueStart;
     for (let k = 0; k < count; k++) {
       const a = scan.from[k]!;
       const b = scan.to[k]!;
       // The last piece ends on the segment's end exactly, not on a sum of rounded shares.
-      const to = k === count - 1 ? cue.end : from + span * ((b - a) / T);
+      const to = k === count - 1 ? cueEnd : from + span * ((b - a) / T);
       if (group.pieces === 0) group.start = from;
       // Overlapping captions can put a later piece's end before an earlier one's; the sentence
       // still lasts until the latest of them, so its end never falls before its start.
@@ -220,9 +253,9 @@ export function mergeSentences(cues: readonly Cue[], lessonId: string): Cue[] {
       const piece = pieceText(text, scan, k);
       group.text = group.text === '' ? piece : `${group.text} ${piece}`;
       group.translation = appendSpaced(group.translation, translations[k]!);
-      if (group.lastSources !== cue.sourceIndices) {
-        group.lastSources = cue.sourceIndices;
-        addSources(group, cue.sourceIndices);
+      if (group.lastSegment !== at) {
+        group.lastSegment = at;
+        addSources(group, segments.sources[at], segments.index[at]!);
       }
       addTimings(group, scan, k, from, to);
       if (closesSentence(text, a, b)) close();

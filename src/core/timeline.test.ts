@@ -2,11 +2,13 @@ import * as fc from 'fast-check';
 
 import { normalizeCues } from './cues';
 import type { Cue } from './lessonTypes';
-import { activeWord, mergeSentences, wordTimeline } from './timeline';
+import { activeWord, mergeSentences, sentenceCues, wordTimeline } from './timeline';
 import { wordTokens } from './wordTokens';
 
 type Seg = { text: string; start: number; end: number; translation?: string };
 const merge = (segs: Seg[]) => mergeSentences(normalizeCues(segs, 'video-1'), 'video-1');
+/** Word times as [start, end] pairs. */
+const pairs = (times: readonly number[] = []) => Array.from({ length: times.length / 2 }, (_, i) => [times[2 * i], times[2 * i + 1]]);
 const pick = (cues: Cue[]) => cues.map((c) => ({ id: c.id, index: c.index, text: c.text, start: c.start, end: c.end }));
 
 describe('wordTimeline', () => {
@@ -19,18 +21,18 @@ describe('wordTimeline', () => {
     ['', 0, 4, []],
     ["don't stop", 0, 10, [[0, 6], [6, 10]]],
   ])('%p over %p … %p', (text, start, end, expected) => {
-    expect(wordTimeline(text, start, end).map((t) => [t.start, t.end])).toEqual(expected);
+    expect(pairs(wordTimeline(text, start, end))).toEqual(expected);
   });
 
   test('the last word ends exactly at the span end', () => {
-    const t = wordTimeline('a bb ccc dddd', 0.1, 0.7);
-    expect(t[0]!.start).toBe(0.1);
-    expect(t[3]!.end).toBe(0.7);
-    for (let i = 1; i < t.length; i++) expect(t[i]!.start).toBe(t[i - 1]!.end);
+    const t = pairs(wordTimeline('a bb ccc dddd', 0.1, 0.7));
+    expect(t[0]![0]).toBe(0.1);
+    expect(t[3]![1]).toBe(0.7);
+    for (let i = 1; i < t.length; i++) expect(t[i]![0]).toBe(t[i - 1]![1]);
   });
 
   test('counts every word, beyond the token cap', () => {
-    expect(wordTimeline('w '.repeat(250), 0, 250)).toHaveLength(250);
+    expect(wordTimeline('w '.repeat(250), 0, 250)).toHaveLength(500);
   });
 });
 
@@ -111,7 +113,7 @@ describe('mergeSentences', () => {
   test('a sentence that never ends is cut after the segment reaching 24 words', () => {
     const ten = 'one two three four five six seven eight nine ten';
     const cues = merge([0, 1, 2, 3].map((i) => ({ text: ten, start: i, end: i + 1 })));
-    expect(cues.map((c) => c.words!.length)).toEqual([30, 10]);
+    expect(cues.map((c) => c.wordTimes!.length / 2)).toEqual([30, 10]);
   });
 
   test('a sentence that never ends is cut after the segment reaching 12 seconds', () => {
@@ -166,7 +168,7 @@ describe('mergeSentences', () => {
 });
 
 describe('activeWord', () => {
-  const cue = { text: 'Hi, Bob', words: [{ start: 0, end: 4 }, { start: 4, end: 7 }] };
+  const cue = { text: 'Hi, Bob', wordTimes: [0, 4, 4, 7] };
 
   test.each<[number, number]>([
     [0, 0],
@@ -182,9 +184,9 @@ describe('activeWord', () => {
   });
 
   test('between two timings, or without timings, is -1', () => {
-    expect(activeWord({ text: 'a b', words: [{ start: 0, end: 1 }, { start: 2, end: 3 }] }, 1.5)).toBe(-1);
+    expect(activeWord({ text: 'a b', wordTimes: [0, 1, 2, 3] }, 1.5)).toBe(-1);
     expect(activeWord({ text: 'Hi, Bob' }, 1)).toBe(-1);
-    expect(activeWord({ text: 'Hi, Bob', words: [] }, 1)).toBe(-1);
+    expect(activeWord({ text: 'Hi, Bob', wordTimes: [] }, 1)).toBe(-1);
   });
 
   test('with a span, times the words over it instead of the cue words', () => {
@@ -220,9 +222,34 @@ describe('mergeSentences properties', () => {
         cues.forEach((c, i) => {
           expect(c.index).toBe(i);
           expect(c.start).toBeLessThan(c.end);
-          expect(c.words).toHaveLength(wordTokens(c.text).length);
+          expect(c.wordTimes).toHaveLength(2 * wordTokens(c.text).length);
+          // Times run forward within the sentence: no pair read from the wrong slot.
+          const times = c.wordTimes!;
+          times.forEach((t, k) => {
+            expect(t).toBeGreaterThanOrEqual(k === 0 ? c.start : times[k - 1]!);
+            expect(t).toBeLessThanOrEqual(c.end);
+          });
           expect(c.sourceIndices.length).toBeGreaterThan(0);
         });
+      }),
+    );
+  });
+
+  test('merging raw segments directly gives what merging their cleaned cues gives', () => {
+    const raw = fc.record(
+      {
+        text: fc.oneof(segment.map((p) => p.text), fc.constantFrom('  ', '...', 7)),
+        start: fc.oneof(fc.double({ min: 0, max: 40, noNaN: true }), fc.constantFrom('3.5', null, -1)),
+        end: fc.oneof(fc.double({ min: 0, max: 48, noNaN: true }), fc.constant(undefined)),
+        duration: fc.double({ min: 0, max: 6, noNaN: true }),
+        translation: segment.map((p) => p.translation),
+        source_indices: fc.oneof(fc.array(fc.integer({ min: -1, max: 6 }), { maxLength: 4 }), fc.constant(undefined)),
+      },
+      { requiredKeys: ['text'] },
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(raw, fc.constant(null)), { maxLength: 30 }), (segs) => {
+        expect(sentenceCues(segs, 'video-1')).toEqual(merge(segs as Seg[]));
       }),
     );
   });

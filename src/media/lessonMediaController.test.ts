@@ -56,6 +56,7 @@ function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: 
     cue: cue(1),
     mode: options.mode ?? 'understand',
     selectionKey: 'guest:l:0:understand',
+    rate: 1,
     api,
     sessions,
     onComplete: (id) => completed.push(id),

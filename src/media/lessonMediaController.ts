@@ -71,7 +71,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     loading: false,
     error: null,
     deviceVoice: false,
-    rate: 1,
+    rate: initial.rate,
     youtubeGeneration: 0,
   };
   let value: LessonMedia;
@@ -301,6 +301,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       if ((next.cue !== previous.cue || next.mode !== previous.mode) && next.mode === 'watch') {
         controller?.follow(next.cue);
       }
+      if (next.rate !== state.rate) changeRate(next.rate);
     },
     leaveForeground() {
       if (!live) return;

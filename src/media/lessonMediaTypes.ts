@@ -28,6 +28,8 @@ export interface LessonMediaInputs {
   mode: StudyMode;
   /** Names the learner's current piece of work; a change abandons all pending media work. */
   selectionKey: string;
+  /** The rate to play at; the media follows a change at once. */
+  rate: number;
   api: ApiClient;
   sessions: SessionStore;
   onComplete: (cueId: string) => void;

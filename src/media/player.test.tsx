@@ -148,6 +148,7 @@ describe('useLessonMedia', () => {
     cue,
     mode: 'understand' as const,
     selectionKey: 'guest:l:0:understand',
+    rate: 1,
     api,
     sessions,
     onComplete: jest.fn(),

@@ -18,6 +18,7 @@ export const transport: Transport = async (url, init) => {
     url: typeof response.url === 'string' ? response.url : '',
     ok: response.ok,
     status: response.status,
+    retryAfter: response.headers.get('Retry-After'),
     json: () => response.json(),
   };
 };

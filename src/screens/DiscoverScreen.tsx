@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { demoLessons } from '@/core/demoLessons';
 import { isImportedLesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
-import { LessonCard } from '@/ui/cards';
+import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Button, Chip, EmptyState, Screen } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 

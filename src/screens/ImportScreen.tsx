@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ProgressTrack } from '@/ui/cards/ProgressTrack';
+import { ProgressTrack } from './lessonCards/ProgressTrack';
 import { Banner, Button, Chip, IconButton, Screen } from '@/ui/controls';
 import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
 

@@ -11,8 +11,8 @@ import type { Lesson } from '@/core/lesson';
 import { dialogs } from '@/platform/dialogs';
 import type { Catalog } from '@/services/catalog';
 import type { AppContext } from '@/state/AppContext';
-import type { LessonMediaInputs } from '@/ui/practice/media';
-import { AppFixture, fakeApp } from '@/ui/practice/testing/fakeApp';
+import type { LessonMediaInputs } from '@/screens/lesson/practice/media';
+import { AppFixture, fakeApp } from '@/screens/lesson/practice/testing/fakeApp';
 
 // A media controller the test drives: it records its inputs and plays nothing.
 const mockMedia = {
@@ -21,7 +21,7 @@ const mockMedia = {
   play: jest.fn(async () => undefined),
   stop: jest.fn(async () => undefined),
 };
-jest.mock('@/ui/practice/media', () => {
+jest.mock('@/screens/lesson/practice/media', () => {
   const { useState } = jest.requireActual('react');
   return {
     useLessonMedia(inputs: LessonMediaInputs) {
@@ -219,14 +219,28 @@ describe('studying', () => {
     expect(button('已加入本机生词本')).toBeDisabled();
   });
 
-  test('the rate cycles and a new screen starts at 1 again', async () => {
-    const user = await openLesson('demo-cafe', fakeApp());
+  test('the chosen rate holds across sentences and modes, reaches the media and is remembered for the next lesson', async () => {
+    const app = fakeApp();
+    const user = await openLesson('demo-cafe', app);
     await screen.findByText('第 1 / 8 句 · 音频小课');
     await user.press(button('播放速度 1 倍，点击切换'));
     await user.press(button('播放速度 0.75 倍，点击切换'));
-    expect(button('播放速度 1.25 倍，点击切换')).toBeOnTheScreen();
+    expect(mockMedia.inputs!.rate).toBe(1.25);
     await user.press(button('下一句'));
-    expect(await screen.findByRole('button', { name: '播放速度 1 倍，点击切换' })).toBeOnTheScreen();
+    await screen.findByText('第 2 / 8 句 · 音频小课');
+    await user.press(screen.getByRole('tab', { name: /^精读/ }));
+    await screen.findByText('第 2 / 5 句 · 音频小课');
+    expect(button('播放速度 1.25 倍，点击切换')).toBeOnTheScreen();
+    expect(mockMedia.inputs!.rate).toBe(1.25);
+    expect(app.preferences.getState().rate).toBe(1.25);
+  });
+
+  test('a lesson starts at the rate the device remembers', async () => {
+    const app = fakeApp();
+    await app.preferences.change({ rate: 0.75 });
+    await openLesson('demo-cafe', app);
+    expect(await screen.findByRole('button', { name: '播放速度 0.75 倍，点击切换' })).toBeOnTheScreen();
+    expect(mockMedia.inputs!.rate).toBe(0.75);
   });
 });
 

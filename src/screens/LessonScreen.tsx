@@ -6,10 +6,10 @@ import { Button, EmptyState, IconButton, Screen } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { leavePage } from './lesson/leavePage';
-import { Study } from './lesson/Study';
+import { Practice } from './lesson/practice/Practice';
 import { useLessonLookup } from './lesson/useLessonLookup';
 
-/** The page of "/lesson/[id]": finds the lesson, waits for the record, then runs a study over it. */
+/** The page of "/lesson/[id]": finds the lesson, waits for the record, then runs a practice over it. */
 export function LessonScreen({ id }: { id: string }) {
   const { recordsReady, recordsError, accountKey } = useApp();
   const { lesson, error, reload } = useLessonLookup(id);
@@ -52,7 +52,7 @@ export function LessonScreen({ id }: { id: string }) {
       </Screen>
     );
   }
-  return <Study key={`${accountKey}:${lesson.id}`} lesson={lesson} />;
+  return <Practice key={`${accountKey}:${lesson.id}`} lesson={lesson} />;
 }
 
 function BackButton() {

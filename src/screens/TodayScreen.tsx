@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { demoLessons } from '@/core/demoLessons';
 import { useApp } from '@/state/AppContext';
-import { LessonCard } from '@/ui/cards';
+import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 

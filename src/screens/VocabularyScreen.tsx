@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Banner, Screen } from '@/ui/controls';
-import { WordSheet } from '@/ui/practice/WordSheet';
+import { WordSheet } from '@/screens/lesson/practice/WordSheet';
 import { colors, space, textStyles } from '@/ui/theme';
 
 import { ReviewTab } from './vocabulary/ReviewTab';
@@ -59,7 +59,8 @@ export function VocabularyScreen() {
         <WordSheet
           key={`${accountKey}:${state.openWord.lemma}`}
           word={state.openWord}
-          alreadySaved
+          saved
+          signedIn={signedIn}
           onClose={() => dispatch({ type: 'close' })}
         />
       ) : null}

@@ -1,6 +1,6 @@
-import { ApiClient, type SessionProvider } from './apiClient';
-import { ApiError } from '@/core/apiError';
-import { answer, flush, manualTransport, notJson, scriptedTransport } from './testing/fakeTransport';
+import { ApiClient, type RequestOptions, type SessionProvider, type TransportResponse } from './apiClient';
+import { ApiError, apiErrorMessages, Cancelled, messageOf } from '@/core/apiError';
+import { answer, flush, manualTransport, notJson, scriptedTransport, serviceError } from './testing/fakeTransport';
 import { failure } from './testing/failure';
 
 const BASE = 'https://api.example.test/';
@@ -87,7 +87,6 @@ describe('request: answers', () => {
     ['401', answer({}, 401), 'AUTH_REQUIRED', 401],
     ['404', answer({}, 404), 'NOT_FOUND', 404],
     ['500', answer({}, 500), 'UNAVAILABLE', 500],
-    ['429', answer({}, 429), 'UNAVAILABLE', 429],
     ['an empty or non-JSON 200', notJson(200), 'INVALID_RESPONSE', 0],
     ['a final URL on another origin', answer({}, 200, 'https://evil.test/x'), 'UNSAFE_URL', 0],
     ['a final URL on another port', answer({}, 200, `${ORIGIN}:444/x`), 'UNSAFE_URL', 0],
@@ -110,6 +109,94 @@ describe('request: answers', () => {
     const client = new ApiClient(BASE, scriptedTransport(() => Promise.reject(thrown)).transport);
     await expect(failure(client.request('/x'))).resolves.toEqual({ code: 'NETWORK', status: 0 });
     expect(client.inFlightCount).toBe(0);
+  });
+});
+
+describe('request: what a failing answer tells the learner', () => {
+  const { UNAVAILABLE, NOT_FOUND, AUTH_REQUIRED } = apiErrorMessages;
+  test.each([
+    ['a full word book', serviceError(409, 'word_book_full'), 'WORD_BOOK_FULL', '生词本已满（最多 10000 个词），暂时不能再收藏新词。'],
+    ['a busy service', serviceError(503, 'busy', '30'), 'BUSY', '服务正忙，请稍后再试。'],
+    ['a busy service without Retry-After', serviceError(503, 'busy'), 'BUSY', '服务正忙，请稍后再试。'],
+    ['a sign-in throttled for 61 s', serviceError(429, 'too_many_attempts', '61'), 'TOO_MANY_ATTEMPTS', '尝试次数太多，请 2 分钟后再试。'],
+    ['a sign-in throttled for 1 s', serviceError(429, 'too_many_attempts', '1'), 'TOO_MANY_ATTEMPTS', '尝试次数太多，请 1 分钟后再试。'],
+    ['a sign-in throttled until a date', serviceError(429, 'too_many_attempts', 'Wed, 01 Jan 2025 00:10:00 GMT'), 'TOO_MANY_ATTEMPTS', '尝试次数太多，请 10 分钟后再试。'],
+    ['a throttled sign-in with an unreadable Retry-After', serviceError(429, 'too_many_attempts', 'soon'), 'TOO_MANY_ATTEMPTS', '尝试次数太多，请稍后再试。'],
+    ['a code this client does not know', serviceError(409, 'conflicting_mood'), 'UNAVAILABLE', UNAVAILABLE],
+    ['a known code under a name of Object', serviceError(500, 'toString'), 'UNAVAILABLE', UNAVAILABLE],
+    ['a 404 with its code', serviceError(404, 'not_found'), 'NOT_FOUND', NOT_FOUND],
+    ['a 401 with its code', serviceError(401, 'auth_required'), 'AUTH_REQUIRED', AUTH_REQUIRED],
+    ['a 500 whose body is not JSON', notJson(500), 'UNAVAILABLE', UNAVAILABLE],
+    ['a 429 whose body is a list', answer(['too_many_attempts'], 429), 'UNAVAILABLE', UNAVAILABLE],
+  ])('%s', async (_, reply, code, message) => {
+    jest.useFakeTimers({ now: Date.parse('2025-01-01T00:00:00Z') });
+    try {
+      const client = new ApiClient(BASE, scriptedTransport(() => reply).transport);
+      const error = await client.request('/x', { method: 'POST', body: {} }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ code, status: reply.status, message });
+      expect(messageOf(error, 'fall-back')).toBe(message);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('messageOf: nothing for cancelled work, the fall-back for what is not an ApiError', () => {
+    expect(messageOf(new ApiError('STALE_REQUEST'), 'x')).toBeNull();
+    expect(messageOf(new Cancelled(), 'x')).toBeNull();
+    expect(messageOf(new TypeError('boom'), 'x')).toBe('x');
+  });
+});
+
+describe('request: a busy service', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const busyThen = (...rest: TransportResponse[]) => {
+    const replies = [serviceError(503, 'busy', '3'), ...rest];
+    return scriptedTransport(() => replies.shift() ?? answer({ late: true }));
+  };
+
+  test('a read waits what Retry-After asks and tries once more', async () => {
+    const { transport, calls } = busyThen(answer({ items: [] }));
+    const client = new ApiClient(BASE, transport);
+    const pending = client.request('/vocab');
+    await flush();
+    expect(calls).toHaveLength(1);
+    jest.advanceTimersByTime(2999);
+    await flush();
+    expect(calls).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await expect(pending).resolves.toEqual({ items: [] });
+    expect(calls).toHaveLength(2);
+  });
+
+  test.each<[string, string, RequestOptions, string, TransportResponse[], number]>([
+    ['a read that is busy twice', '/vocab', {}, '3', [serviceError(503, 'busy', '3')], 2],
+    ['a read told to wait longer than 5 s', '/vocab', {}, '6', [], 1],
+    ['a write', '/vocab/mark', { body: { lemma: 'a' } }, '3', [answer({})], 1],
+  ])('%s fails as busy without another try', async (_, path, options, first, rest, tries) => {
+    const replies = [serviceError(503, 'busy', first), ...rest];
+    const { transport, calls } = scriptedTransport(() => replies.shift() ?? answer({}));
+    const client = new ApiClient(BASE, transport);
+    const pending = failure(client.request(path, options));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(pending).resolves.toEqual({ code: 'BUSY', status: 503 });
+    expect(calls).toHaveLength(tries);
+  });
+
+  test('cancelAll during the wait makes the read stale and sends nothing more', async () => {
+    const { transport, calls } = busyThen();
+    const client = new ApiClient(BASE, transport);
+    const pending = failure(client.request('/vocab'));
+    await flush();
+    expect(client.inFlightCount).toBe(1);
+    client.cancelAll();
+    await expect(pending).resolves.toEqual({ code: 'STALE_REQUEST', status: 0 });
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

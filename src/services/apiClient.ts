@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/apiError';
+import { ApiError, type ApiErrorCode } from '@/core/apiError';
 import { isSameOrigin, resolveMediaReference, resolveServicePath, serviceOrigin } from './urlRules';
 
 /** What the client hands its transport besides the absolute URL. */
@@ -19,6 +19,8 @@ export interface TransportResponse {
   url: string;
   ok: boolean;
   status: number;
+  /** The `Retry-After` header, where the answer has one. */
+  retryAfter?: string | null;
   json(): Promise<unknown>;
 }
 
@@ -51,11 +53,33 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 12000;
 
-function statusError(status: number): ApiError {
+/** The service's error codes this client tells apart; any other keeps the status's meaning. */
+const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
+  word_book_full: 'WORD_BOOK_FULL',
+  busy: 'BUSY',
+  too_many_attempts: 'TOO_MANY_ATTEMPTS',
+};
+
+/** Seconds from a `Retry-After` value: delta seconds or an HTTP date. */
+export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d{1,9}$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+function statusError(status: number, body: unknown, retryAfter: number | undefined): ApiError {
+  const service = body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  const code = typeof service === 'string' && Object.hasOwn(SERVICE_CODES, service) ? SERVICE_CODES[service] : undefined;
+  if (code) return new ApiError(code, status, retryAfter);
   if (status === 401) return new ApiError('AUTH_REQUIRED', status);
   if (status === 404) return new ApiError('NOT_FOUND', status);
-  return new ApiError('UNAVAILABLE', status);
+  return new ApiError('UNAVAILABLE', status, retryAfter);
 }
+
+/** A busy service's read is tried once more by itself when it asks for no longer than this. */
+export const BUSY_RETRY_LIMIT_SECONDS = 5;
 
 /** The one gateway to the service: pinned to its origin, JSON only, bounded in time, cancellable. */
 export class ApiClient {
@@ -116,7 +140,7 @@ export class ApiClient {
     if (auth === 'required' && !token) throw new ApiError('AUTH_REQUIRED', 401);
 
     try {
-      return await this.send(url, method, options, token, epoch);
+      return await this.sendOrRetryBusy(url, method, options, token, epoch);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 401 || !token || !session) throw error;
       if (this.currentEpoch !== epoch) throw new ApiError('STALE_REQUEST');
@@ -125,6 +149,44 @@ export class ApiClient {
       if (this.currentEpoch !== epoch) throw new ApiError('STALE_REQUEST');
       return this.send(url, method, options, next, epoch);
     }
+  }
+
+  /** A read that met a busy service waits what it was told (up to the limit) and goes once more; writes are the learner's to retry. */
+  private async sendOrRetryBusy(url: string, method: string, options: RequestOptions, token: string | undefined, epoch: number): Promise<unknown> {
+    try {
+      return await this.send(url, method, options, token, epoch);
+    } catch (error) {
+      const wait = error instanceof ApiError && error.code === 'BUSY' ? error.retryAfterSeconds : undefined;
+      if ((method !== 'GET' && method !== 'HEAD') || wait === undefined || wait > BUSY_RETRY_LIMIT_SECONDS) throw error;
+      await this.pause(wait * 1000, epoch, options.signal);
+      return this.send(url, method, options, token, epoch);
+    }
+  }
+
+  /** Waits, or fails as stale as soon as the request is cancelled. */
+  private pause(ms: number, epoch: number, signal: AbortSignal | undefined): Promise<void> {
+    const handle = new AbortController();
+    this.inFlight.add(handle);
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        handle.signal.removeEventListener('abort', cancel);
+        signal?.removeEventListener('abort', cancel);
+        this.inFlight.delete(handle);
+      };
+      const cancel = () => {
+        done();
+        reject(new ApiError('STALE_REQUEST'));
+      };
+      const timer = setTimeout(() => {
+        done();
+        if (this.currentEpoch !== epoch || signal?.aborted) reject(new ApiError('STALE_REQUEST'));
+        else resolve();
+      }, ms);
+      handle.signal.addEventListener('abort', cancel);
+      if (signal?.aborted) cancel();
+      else signal?.addEventListener('abort', cancel);
+    });
   }
 
   private async send(
@@ -172,7 +234,12 @@ export class ApiClient {
       const response = await Promise.race([this.transport(url, init), aborted]);
       ensureCurrent();
       if (response.url && !isSameOrigin(response.url, this.origin)) throw new ApiError('UNSAFE_URL');
-      if (!response.ok) throw statusError(response.status);
+      if (!response.ok) {
+        // The body's code says what happened; an unreadable body keeps the status's meaning.
+        const body = await Promise.race([response.json(), aborted]).catch(() => undefined);
+        ensureCurrent();
+        throw statusError(response.status, body, retryAfterSeconds(response.retryAfter));
+      }
       if (method === 'HEAD' || response.status === 204) return undefined;
       let value: unknown;
       try {

@@ -90,7 +90,7 @@ describe('fuzzed catalog answers', () => {
       expect(cue.start).toBeGreaterThanOrEqual(0);
       expect(cue.end).toBeGreaterThan(cue.start);
       expect(wordTokens(cue.text).length).toBeGreaterThan(0);
-      expect(cue.words).toHaveLength(wordTokens(cue.text).length);
+      expect(cue.wordTimes).toHaveLength(2 * wordTokens(cue.text).length);
       expect(cue.sourceIndices.length).toBeGreaterThan(0);
       expect(cue.id.startsWith(`${lesson.id}:s`)).toBe(true);
     });

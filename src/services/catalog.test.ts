@@ -176,7 +176,7 @@ describe('Catalog.load', () => {
     expect(calls.map((call) => call.url).sort()).toEqual([`${ORIGIN}/video-resources/17`, `${ORIGIN}/video-resources/17/transcript`]);
     expect(lesson.cues).toHaveLength(1);
     expect(lesson.cues[0]).toMatchObject({ id: 'video-17:s0:0:3', text: 'Hi, I would like a coffee.', index: 0, sourceIndices: [0, 1] });
-    expect(lesson.cues[0]!.words).toHaveLength(6);
+    expect(lesson.cues[0]!.wordTimes).toHaveLength(12);
   });
 
   it.each(['video-0', 'video-01', `video-${'1'.repeat(14)}`, 'video-', 'video-1a', 'demo-cafe', 'video--1', ' video-1'])(

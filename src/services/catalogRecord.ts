@@ -1,5 +1,5 @@
-import { normalizeCues, thumbnailUrl, type Lesson, type LessonSource } from '@/core/lesson';
-import { mergeSentences } from '@/core/timeline';
+import { thumbnailUrl, type Lesson, type LessonSource } from '@/core/lesson';
+import { sentenceCues } from '@/core/timeline';
 import { isVideoId, type VideoPlatformHosts } from '@/core/videoPlatform';
 import { isRecord, readNumber, type WireRecord } from '@/core/wire';
 
@@ -17,7 +17,7 @@ export const LEVELS: Readonly<Record<string, string>> = { beginner: 'A1–A2', i
 
 /** The cues of a catalog lesson: the cleaned segments regrouped into whole sentences. */
 export function lessonCues(segments: unknown, lessonId: string): Lesson['cues'] {
-  return mergeSentences(normalizeCues(segments, lessonId), lessonId);
+  return sentenceCues(segments, lessonId);
 }
 
 function resourceNumber(value: unknown): number | undefined {

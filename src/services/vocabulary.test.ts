@@ -4,7 +4,7 @@ import { validWord } from '@/core/learningRecord';
 
 import { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
-import { answer, scriptedTransport } from './testing/fakeTransport';
+import { answer, scriptedTransport, serviceError } from './testing/fakeTransport';
 import { meaningFrom, parseVocabulary, VocabularyService } from './vocabulary';
 
 const BASE = 'https://api.example.test/';
@@ -142,6 +142,12 @@ describe('VocabularyService', () => {
     const { vocabulary, bodies } = service(() => ({ ok: true }));
     await vocabulary.save(one({ word: 'tea' })[0]!);
     expect(Object.keys(bodies()[0])).toEqual(['lemma', 'state', 'sentence', 'segmentIndex', 'startSec', 'endSec']);
+  });
+
+  it('tells a full word book apart from an unreachable service', async () => {
+    const api = new ApiClient(BASE, scriptedTransport(() => serviceError(409, 'word_book_full')).transport);
+    api.setSession({ getAccessToken: () => 'tok', refresh: async () => 'fresh' });
+    await expect(new VocabularyService(api).save(one({ word: 'tea' })[0]!)).rejects.toMatchObject({ code: 'WORD_BOOK_FULL', status: 409 });
   });
 
   it.each([

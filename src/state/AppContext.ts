@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ImportLibrary } from '@/core/importLibrary';
+import type { DevicePreferenceStore } from '@/core/devicePreferences';
 import type { LearningSnapshot, ResumePoint, ReviewRating, SavedWord } from '@/core/learningRepository';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
@@ -20,6 +21,7 @@ export interface AppContext {
   catalog: Catalog;
   vocabulary: VocabularyService;
   imports: ImportLibrary;
+  preferences: DevicePreferenceStore;
   /** `userId` of the current session; null for the guest. */
   accountId: string | null;
   /** The service origin, ":" and the user id or "guest". Screens key their state by it. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { isApiError } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 
 import { LearningProvider } from './LearningProvider';
 import { stateMessages } from './messages';
@@ -39,12 +39,16 @@ export function AppProvider({ children, services }: AppProviderProps) {
   }, []);
 
   useEffect(() => {
+    void wiring.preferences.load();
+  }, [wiring]);
+
+  useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     sessions
       .restore()
       .catch((error: unknown) => {
-        if (alive.current) setAuthMessage(isApiError(error) ? error.message : stateMessages.restoreFailed);
+        if (alive.current) setAuthMessage(messageOf(error, stateMessages.restoreFailed));
       })
       .finally(() => {
         if (alive.current) setAuthReady(true);

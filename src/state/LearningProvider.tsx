@@ -40,7 +40,7 @@ export function LearningProvider({
   signOut,
   children,
 }: LearningProviderProps) {
-  const { api, sessions, catalog, vocabulary, imports } = services;
+  const { api, sessions, catalog, vocabulary, imports, preferences } = services;
   const [repository] = useState(() => services.openRecords(accountKey));
   const [snapshot, setSnapshot] = useState<LearningSnapshot>(emptySnapshot);
   const [recordsReady, setRecordsReady] = useState(false);
@@ -139,6 +139,7 @@ export function LearningProvider({
       catalog,
       vocabulary,
       imports,
+      preferences,
       accountId,
       accountKey,
       authReady,
@@ -163,6 +164,7 @@ export function LearningProvider({
       catalog,
       vocabulary,
       imports,
+      preferences,
       accountId,
       accountKey,
       authReady,

@@ -1,6 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { ImportLibrary } from '@/core/importLibrary';
+import { createDevicePreferences, type DevicePreferenceStore } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
 import { sha256 } from '@/platform/digest';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -24,6 +25,8 @@ export interface AppServices {
   vocabulary: VocabularyService;
   /** The learner's own lessons, kept on this device for every account. */
   imports: ImportLibrary;
+  /** This device's choices, shared by every account. */
+  preferences: DevicePreferenceStore;
   openRecords(accountKey: string): LearningRepository;
 }
 
@@ -55,6 +58,7 @@ export function createAppServices(): AppServices {
     catalog: new Catalog(api),
     vocabulary: new VocabularyService(api),
     imports: new ImportLibrary(keyValueStore, mediaFiles, { now: Date.now, uuid: randomUUID, digest: sha256 }),
+    preferences: createDevicePreferences(keyValueStore),
     openRecords: (accountKey) => new LearningRepository(keyValueStore, accountKey),
   };
 }

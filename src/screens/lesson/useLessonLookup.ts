@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isApiError, isStale } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import { isImportedLesson, type Lesson } from '@/core/lesson';
 import { openImportedLesson } from '@/services/importedLessons';
@@ -32,8 +32,8 @@ export function useLessonLookup(id: string) {
         if (current) setResult({ id, lesson, error: lesson ? null : GONE });
       },
       (error: unknown) => {
-        if (!current || isStale(error)) return;
-        setResult({ id, lesson: null, error: isApiError(error) ? error.message : FALLBACK });
+        const message = messageOf(error, FALLBACK);
+        if (current && message !== null) setResult({ id, lesson: null, error: message });
       },
     );
     return () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { isApiError, isStale } from '@/core/apiError';
+import { messageOf } from '@/core/apiError';
 import { useApp } from '@/state/AppContext';
 
 export const signInMessages = {
@@ -32,7 +32,7 @@ export function useSignInForm() {
       await sessions.signIn(account, password);
       dismissNotice();
     } catch (failure) {
-      if (!isStale(failure)) setError(isApiError(failure) ? failure.message : signInMessages.failed);
+      setError(messageOf(failure, signInMessages.failed));
     } finally {
       setPassword('');
       running.current = false;

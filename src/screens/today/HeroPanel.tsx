@@ -5,6 +5,7 @@ import { Button, ProgressSegments } from '@/ui/controls';
 import { cardText, colors, radius, shadow, space, textStyles } from '@/ui/theme';
 
 import { DAILY_GOAL, type Hero } from './todayModel';
+import { englishText, titleLanguage } from '@/ui/textLanguage';
 
 interface HeroPanelProps {
   hero: Hero;
@@ -22,14 +23,14 @@ export function HeroPanel({ hero, shown, count, onStart }: HeroPanelProps) {
         {shown}
         <Text style={cardText.heroGoal}>{` / ${DAILY_GOAL}`}</Text>
       </Text>
-      <Text numberOfLines={2} style={[textStyles.heading, styles.title]}>
+      <Text {...titleLanguage(hero.title)} numberOfLines={2} style={[textStyles.heading, styles.title]}>
         {hero.title}
       </Text>
       {hero.quote ? (
         <View style={styles.quote}>
           <Text style={cardText.quoteMark}>“</Text>
           <View style={styles.quoteText}>
-            <Text numberOfLines={3} style={cardText.quote}>
+            <Text {...englishText} numberOfLines={3} style={cardText.quote}>
               {hero.quote.text}
             </Text>
             <Text numberOfLines={2} style={[textStyles.small, styles.translation]}>

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
 import { Button } from '@/ui/controls';
-import { headwordSize } from '@/ui/practice/headwordSize';
+import { headwordSize } from '@/screens/lesson/practice/headwordSize';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+import { englishText } from '@/ui/textLanguage';
 
 export interface ReviewCardProps {
   word: SavedWord;
@@ -36,6 +37,7 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
           <Text style={pageText.band}>{signedIn ? '云端复习安排' : '本机间隔复习'}</Text>
         </View>
         <Text
+          {...englishText}
           accessibilityRole="header"
           numberOfLines={2}
           adjustsFontSizeToFit
@@ -54,7 +56,7 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
             <Text style={textStyles.heading}>{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
             {word.sentence !== '' ? (
               <View style={styles.context}>
-                <Text style={pageText.contextSentence}>{word.sentence}</Text>
+                <Text {...englishText} style={pageText.contextSentence}>{word.sentence}</Text>
                 {word.translation !== '' ? <Text style={[textStyles.body, styles.muted]}>{word.translation}</Text> : null}
               </View>
             ) : null}

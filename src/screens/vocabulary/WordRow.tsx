@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SavedWord } from '@/core/learningRecord';
 import { PressableScale } from '@/ui/controls';
 import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+import { englishText } from '@/ui/textLanguage';
 
 export interface WordRowProps {
   word: SavedWord;
@@ -23,7 +24,7 @@ export function WordRow({ word, onPress }: WordRowProps) {
     >
       <View style={styles.body}>
         <View style={styles.head}>
-          <Text style={pageText.rowWord}>{word.lemma}</Text>
+          <Text {...englishText} style={pageText.rowWord}>{word.lemma}</Text>
           {word.phonetic !== '' ? <Text style={[textStyles.small, styles.phonetic]}>{word.phonetic}</Text> : null}
         </View>
         {word.meaning !== '' ? (
@@ -32,7 +33,7 @@ export function WordRow({ word, onPress }: WordRowProps) {
           </Text>
         ) : null}
         {word.sentence !== '' ? (
-          <Text numberOfLines={2} style={pageText.rowSentence}>
+          <Text {...englishText} numberOfLines={2} style={pageText.rowSentence}>
             {word.sentence}
           </Text>
         ) : null}

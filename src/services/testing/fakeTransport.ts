@@ -12,6 +12,11 @@ export function answer(value: unknown, status = 200, url = ''): TransportRespons
   return { url, ok: status >= 200 && status < 300, status, json: async () => value };
 }
 
+/** A failing answer in the service's error form, with a `Retry-After` header when given one. */
+export function serviceError(status: number, error: string, retryAfter?: string): TransportResponse {
+  return { ...answer({ error, message: 'text the app never shows' }, status), retryAfter: retryAfter ?? null };
+}
+
 /** An answer whose body is not JSON. */
 export function notJson(status = 200): TransportResponse {
   return { url: '', ok: status >= 200 && status < 300, status, json: () => Promise.reject(new SyntaxError('Unexpected end of JSON input')) };

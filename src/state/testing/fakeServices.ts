@@ -1,3 +1,4 @@
+import { createDevicePreferences } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
 import { memoryLibrary } from '@/core/testing/memoryFiles';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
@@ -43,6 +44,7 @@ export function fakeServices({ store = createMemoryStore(), now = () => Date.now
     catalog: {} as Catalog,
     vocabulary: vocabulary as unknown as VocabularyService,
     imports: memoryLibrary(),
+    preferences: createDevicePreferences(store),
     openRecords: (accountKey) => new LearningRepository(store, accountKey, now),
   };
   return { services, sessions, vocabulary, store };

@@ -1,4 +1,4 @@
-import { isApiError, isStale } from '@/core/apiError';
+import { isApiError, messageOf } from '@/core/apiError';
 import type { UpdateCheck } from '@/services/releaseCheck';
 
 export const updateMessages = {
@@ -38,9 +38,7 @@ export interface UpdateCardController {
 export const idleUpdateCard: UpdateCardState = { result: null, checking: false, handingOver: false, errorText: null, notice: null };
 
 function checkFailure(error: unknown): string | null {
-  if (isStale(error)) return null;
-  if (isApiError(error)) return error.status === 404 ? updateMessages.noRelease : error.message;
-  return updateMessages.checkFailed;
+  return isApiError(error) && error.status === 404 ? updateMessages.noRelease : messageOf(error, updateMessages.checkFailed);
 }
 
 export function createUpdateCardController(deps: UpdateCardDeps): UpdateCardController {

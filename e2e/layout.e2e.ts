@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { startApp, type AppUnderTest } from './lib/app';
+import { desktopProfile, layoutSettled, newPhonePage, phoneProfile, screenshot } from './lib/browser';
+import { loopbackOnly, visibleCards } from './lib/homePages';
+
+// Every navigation here is checked by the page watcher of lib/browser: the document stays the
+// window's size and the tab bar and the dock stay inside it.
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const profiles: [string, BrowserContextOptions][] = [
+  ['phone', phoneProfile],
+  ['desktop', desktopProfile],
+];
+
+async function open(profile: BrowserContextOptions): Promise<Page> {
+  const page = await newPhonePage(app.browser, profile);
+  await loopbackOnly(page);
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: '发现' }).waitFor();
+  return page;
+}
+
+const press = (page: Page, profile: BrowserContextOptions) => (locator: ReturnType<Page['locator']>) =>
+  profile.hasTouch ? locator.tap() : locator.click();
+
+for (const [name, profile] of profiles) {
+  test(`${name}: lessons opened from Today and Discover, the way back and every tab keep the page in the window`, async () => {
+    const page = await open(profile);
+    const tap = press(page, profile);
+    await tap(visibleCards(page).first());
+    await page.waitForURL(/\/lesson\//);
+    await page.getByRole('button', { name: '上一句' }).waitFor();
+    await layoutSettled(page);
+    await screenshot(page, `layout-${name}-lesson`);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await layoutSettled(page);
+
+    await tap(page.getByRole('tab', { name: '发现' }));
+    await page.waitForURL((url) => url.pathname === '/discover');
+    await visibleCards(page).first().waitFor();
+    await tap(visibleCards(page).first());
+    await page.waitForURL(/\/lesson\//);
+    await page.getByRole('button', { name: '上一句' }).waitFor();
+    await layoutSettled(page);
+    await tap(page.getByRole('button', { name: '返回课程' }).filter({ visible: true }).first());
+    await page.waitForURL((url) => url.pathname === '/discover');
+
+    for (const [tab, path] of [['生词', '/vocabulary'], ['我的', '/profile'], ['今日', '/']] as const) {
+      await tap(page.getByRole('tab', { name: tab }));
+      await page.waitForURL((url) => url.pathname === path);
+      await layoutSettled(page);
+    }
+    // The tab bar is back in the window on Today after the lessons.
+    const bar = await page.getByRole('tab', { name: '今日' }).boundingBox();
+    const height = page.viewportSize()!.height;
+    assert.ok(bar && bar.y + bar.height <= height, `the tab bar ends at ${bar && bar.y + bar.height} in a ${height} px window`);
+    await screenshot(page, `layout-${name}-today`);
+    await page.context().close();
+  });
+}
+
+test('the page is Chinese, and English lesson text (titles, sentences) is marked English', async () => {
+  const page = await open(phoneProfile);
+  const langOf = (text: string) =>
+    page.getByText(text, { exact: true }).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+  await page.getByRole('tab', { name: '发现' }).tap();
+  await page.getByText('Lost Keys Before Work', { exact: true }).first().waitFor();
+  assert.equal(await langOf('Lost Keys Before Work'), 'en');
+  assert.equal(await langOf('点一杯自己的咖啡'), 'zh-CN', 'a built-in lesson keeps its Chinese title');
+  await page.goto(`${app.url}/lesson/demo-cafe`);
+  const sentence = page.getByRole('button', { name: /^查看单词 / }).first();
+  await sentence.waitFor();
+  assert.equal(await sentence.evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'en');
+  await page.context().close();
+});

@@ -1,0 +1,58 @@
+import type { KeyValueStore } from './keyValueStore';
+import { createStore, type Store } from './store';
+import { isRecord, parseJson } from './wire';
+
+/** Choices kept on this device for every account: how the learner likes lessons to play. */
+export interface DevicePreferences {
+  /** The playback rate a lesson starts at. */
+  readonly rate: number;
+}
+
+export const PREFERENCES_KEY = 'quillora.preferences.v1';
+
+/** The rates the rate button cycles through; a stored value outside them is not taken. */
+export const playbackRates = [1, 0.75, 1.25] as const;
+
+export const defaultPreferences: DevicePreferences = Object.freeze({ rate: 1 });
+
+/** Each field is read on its own, so one bad value keeps the others. */
+export function readPreferences(text: string | null): DevicePreferences {
+  const value = text === null ? undefined : parseJson(text);
+  if (!isRecord(value)) return defaultPreferences;
+  const rate = playbackRates.find((r) => r === value.rate) ?? defaultPreferences.rate;
+  return { ...defaultPreferences, rate };
+}
+
+export interface DevicePreferenceStore extends Store<DevicePreferences> {
+  /** Reads the stored choices once; a failed read keeps the defaults. */
+  load(): Promise<void>;
+  /** Changes one choice at once and stores it; a failed write keeps it for this run. */
+  change(change: Partial<DevicePreferences>): Promise<void>;
+}
+
+export function createDevicePreferences(storage: KeyValueStore): DevicePreferenceStore {
+  const store = createStore<DevicePreferences>(defaultPreferences);
+  // A choice made before the stored ones were read wins over them.
+  let changed = false;
+  let writes = Promise.resolve();
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    async load() {
+      let stored = defaultPreferences;
+      try {
+        stored = readPreferences(await storage.getItem(PREFERENCES_KEY));
+      } catch {
+        return;
+      }
+      if (!changed) store.set(stored);
+    },
+    change(change) {
+      changed = true;
+      store.update(change);
+      const text = JSON.stringify(store.getState());
+      writes = writes.then(() => storage.setItem(PREFERENCES_KEY, text)).catch(() => undefined);
+      return writes;
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Lesson } from '@/core/lesson';
+import type { StudySession } from '@/core/studySession';
+import { useApp } from '@/state/AppContext';
+import { Banner, tapFeedback } from '@/ui/controls';
+import { colors, modeTint, space } from '@/ui/theme';
+
+import { MediaBlock, MediaError } from './MediaBlock';
+import { PracticeBody } from './PracticeBody';
+import { PracticeCard } from './PracticeCard';
+import type { PracticeController } from './practiceController';
+import { PracticeDock } from './PracticeDock';
+import { OpenWordSheet, PracticeMain } from './PracticeParts';
+import { PracticeProgress } from './PracticeProgress';
+import { isCompact, lastIndex, practiceLayout, progressLine, sentenceFontSize } from './practiceRules';
+import { PracticeTopBar } from './PracticeTopBar';
+import { SpeakSlotPanel } from './SpeakSlot';
+import { usePracticeView, useSentenceWork } from './usePractice';
+
+export interface PracticeScreenProps {
+  lesson: Lesson;
+  controller: PracticeController;
+  session: StudySession;
+  /** Cues in the current group, 1 to 5. */
+  groupSize: number;
+  onBack: () => void;
+  /** The practice's unsaved banner, drawn above the top bar. */
+  banner?: ReactNode;
+}
+
+/** One sentence in one mode: player, sentence, the mode's task, the picker and the dock. */
+export function PracticeScreen({ lesson, controller, session, groupSize, onBack, banner }: PracticeScreenProps) {
+  const app = useApp();
+  const { accountKey, notify } = app;
+  const view = usePracticeView(controller);
+  const { cue, media, speak } = useSentenceWork(controller, lesson, session, view.rate);
+  const { mode, revision } = session;
+  const tint = modeTint[mode];
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [revealed, setRevealed] = useState(false);
+  const [translationShown, setTranslationShown] = useState(mode === 'watch');
+
+  const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [cue.id]);
+
+  const savedLemmas = useMemo(() => new Set(app.snapshot.words.map((w) => w.lemma)), [app.snapshot.words]);
+  const layout = practiceLayout(width, height);
+  const atLast = session.index >= lastIndex(session, groupSize, lesson.cues.length);
+  const word = view.word;
+
+  const card = (
+    <PracticeCard
+      mode={mode}
+      cue={cue}
+      practised={session.completed.includes(cue.id)}
+      revealed={revealed}
+      onReveal={setRevealed}
+      translationShown={translationShown}
+      onToggleTranslation={() => setTranslationShown((shown) => !shown)}
+      onReplay={() => {
+        tapFeedback();
+        controller.replay();
+      }}
+      subscribe={media.subscribePosition}
+      onWord={controller.openWord}
+      saved={savedLemmas}
+      size={sentenceFontSize(cue.text, width)}
+      matched={speak.alignment?.words}
+      onBuildReady={controller.buildReady}
+      onBuilt={() => controller.complete(cue.id, revision)}
+      speakPanel={<SpeakSlotPanel slot={speak} onOriginal={controller.original} />}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View style={[styles.frame, layout === 'wide' && styles.wideFrame]}>
+        <View style={styles.head}>
+          {banner}
+          <PracticeTopBar
+            title={lesson.title}
+            line={progressLine(session, groupSize, lesson)}
+            rate={view.rate}
+            onBack={() => controller.back(onBack)}
+            onRate={controller.cycleRate}
+          />
+          <PracticeProgress session={session} cues={lesson.cues} groupSize={groupSize} />
+        </View>
+        <PracticeBody
+          layout={layout}
+          mediaBlock={
+            <MediaBlock
+              lesson={lesson}
+              media={media}
+              compact={isCompact(width, height)}
+              mode={mode}
+              onMode={controller.pickMode}
+              notify={notify}
+              errorInline={layout !== 'tall'}
+            />
+          }
+          mediaError={<MediaError lesson={lesson} media={media} notify={notify} />}
+          notice={app.notice ? <Banner text={app.notice} onDismiss={app.dismissNotice} /> : null}
+          card={card}
+          scrollRef={scrollRef}
+        />
+      </View>
+      <PracticeDock
+        tint={tint}
+        previousDisabled={session.index === session.groupStart}
+        onPrevious={controller.previous}
+        main={<PracticeMain mode={mode} tint={tint} media={media} speak={speak} controller={controller} />}
+        nextLabel={atLast ? (mode === 'watch' ? '看完了' : '结束本组') : '下一句'}
+        nextLast={atLast}
+        nextDisabled={mode === 'build' && !view.buildReady}
+        onNext={controller.next}
+        maxWidth={layout === 'wide' ? 560 : undefined}
+      />
+      {word ? (
+        <OpenWordSheet
+          key={`${accountKey}:${word.word.lemma}:${cue.id}`}
+          open={word}
+          inBook={savedLemmas.has(word.word.lemma)}
+          signedIn={app.accountId !== null}
+          controller={controller}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  frame: { flex: 1, width: '100%', alignSelf: 'center' },
+  wideFrame: { maxWidth: 1180 },
+  head: { gap: space.md, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.md },
+});

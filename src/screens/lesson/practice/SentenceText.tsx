@@ -1,0 +1,90 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import type { AlignedWord } from '@/core/speechAlignment';
+import { wordKey } from '@/core/wordTokens';
+import { colors, fonts, practiceColors } from '@/ui/theme';
+
+import { sentencePieces, type SentencePiece } from './sentencePieces';
+import { englishText } from '@/ui/textLanguage';
+
+export interface SentenceTextProps {
+  text: string;
+  /** Called with the word exactly as written. */
+  onWord: (word: string) => void;
+  /** One entry per word in order; where present it replaces the saved and reading marks. */
+  matched?: readonly AlignedWord[];
+  /** Font size in points (default 28). */
+  size?: number;
+  /** Word keys of the vocabulary book. */
+  saved?: ReadonlySet<string>;
+  /** The word being read, or −1. */
+  active?: number;
+}
+
+function wordStyle(i: number, active: number, isSaved: boolean, match: AlignedWord | undefined): TextStyle[] {
+  if (match) return [match.matched ? styles.heard : styles.missed];
+  if (i === active) return [styles.reading];
+  const marks: TextStyle[] = [];
+  if (isSaved) marks.push(styles.saved);
+  if (active >= 0 && i < active) marks.push(styles.read);
+  return marks;
+}
+
+/** The sentence in serif text, each word its own button. */
+export const SentenceText = memo(function SentenceText(props: SentenceTextProps) {
+  const pieces = useMemo(() => sentencePieces(props.text), [props.text]);
+  return drawSentence(pieces, props);
+});
+
+/**
+ * The sentence's elements. A plain function rather than a component, so that the live sentence,
+ * which redraws on every position tick, is the one component React renders then.
+ */
+export function drawSentence(
+  pieces: readonly SentencePiece[],
+  { onWord, matched, size = 28, saved, active = -1 }: Omit<SentenceTextProps, 'text'>,
+) {
+  const lineHeight = Math.round(size * 1.38);
+  return (
+    <Text {...englishText} style={[styles.sentence, { fontSize: size, lineHeight }]}>
+      {pieces.map((piece, at) => {
+        if (!piece.word) {
+          return (
+            <Text key={at} style={active >= 0 && piece.n < active ? styles.read : null}>
+              {piece.text}
+            </Text>
+          );
+        }
+        const match = matched?.[piece.n];
+        const isSaved = !match && saved !== undefined && saved.has(wordKey(piece.text));
+        return (
+          <Text
+            key={at}
+            accessibilityRole="button"
+            accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
+            onPress={() => onWord(piece.text)}
+            style={wordStyle(piece.n, active, isSaved, match)}
+          >
+            {piece.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentence: { fontFamily: fonts.serif, color: colors.ink },
+  read: { color: colors.green },
+  reading: { color: colors.deeper, backgroundColor: practiceColors.readingHighlight, borderRadius: 4 },
+  saved: {
+    color: colors.green,
+    backgroundColor: practiceColors.savedHighlight,
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'dotted',
+    textDecorationColor: colors.apricot,
+  },
+  heard: { color: colors.green, textDecorationLine: 'underline', textDecorationColor: colors.green },
+  missed: { color: colors.orange },
+});

@@ -1,0 +1,137 @@
+import { ApiError } from '@/core/apiError';
+import { demoLessons } from '@/core/demoLessons';
+
+import { createPracticeController, wordSaveMessages, type PracticePorts, type WordSaveResult } from './practiceController';
+
+const cafe = demoLessons.find((lesson) => lesson.id === 'demo-cafe')!;
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function fixture(overrides: Partial<PracticePorts> = {}) {
+  const calls: string[] = [];
+  const remembered: number[] = [];
+  const media = {
+    playing: false,
+    play: jest.fn(async () => void calls.push('play')),
+    stop: jest.fn(async () => void calls.push('stop')),
+  };
+  const ports: PracticePorts = {
+    saveResume: jest.fn(async () => undefined),
+    completeCue: jest.fn(async () => undefined),
+    saveWord: jest.fn(async (): Promise<WordSaveResult> => ({ cloud: false, cached: true })),
+    notify: jest.fn(),
+    haptic: () => void calls.push('haptic'),
+    rate: { initial: 1, remember: (rate) => void remembered.push(rate) },
+    now: () => 5,
+    ...overrides,
+  };
+  const controller = createPracticeController(cafe, null, ports);
+  controller.flow.start();
+  const screen = { media: () => media, cancelSpeech: () => void calls.push('cancel') };
+  const release = controller.show(screen);
+  return { controller, ports, media, calls, remembered, screen, release };
+}
+
+describe('the rate', () => {
+  test('cycles 1 → 0.75 → 1.25 → 1 with a haptic, holds across steps and modes, and is remembered each time', async () => {
+    const { controller, calls, remembered } = fixture();
+    controller.cycleRate();
+    controller.cycleRate();
+    controller.next();
+    await flush();
+    controller.pickMode('listen');
+    await flush();
+    expect(controller.flow.getState().session).toMatchObject({ index: 1, mode: 'listen' });
+    expect(controller.getState().rate).toBe(1.25);
+    controller.cycleRate();
+    expect(remembered).toEqual([0.75, 1.25, 1]);
+    expect(calls.filter((c) => c === 'haptic')).toHaveLength(3);
+  });
+
+  test('starts at the remembered rate', () => {
+    const { controller } = fixture({ rate: { initial: 0.75, remember: () => undefined } });
+    expect(controller.getState().rate).toBe(0.75);
+  });
+});
+
+describe('the word sheet', () => {
+  test('a tapped word opens after playback stopped, with the sentence where it was met', async () => {
+    const { controller, calls } = fixture();
+    controller.openWord('there');
+    expect(controller.getState().word).toBeNull();
+    await flush();
+    expect(calls).toEqual(['cancel', 'stop']);
+    expect(controller.getState().word).toMatchObject({
+      word: { lemma: 'there', sentence: cafe.cues[0]!.text, lessonId: 'demo-cafe', createdAt: 5 },
+      saving: false,
+      saved: false,
+    });
+  });
+
+  test.each<[string, () => Promise<WordSaveResult>, { saved: boolean; message: string | null }]>([
+    ['saved in both places', async () => ({ cloud: true, cached: true }), { saved: true, message: null }],
+    ['saved on the service only', async () => ({ cloud: true, cached: false }), { saved: true, message: wordSaveMessages.cloudOnly }],
+    ['refused by the service', async () => Promise.reject(new ApiError('NETWORK')), { saved: false, message: new ApiError('NETWORK').message }],
+    ['any other failure', async () => Promise.reject(new Error('boom')), { saved: false, message: wordSaveMessages.failed }],
+    ['an obsolete save', async () => Promise.reject(new ApiError('STALE_REQUEST')), { saved: false, message: null }],
+  ])('%s', async (_, save, outcome) => {
+    const { controller } = fixture({ saveWord: jest.fn(save) });
+    controller.openWord('coffee');
+    await flush();
+    await controller.saveWord();
+    expect(controller.getState().word).toMatchObject({ saving: false, ...outcome });
+  });
+
+  test('a second press while saving saves nothing more; a result after the sheet closed is dropped', async () => {
+    let finish!: () => void;
+    const saveWord = jest.fn(() => new Promise<WordSaveResult>((resolve) => (finish = () => resolve({ cloud: false, cached: true }))));
+    const { controller } = fixture({ saveWord });
+    controller.openWord('coffee');
+    await flush();
+    const first = controller.saveWord();
+    expect(controller.getState().word?.saving).toBe(true);
+    await controller.saveWord();
+    expect(saveWord).toHaveBeenCalledTimes(1);
+    controller.closeWord();
+    finish();
+    await first;
+    expect(controller.getState().word).toBeNull();
+  });
+});
+
+describe('playing by itself', () => {
+  test('a finished built-in sentence in watch moves on and the same screen plays the next one', async () => {
+    const { controller, media } = fixture();
+    controller.mediaComplete(cafe.cues[0]!.id, 0);
+    expect(controller.flow.getState().session.index).toBe(1);
+    controller.sentenceShown(cafe.cues[1]!.id);
+    await flush();
+    expect(media.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a report from an older screen, or a screen shown for a sentence already left, plays and counts nothing', async () => {
+    const { controller, media, ports } = fixture();
+    controller.mediaComplete(cafe.cues[0]!.id, 7);
+    expect(ports.completeCue).not.toHaveBeenCalled();
+    controller.mediaComplete(cafe.cues[0]!.id, 0);
+    controller.sentenceShown(cafe.cues[0]!.id);
+    await flush();
+    expect(media.play).not.toHaveBeenCalled();
+  });
+
+  test('a screen brought by a step taken while playing in watch plays at once; a released screen does not', async () => {
+    const { controller, media, release } = fixture();
+    media.playing = true;
+    controller.next();
+    await flush();
+    release();
+    const next = controller.show({ media: () => media, cancelSpeech: () => undefined });
+    controller.sentenceShown(cafe.cues[1]!.id);
+    next();
+    await flush();
+    expect(media.play).not.toHaveBeenCalled();
+    controller.show({ media: () => media, cancelSpeech: () => undefined });
+    controller.sentenceShown(cafe.cues[1]!.id);
+    await flush();
+    expect(media.play).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,204 @@
+import { messageOf } from '@/core/apiError';
+import type { ResumePoint, SavedWord } from '@/core/learningRecord';
+import { isTaskComplete, type Lesson } from '@/core/lesson';
+import { createStore } from '@/core/store';
+import type { StudyAction, StudyMode } from '@/core/studySession';
+
+import { createPracticeCommands, type CommandMedia } from './practiceCommands';
+import { createPracticeFlow, type PracticeRecords } from './practiceFlow';
+import { nextRate, tappedWord } from './practiceRules';
+
+/** Where a saved word ended up, as the app state's save reports it. */
+export interface WordSaveResult {
+  cloud: boolean;
+  cached: boolean;
+}
+
+/** What the practice asks of the app and the device. */
+export interface PracticePorts extends PracticeRecords {
+  saveWord(word: SavedWord): Promise<WordSaveResult>;
+  notify(message: string): void;
+  haptic(): void;
+  /** The rate the last lesson was left at, and where a new choice is kept. */
+  rate: { readonly initial: number; remember(rate: number): void };
+  now?: () => number;
+}
+
+/** What the sentence screen on show lends the controller; read afresh at every call. */
+export interface PracticeScreenPorts {
+  media(): CommandMedia;
+  /** Drops any speaking work in progress. */
+  cancelSpeech(): Promise<void> | void;
+}
+
+/** The word sheet's word and the state of its save. */
+export interface OpenWord {
+  readonly word: SavedWord;
+  readonly saving: boolean;
+  readonly saved: boolean;
+  readonly message: string | null;
+}
+
+export interface PracticeView {
+  /** The playback rate: it holds across the sentences and modes of the lesson. */
+  readonly rate: number;
+  /** The build puzzle on show is solved in order, so "next" may advance. */
+  readonly buildReady: boolean;
+  readonly word: OpenWord | null;
+}
+
+export const wordSaveMessages = {
+  cloudOnly: '云端已保存，本机记录暂时没有写入。',
+  failed: '暂时没有保存成功，可以重试。',
+} as const;
+
+/** The screen on show and what it still has to play by itself. */
+interface Shown {
+  readonly ports: PracticeScreenPorts;
+  autoplay: boolean;
+  advance: boolean;
+}
+
+/**
+ * Everything the practice screen decides over one lesson: the study flow and its saving, autoplay,
+ * the commands, the rate, the open word and its save. Views draw its state and call its methods;
+ * media and speaking are reached through the ports of the screen on show.
+ */
+export function createPracticeController(lesson: Lesson, resume: ResumePoint | null, ports: PracticePorts) {
+  const now = ports.now ?? Date.now;
+  const flow = createPracticeFlow(lesson, resume, ports);
+  const store = createStore<PracticeView>({ rate: ports.rate.initial, buildReady: false, word: null });
+  let shown: Shown | null = null;
+
+  const session = () => flow.getState().session;
+  const currentCue = () => lesson.cues[session().index]!;
+  const media = () => shown?.ports.media();
+  const commands = createPracticeCommands({
+    media: () => media() ?? idleMedia,
+    cancelSpeech: () => shown?.ports.cancelSpeech(),
+    notify: ports.notify,
+  });
+
+  const step = (action: StudyAction, autoplay: boolean) => {
+    void commands.stopAnd(() => flow.manualAction(action, autoplay));
+  };
+
+  async function saveWord() {
+    const open = store.getState().word;
+    if (!open || open.saving || open.saved) return;
+    const mine = { ...open, saving: true, message: null };
+    store.update({ word: mine });
+    // A result that comes back after the sheet closed or changed word is not shown.
+    const settle = (change: Partial<OpenWord>) => {
+      if (store.getState().word === mine) store.update({ word: { ...mine, saving: false, ...change } });
+    };
+    try {
+      const result = await ports.saveWord(open.word);
+      settle({ saved: true, message: result.cached ? null : wordSaveMessages.cloudOnly });
+    } catch (error) {
+      settle({ message: messageOf(error, wordSaveMessages.failed) });
+    }
+  }
+
+  return {
+    flow,
+    getState: store.getState,
+    subscribe: store.subscribe,
+
+    /** A sentence screen is on show; returns its release. */
+    show(screen: PracticeScreenPorts): () => void {
+      const mine: Shown = { ports: screen, autoplay: flow.getState().autoplay, advance: false };
+      shown = mine;
+      if (store.getState().buildReady) store.update({ buildReady: false });
+      return () => {
+        if (shown === mine) shown = null;
+      };
+    },
+    /** The screen shows this sentence now: play it when the screen was made to, or moved on by itself. */
+    sentenceShown(cueId: string) {
+      const mine = shown;
+      if (!mine || (!mine.autoplay && !mine.advance)) return;
+      mine.advance = false;
+      queueMicrotask(() => {
+        if (shown !== mine || currentCue().id !== cueId) return;
+        mine.autoplay = false;
+        void mine.ports.media().play();
+      });
+    },
+    /** A screen was covered or closed: silence it. */
+    silence(screen: PracticeScreenPorts) {
+      Promise.resolve()
+        .then(() => screen.cancelSpeech())
+        .catch(() => undefined);
+      screen
+        .media()
+        .stop()
+        .catch(() => undefined);
+    },
+
+    /** The media played the sentence to its end on the screen of `revision`. */
+    mediaComplete(cueId: string, revision: number) {
+      const { mode, revision: current } = session();
+      if (current !== revision) return;
+      if (isTaskComplete(mode, { heard: true })) flow.complete(cueId, revision);
+      if (mode !== 'watch') return;
+      if (cueId === lesson.cues[lesson.cues.length - 1]!.id) {
+        flow.action({ type: 'next', canAdvance: true });
+      } else if (lesson.source.kind === 'demo') {
+        if (shown) shown.advance = true;
+        flow.action({ type: 'auto-next' });
+      }
+    },
+    position(seconds: number) {
+      if (lesson.source.kind !== 'demo') flow.action({ type: 'position', seconds });
+    },
+    /** A finished sentence of the build or speak mode, on the screen of `revision`. */
+    complete: flow.complete,
+    buildReady(ready: boolean) {
+      store.update({ buildReady: ready });
+    },
+
+    original: () => void commands.original(),
+    replay: () => void commands.replay(),
+    next() {
+      const { mode } = session();
+      const playing = media()?.playing ?? false;
+      step({ type: 'next', canAdvance: mode !== 'build' || store.getState().buildReady }, playing && mode === 'watch');
+    },
+    previous() {
+      step({ type: 'previous' }, media()?.playing ?? false);
+    },
+    pickMode(mode: StudyMode) {
+      if (mode !== session().mode) step({ type: 'mode', mode }, false);
+    },
+    /** 1 → 0.75 → 1.25 → 1, kept for the rest of the lesson and remembered for the next one. */
+    cycleRate() {
+      ports.haptic();
+      const rate = nextRate(store.getState().rate);
+      store.update({ rate });
+      ports.rate.remember(rate);
+    },
+    /** Leaves once playback and speech have stopped. */
+    back(leave: () => void) {
+      void commands.stopAnd(leave);
+    },
+
+    /** A tapped word of the sentence opens the sheet once playback has stopped. */
+    openWord(text: string) {
+      const word = tappedWord(text, currentCue(), lesson, now());
+      void commands.stopAnd(() => store.update({ word: { word, saving: false, saved: false, message: null } }));
+    },
+    closeWord() {
+      store.update({ word: null });
+    },
+    saveWord,
+  };
+}
+
+export type PracticeController = ReturnType<typeof createPracticeController>;
+
+const idleMedia: CommandMedia = {
+  playing: false,
+  play: async () => undefined,
+  stop: async () => undefined,
+};

@@ -1,0 +1,78 @@
+import { kindName, type Cue, type Lesson } from '@/core/lesson';
+import { lookupGlossary } from '@/core/glossary';
+import { learningLimits, type SavedWord } from '@/core/learningRecord';
+import type { StudySession } from '@/core/studySession';
+import { wordKey, wordTokens } from '@/core/wordTokens';
+import { sentenceSize } from '@/ui/theme';
+
+/** The rate after this one: 1 → 0.75 → 1.25 → 1. */
+export function nextRate(rate: number): number {
+  if (rate === 1) return 0.75;
+  if (rate === 0.75) return 1.25;
+  return 1;
+}
+
+export type PracticeLayout = 'wide' | 'tall' | 'short';
+
+/** Two columns on a wide window; otherwise the media block is pinned when the window is tall enough. */
+export function practiceLayout(width: number, height: number): PracticeLayout {
+  if (width >= 760) return 'wide';
+  return height >= 560 ? 'tall' : 'short';
+}
+
+/** A small window, where the built-in lessons' audio card flattens. */
+export const isCompact = (width: number, height: number) => width < 760 && height < 720;
+
+/** The sentence's font size for the window width; long sentences are drawn smaller. */
+export function sentenceFontSize(text: string, width: number): number {
+  const base = width >= 760 ? sentenceSize.wide : width < 360 ? sentenceSize.narrow : sentenceSize.regular;
+  const words = wordTokens(text).length;
+  const factor = words > 28 ? 0.75 : words > 16 ? 0.86 : 1;
+  return Math.round(base * factor);
+}
+
+/** The last position the dock steps to: the lesson's end while watching, else the group's end. */
+export function lastIndex(session: StudySession, groupSize: number, cueCount: number): number {
+  return session.mode === 'watch' ? cueCount - 1 : session.groupStart + groupSize - 1;
+}
+
+/** "第 n / m 句" · kind. */
+export function progressLine(session: StudySession, groupSize: number, lesson: Lesson): string {
+  const watching = session.mode === 'watch';
+  const n = watching ? session.index + 1 : session.index - session.groupStart + 1;
+  const m = watching ? lesson.cues.length : groupSize;
+  return `第 ${n} / ${m} 句 · ${kindName(lesson)}`;
+}
+
+/** The first `max` code units, without leaving half of a surrogate pair at the end. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The word as the sheet shows and saves it. Merged sentences can outgrow what the record keeps,
+ * so the sentence and its translation are cut to the record's limits rather than refused.
+ */
+export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number): SavedWord {
+  const lemma = wordKey(word);
+  const entry = lookupGlossary(lemma);
+  const saved: { -readonly [K in keyof SavedWord]: SavedWord[K] } = {
+    lemma,
+    meaning: entry.meaning,
+    phonetic: entry.phonetic,
+    sentence: cutText(cue.text, learningLimits.sentence),
+    translation: cutText(cue.translation, learningLimits.translation),
+    lessonId: lesson.id,
+    cueIndex: cue.index,
+    start: cue.start,
+    end: cue.end,
+    createdAt: now,
+    dueAt: now,
+    reviewCount: 0,
+  };
+  if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
+  return saved;
+}

@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Lesson } from '@/core/lesson';
+import { cardShades, cardText, categoryStyle, colors } from '@/ui/theme';
+
+import { durationText, isVideoLesson } from './lessonCardText';
+
+export interface CoverProps {
+  lesson: Lesson;
+  /** Size and corners, from the card. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The picture of a video lesson: its cover image, or its glyph when there is none or it fails. */
+export function Cover({ lesson, style }: CoverProps) {
+  const look = categoryStyle(lesson.category, isVideoLesson(lesson));
+  // The failure belongs to one address, so a reused cover showing another lesson tries again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const uri = lesson.thumbnail;
+  const showImage = uri !== undefined && uri !== failedUri;
+
+  return (
+    <View style={[styles.cover, { backgroundColor: look.tint }, style]}>
+      {showImage ? (
+        <>
+          <Image
+            testID="cover-image"
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={160}
+            cachePolicy="disk"
+            recyclingKey={lesson.id}
+            accessible={false}
+            onError={() => setFailedUri(uri)}
+          />
+          <View style={styles.playBadge}>
+            <Ionicons name="play" size={11} color={colors.white} />
+          </View>
+        </>
+      ) : (
+        <Ionicons testID="cover-glyph" name={look.icon} size={26} color={look.ink} />
+      )}
+      {lesson.duration > 0 ? (
+        <View style={styles.duration}>
+          <Text style={cardText.badge}>{durationText(lesson.duration)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  playBadge: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingLeft: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cardShades.playBadge,
+  },
+  duration: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    backgroundColor: cardShades.durationBadge,
+  },
+});

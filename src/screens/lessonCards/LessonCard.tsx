@@ -1,0 +1,161 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Lesson } from '@/core/lesson';
+import { IconButton, PressableScale } from '@/ui/controls';
+import { titleLanguage } from '@/ui/textLanguage';
+import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '@/ui/theme';
+
+import { Cover } from './Cover';
+import { cardLabel, isVideoLesson, kicker, kindLabel, metaLine, progressRatio } from './lessonCardText';
+import { ProgressTrack } from './ProgressTrack';
+
+export interface LessonCardProps {
+  lesson: Lesson;
+  onPress: () => void;
+  /** Finished sentences of the lesson, as the record holds them. */
+  done?: number;
+  variant?: 'row' | 'feature';
+  /** Adds a "…" button (and a long press) for the lesson's own actions, such as deleting it. */
+  onMore?: () => void;
+}
+
+/** The one tile by which the home pages list a lesson; a press is the screen's to handle. */
+export function LessonCard({ onMore, ...props }: LessonCardProps) {
+  if (!onMore) return <CardBody {...props} />;
+  // The button sits beside the card, not inside it: a button within a button reaches no screen reader.
+  return (
+    <View style={props.variant === 'feature' ? styles.featureFrame : styles.rowFrame}>
+      <View style={props.variant === 'feature' ? null : styles.grow}>
+        <CardBody {...props} onLongPress={onMore} />
+      </View>
+      <View style={props.variant === 'feature' ? styles.moreOverFeature : styles.moreBesideRow}>
+        <IconButton icon="ellipsis-horizontal" label={`更多操作：${props.lesson.title}`} tone="surface" size={36} onPress={onMore} />
+      </View>
+    </View>
+  );
+}
+
+function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: Omit<LessonCardProps, 'onMore'> & { onLongPress?: () => void }) {
+  const video = isVideoLesson(lesson);
+  const look = categoryStyle(lesson.category, video);
+  const ratio = progressRatio(done, lesson.cues.length);
+  const common = { accessibilityRole: 'button', accessibilityLabel: cardLabel(lesson, done), onPress, onLongPress } as const;
+
+  if (variant === 'row') {
+    return (
+      <PressableScale {...common} style={styles.row} pressedStyle={styles.rowPressed}>
+        {video ? (
+          <Cover lesson={lesson} style={styles.thumb} />
+        ) : (
+          <View style={[styles.tile, { backgroundColor: look.tint }]}>
+            <Ionicons name={look.icon} size={24} color={look.ink} />
+            <Text style={[cardText.level, { color: look.ink }]}>{lesson.level}</Text>
+          </View>
+        )}
+        <View style={styles.middle}>
+          <Headline lesson={lesson} />
+          <Text numberOfLines={1} style={textStyles.small}>
+            {metaLine(lesson, done)}
+          </Text>
+          <ProgressTrack ratio={ratio} />
+        </View>
+        {video ? null : <Ionicons name="chevron-forward" size={18} color={colors.faint} />}
+      </PressableScale>
+    );
+  }
+
+  if (video) {
+    return (
+      <PressableScale {...common} style={[styles.feature, styles.videoFeature]}>
+        <Cover lesson={lesson} style={styles.wideCover} />
+        <View style={styles.featureText}>
+          <Headline lesson={lesson} />
+          <ProgressTrack ratio={ratio} />
+        </View>
+      </PressableScale>
+    );
+  }
+  return <TintedFeature lesson={lesson} look={look} ratio={ratio} common={common} />;
+}
+
+/** Kind line over the title, as the row and the video feature show them. */
+function Headline({ lesson }: { lesson: Lesson }) {
+  return (
+    <>
+      <Text numberOfLines={1} style={cardText.kicker}>
+        {kicker(lesson)}
+      </Text>
+      <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={cardText.cardTitle}>
+        {lesson.title}
+      </Text>
+    </>
+  );
+}
+
+function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: CategoryStyle; ratio: number; common: object }) {
+  return (
+    <PressableScale {...common} style={[styles.feature, styles.tinted, { backgroundColor: look.tint }]}>
+      <View style={styles.featureTop}>
+        <View style={styles.levelPill}>
+          <Text style={[cardText.level, { color: look.ink }]}>{lesson.level}</Text>
+        </View>
+        <Ionicons name={look.icon} size={22} color={look.ink} style={styles.glyphSoft} />
+      </View>
+      <View style={styles.featureMiddle}>
+        <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={textStyles.heading}>
+          {lesson.title}
+        </Text>
+        <Text numberOfLines={2} style={[textStyles.small, styles.subtitle]}>
+          {lesson.subtitle}
+        </Text>
+      </View>
+      <View style={styles.featureFoot}>
+        <Text numberOfLines={1} style={[cardText.pill, styles.footLabel, { color: look.ink }]}>
+          {kindLabel(lesson)}
+        </Text>
+        <View style={[styles.playCircle, { backgroundColor: look.ink }]}>
+          <Ionicons name="play" size={16} color={colors.white} style={styles.playGlyph} />
+        </View>
+      </View>
+      <ProgressTrack ratio={ratio} color={look.ink} />
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    ...shadow.card,
+  },
+  rowPressed: { backgroundColor: colors.sunken },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  moreBesideRow: { flexShrink: 0 },
+  featureFrame: { position: 'relative' },
+  moreOverFeature: { position: 'absolute', top: space.sm, right: space.sm },
+  thumb: { width: 104, height: 60, borderRadius: radius.sm },
+  tile: { width: 60, height: 60, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  middle: { flex: 1, gap: 3 },
+  feature: { width: 236, borderRadius: radius.lg, overflow: 'hidden' },
+  videoFeature: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  wideCover: { width: '100%', aspectRatio: 16 / 9 },
+  featureText: { padding: space.md, gap: space.xs },
+  tinted: { padding: space.lg, gap: space.md, minHeight: 210 },
+  featureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  levelPill: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 3, backgroundColor: cardShades.levelPill },
+  glyphSoft: { opacity: 0.85 },
+  featureMiddle: { flex: 1, gap: space.xs },
+  subtitle: { color: colors.inkSoft },
+  featureFoot: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  footLabel: { flex: 1 },
+  playCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  playGlyph: { marginLeft: 2 },
+});
