@@ -202,3 +202,26 @@ test('the same lesson again asks first: "取消" keeps one, "再导入一份" ma
   assert.equal((await kept(page)).files.length, 2);
   await page.context().close();
 });
+
+test('an audio file becomes a lesson with the audio card over its player, and Today resumes it by name', async () => {
+  const page = await newPhonePage(app.browser);
+  await openImport(page);
+  // The clip's MPEG-4 container as an audio file, as a phone's recorder would make it.
+  await choose(page, '选择视频或音频', { name: 'class-recording.m4a', mimeType: 'audio/mp4', buffer: CLIP });
+  await choose(page, '选择字幕文件', subtitles(SRT));
+  await page.getByText('lost-keys.srt · 4 句').waitFor();
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await page.getByText(/^第 1 \/ 4 句 · 我的导入/).waitFor({ timeout: 20_000 });
+  await page.getByText('原声音频').waitFor();
+  await dockButton(page, '播放').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  await waitForSentence(page, 2, 30_000);
+  await dockButton(page, '暂停').click();
+  await screenshot(page, 'import-audio-lesson');
+
+  await page.goto(app.url);
+  await page.getByText('class-recording', { exact: true }).first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '继续学习' }).click();
+  await page.getByText(/^第 \d+ \/ 4 句 · 我的导入/).waitFor({ timeout: 20_000 });
+  await page.context().close();
+});

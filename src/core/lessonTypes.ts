@@ -6,9 +6,9 @@ export type LessonSource =
   | { readonly kind: 'demo' }
   /**
    * A media file on the service, already checked by the media-URL rule, or with `onDevice` one the
-   * learner imported, at the address the device's file store gave.
+   * learner imported, at the address the device's file store gave; `audioOnly` when it has no picture.
    */
-  | { readonly kind: 'video'; readonly uri: string; readonly onDevice?: boolean }
+  | { readonly kind: 'video'; readonly uri: string; readonly onDevice?: boolean; readonly audioOnly?: boolean }
   /** A video on the video platform; `videoId` passes `isVideoId`. */
   | { readonly kind: 'youtube'; readonly videoId: string };
 

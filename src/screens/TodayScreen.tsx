@@ -27,7 +27,8 @@ export function TodayScreen() {
   // eslint-disable-next-line react-hooks/purity -- the clock is meant to be read on every drawing
   const now = Date.now();
   const progress = dayProgress(snapshot, recordsReady, now);
-  const panel = hero(snapshot);
+  // Own lessons after the built-in ones, so a resumed own lesson shows its title and sentence.
+  const panel = hero(snapshot, [...demoLessons, ...own.lessons]);
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 

@@ -5,6 +5,9 @@ import { LEVELS, lessonCues } from './catalogRecord';
 
 export const IMPORTED_CATEGORY = '我的导入';
 
+const AUDIO_FILES = /\.(mp3|m4a|aac|wav|ogg|opus)$/i;
+const isAudio = (media: { file: string; type: string }) => media.type.startsWith('audio/') || (media.type === '' && AUDIO_FILES.test(media.file));
+
 // Records are immutable values, so each one's lesson (with its merged sentences) is made once.
 const cardLessons = new WeakMap<ImportedLesson, Lesson>();
 
@@ -19,7 +22,7 @@ export function importedLessonCard(record: ImportedLesson): Lesson {
       category: IMPORTED_CATEGORY,
       level: LEVELS[record.level] ?? '英语',
       duration: record.duration,
-      source: record.media.kind === 'youtube' ? { kind: 'youtube', videoId: record.media.videoId } : { kind: 'video', uri: '', onDevice: true },
+      source: record.media.kind === 'youtube' ? { kind: 'youtube', videoId: record.media.videoId } : { kind: 'video', uri: '', onDevice: true, audioOnly: isAudio(record.media) },
       cues: lessonCues(record.cues, record.id),
     };
     cardLessons.set(record, lesson);
@@ -33,6 +36,6 @@ export async function openImportedLesson(library: ImportLibrary, id: string): Pr
   const record = lessons.find((l) => l.id === id);
   if (!record) return null;
   const card = importedLessonCard(record);
-  if (record.media.kind !== 'file') return card;
-  return { ...card, source: { kind: 'video', uri: await library.mediaUrl(record.media), onDevice: true } };
+  if (record.media.kind !== 'file' || card.source.kind !== 'video') return card;
+  return { ...card, source: { ...card.source, uri: await library.mediaUrl(record.media) } };
 }
