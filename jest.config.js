@@ -9,7 +9,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src/core,src/config,src/services,server}/**/*.test.ts', '<rootDir>/src/media/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src/core,src/config,src/services,server,scripts}/**/*.test.ts', '<rootDir>/src/media/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/mocks/expoEnv.ts' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],

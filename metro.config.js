@@ -5,6 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker ships a wasm file; without this the web export cannot resolve it.
 config.resolver.assetExts.push('wasm');
+// The word list is a text asset read on the first tapped word, not a module of the bundle.
+config.resolver.assetExts.push('txt');
 
 // The reference service, tests, scripts and benchmarks never belong in the app bundle; bench/blank is
 // the one exception: the empty page the bundle benchmark compares against.

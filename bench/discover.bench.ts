@@ -68,7 +68,7 @@ async function typeOnce(page: Page, cdp: CDPSession): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export default async function discover(): Promise<BenchRow[]> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const server = await serveStatic(distDir);
   const browser = await launchBrowser();
   const small: number[] = [];

@@ -196,7 +196,7 @@ async function openToSentence(browser: Browser, url: string, id: string) {
 }
 
 export default async function studyBench(): Promise<BenchRow[]> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
   // The long lesson goes in through the service's own import, before the demo data: it is video-1,

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';
-import { desktopProfile, layoutSettled, newPhonePage, phoneProfile, screenshot } from './lib/browser';
+import { desktopProfile, layoutSettled, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly, visibleCards } from './lib/homePages';
 
 // Every navigation here is checked by the page watcher of lib/browser: the document stays the
@@ -70,8 +70,16 @@ for (const [name, profile] of profiles) {
   });
 }
 
-test('the page is Chinese, and English lesson text (titles, sentences) is marked English', async () => {
-  const page = await open(phoneProfile);
+test('the page is Chinese, English lesson text is marked English, and the policy refuses nothing on the page', async () => {
+  const context = await newContext(app.browser, phoneProfile);
+  await context.addInitScript(() => {
+    const refused: string[] = [];
+    (globalThis as unknown as { __refused: string[] }).__refused = refused;
+    document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const page = await context.newPage();
+  await loopbackOnly(page);
+  await page.goto(app.url);
   const langOf = (text: string) =>
     page.getByText(text, { exact: true }).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
@@ -83,5 +91,7 @@ test('the page is Chinese, and English lesson text (titles, sentences) is marked
   const sentence = page.getByRole('button', { name: /^查看单词 / }).first();
   await sentence.waitFor();
   assert.equal(await sentence.evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'en');
-  await page.context().close();
+  assert.equal(await page.evaluate(() => document.querySelectorAll('script:not([src])').length), 0, 'no inline script');
+  assert.deepEqual(await page.evaluate(() => (globalThis as unknown as { __refused: string[] }).__refused), []);
+  await context.close();
 });

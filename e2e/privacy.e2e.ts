@@ -15,15 +15,16 @@ after(async () => {
   await app?.close();
 });
 
-test('the privacy page shows its title and the six sections in order', async () => {
+test('the privacy page shows its title, the six sections in order and where the dictionary comes from', async () => {
   const page = await openPage(app.browser, `${app.url}/privacy`);
   await page.getByRole('heading', { name: '隐私与权限' }).waitFor();
   await visibleText(page, '你的练习，').waitFor();
   await visibleText(page, '由你掌握。').waitFor();
   const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
-  assert.deepEqual(headings.slice(1), HEADINGS);
+  assert.deepEqual(headings.slice(1), [...HEADINGS, '词典数据']);
+  await visibleText(page, /CC-CEDICT（CC BY-SA 4.0 许可）/).waitFor();
   await screenshot(page, 'privacy-top');
-  await visibleText(page, '内测范围').scrollIntoViewIfNeeded();
+  await visibleText(page, '词典数据').scrollIntoViewIfNeeded();
   await screenshot(page, 'privacy-end');
 });
 

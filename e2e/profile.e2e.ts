@@ -166,16 +166,17 @@ test('a wrong password empties the password field and keeps the account; repeate
   assert.equal(await page.getByLabel('邮箱或账号').inputValue(), 'demo');
   await screenshot(page, 'profile-wrong-password');
 
-  // The service counts failures per account; past its threshold it answers 429, which reads as unavailable.
+  // The service counts failures per account; past its threshold it answers 429 with Retry-After.
   let message = WRONG;
   for (let attempt = 0; attempt < 8 && message === WRONG; attempt += 1) {
     await page.getByLabel('密码').fill('still-wrong');
     await page.getByRole('button', { name: '登录并继续学习' }).click();
-    const shown = page.getByText(/账号或密码不正确|服务暂时不可用/);
+    const shown = page.getByText(/账号或密码不正确|尝试次数太多/);
     await page.getByRole('button', { name: '登录并继续学习', disabled: false }).waitFor();
     message = (await shown.innerText()).trim();
   }
-  assert.equal(message, '服务暂时不可用，请稍后重试。');
+  assert.match(message, /^尝试次数太多，请 [1-9]\d* 分钟后再试。$/);
+  await screenshot(page, 'profile-throttled');
   // The page stays usable: the form takes input and the other tabs open.
   await page.getByLabel('密码').fill('typed-again');
   await appTab(page, '生词').click();

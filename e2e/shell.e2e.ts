@@ -139,6 +139,20 @@ test('a page that fails to draw shows the error page, and 重试 draws it again'
   assert.equal(new URL(page.url()).pathname, '/vocabulary');
 });
 
+test("a page whose code failed to download fetches it again on 重试", async () => {
+  const page = await openApp();
+  const requests: string[] = [];
+  await page.route(/\/LessonScreen-[0-9a-f]+\.js$/, (route) => {
+    requests.push(route.request().url());
+    return requests.length === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await page.goto(`${app.url}/lesson/demo-cafe`);
+  await page.getByRole('heading', { name: '这页暂时没有打开' }).waitFor();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor();
+  assert.equal(requests.length, 2, 'the code was fetched again');
+});
+
 test('a dialog takes the focus, Escape answers with its cancel button, and the focus returns', async (t) => {
   const page = await openApp();
   if (!(await needsBridge(page, t))) return;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';
 import { newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
-import { counter, dockButton, openLesson, storedRecord, waitForSentence } from './lib/study';
+import { counter, dockButton, openLesson, pickMode, storedRecord, waitForSentence } from './lib/study';
 import { installYouTubeStandIn } from './lib/youtubeStandIn';
 
 // The seed's lessons in order: two service videos, then two on the video platform (made-up ids).
@@ -43,6 +43,24 @@ test('a service video in watch mode: the counter and the bar follow the video, a
   assert.match(done[0]!, /^video-1:/);
 });
 
+test("a service video's play superseded by a pause raises no error on the page", async () => {
+  const page = await newPhonePage(app.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openLesson(page, app.url, SERVICE_VIDEO);
+  await pickMode(page, '精读');
+  await dockButton(page, '听原句').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  // As the browser's player does: a play whose promise nobody awaits, then a pause that supersedes it.
+  await page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    void video.play();
+    video.pause();
+  });
+  await page.waitForTimeout(300);
+  assert.deepEqual(errors, []);
+});
+
 test('a media file that answers 404 shows the service message, and its retry plays once the file is back', async () => {
   const page = await newPhonePage(app.browser);
   const missing = (url: URL) => url.pathname.startsWith('/videos/');
@@ -69,6 +87,43 @@ test('a platform video with the stand-in player: ready, play, the counter follow
   await waitForSentence(page, 2, 30_000);
   await screenshot(page, 'study-youtube');
   assert.deepEqual(traffic.refused, []);
+  await context.close();
+});
+
+/** The calls the stand-in player of the page's embedded player received. */
+async function playerCalls(page: Page): Promise<unknown[][]> {
+  for (const frame of page.frames()) {
+    const calls = await frame
+      .evaluate(() => (window as unknown as { __standIn?: { calls: unknown[][] } }).__standIn?.calls ?? null)
+      .catch(() => null);
+    if (calls) return calls;
+  }
+  return [];
+}
+
+test('a platform video plays at the rate the top bar shows, before the player is ready and on the next sentence', async () => {
+  const context = await newContext(app.browser);
+  await installYouTubeStandIn(context);
+  const page = await context.newPage();
+  await openLesson(page, app.url, PLATFORM_VIDEO);
+  await pickMode(page, '精读');
+  // Chosen at once, while the new page's player is still getting ready.
+  await page.getByRole('button', { name: '播放速度 1 倍，点击切换' }).click();
+  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await dockButton(page, '听原句').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  const first = await playerCalls(page);
+  assert.deepEqual(first.filter((call) => call[0] === 'setPlaybackRate').at(-1), ['setPlaybackRate', 0.75], JSON.stringify(first));
+  assert.ok(first.findIndex((call) => call[0] === 'setPlaybackRate') < first.findIndex((call) => call[0] === 'playVideo'));
+
+  await dockButton(page, '暂停').click();
+  await dockButton(page, '下一句').click();
+  await page.getByText(/^第 2 \/ /).waitFor();
+  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await dockButton(page, '听原句').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  const next = await playerCalls(page);
+  assert.deepEqual(next.filter((call) => call[0] === 'setPlaybackRate').at(-1), ['setPlaybackRate', 0.75], JSON.stringify(next));
   await context.close();
 });
 

@@ -7,7 +7,7 @@ import { distDir, root } from './lib/paths.mjs';
 import { ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 
 ensureDependencies();
-ensureWebBuild();
+await ensureWebBuild();
 
 const env = { ...process.env, QUILLORA_WEB_DIR: process.env.QUILLORA_WEB_DIR ?? distDir };
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'cli.ts'), 'serve'], {

@@ -14,16 +14,19 @@ const unitOnly = process.argv.includes('--unit-only');
 ensureDependencies();
 npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
+npx(['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { label: 'import boundaries and cycles' });
 const database = startTestDatabase();
 npx(['jest', '--ci'], {
   label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',
   env: database ? { QUILLORA_TEST_DATABASE_URL: database.url } : {},
 });
 database?.stop();
-run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs'], { label: 'unit tests (android check rules)' });
+run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs', 'scripts/lib/importBoundaries.test.mjs'], {
+  label: 'unit tests (android check rules, web export finishing, import boundaries)',
+});
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });
-  runBrowserTests();
+  await runBrowserTests();
 }
 
 /** A throwaway PostgreSQL cluster for the service tests, stopped however this script ends. */
@@ -51,7 +54,7 @@ function startTestDatabase() {
   return cluster;
 }
 
-function runBrowserTests() {
+async function runBrowserTests() {
   if (!findChromium()) {
     if (process.env.CI === 'true') {
       console.error('✖ browser tests need Chromium and CI=true: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
@@ -60,7 +63,7 @@ function runBrowserTests() {
     console.log('\n⚠ browser tests skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)');
     return;
   }
-  ensureWebBuild();
+  await ensureWebBuild();
   const journeys = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));

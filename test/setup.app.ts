@@ -9,3 +9,4 @@ jest.mock('expo-speech-recognition', () => require('./mocks/expo-speech-recognit
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('expo-sqlite/kv-store', () => require('./mocks/kv-store'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
+jest.mock('@/platform/wordList', () => require('./mocks/wordList'));

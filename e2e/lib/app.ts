@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import type { ServiceOptions } from '../../server/config';
 import { startService } from '../../server/index';
 
 import { launchBrowser } from './browser';
@@ -13,6 +14,8 @@ const distDir = join(__dirname, '..', '..', 'dist');
 export interface AppUnderTest {
   /** The service's address; it serves the web app at its root. */
   url: string;
+  /** The service's data folder, for journeys that reach into its database as an operator would. */
+  dataDir: string;
   browser: Browser;
   /** The demo account's password, created for this run. */
   demoPassword: string;
@@ -23,7 +26,7 @@ export interface AppUnderTest {
  * Starts the reference service with fresh demo data on a free port, serving the web export that
  * `npm test` built, and a browser: one of each per test file.
  */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): Promise<AppUnderTest> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm test`, which builds it');
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
   const service = await startService({
@@ -33,10 +36,12 @@ export async function startApp(): Promise<AppUnderTest> {
     seed: true,
     logLevel: 'silent',
     security: { scryptLog2N: 12 },
+    ...options,
   });
   const browser = await launchBrowser();
   return {
     url: service.url,
+    dataDir,
     browser,
     demoPassword: service.demoPassword ?? '',
     async close() {

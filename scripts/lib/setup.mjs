@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { distDir, root } from './paths.mjs';
 import { npx, run } from './run.mjs';
+import { finishWebExport } from './webFinish.mjs';
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
@@ -29,7 +30,7 @@ export const localBuildEnv = { EXPO_PUBLIC_API_BASE: 'same-origin', EXPO_PUBLIC_
 const stampFile = join(distDir, '.build-stamp.json');
 
 /** Builds the web export when it is missing, older than the sources, or built with other settings. */
-export function ensureWebBuild({ env = localBuildEnv, force = false } = {}) {
+export async function ensureWebBuild({ env = localBuildEnv, force = false } = {}) {
   const settings = JSON.stringify(env);
   if (!force && existsSync(stampFile)) {
     const stamp = statSync(stampFile);
@@ -40,6 +41,7 @@ export function ensureWebBuild({ env = localBuildEnv, force = false } = {}) {
     env: { ...env, CI: '1' },
     label: 'expo export --platform web (building the web app)',
   });
+  await finishWebExport(distDir);
   writeFileSync(stampFile, settings);
 }
 

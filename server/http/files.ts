@@ -81,6 +81,21 @@ export async function resolveInside(root: string, encodedPath: string, types: Re
   }
 }
 
+/** The file beside `file` whose name adds `suffix` (a compressed copy), or null; never through a symlink. */
+export async function siblingFile(file: FoundFile, suffix: string): Promise<FoundFile | null> {
+  try {
+    const handle = await open(file.path + suffix, constants.O_RDONLY | constants.O_NOFOLLOW);
+    try {
+      const info = await handle.stat();
+      return info.isFile() ? { path: file.path + suffix, size: info.size, mtimeMs: info.mtimeMs, type: file.type } : null;
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 export type RangeResult = { start: number; end: number } | 'unsatisfiable' | null;
 
 /**
@@ -107,6 +122,10 @@ export interface SendOptions {
   cacheControl: string;
   /** Offer the file as a download under this name. */
   downloadName?: string;
+  /** The file is a compressed copy in this coding of the one asked for. */
+  contentEncoding?: string;
+  /** Other codings of the same file exist: caches must keep them apart. */
+  varies?: boolean;
 }
 
 /**
@@ -154,6 +173,8 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   reply.header('Cache-Control', options.cacheControl);
   if (result.statusCode !== 304) reply.header('Content-Type', file.type);
   if (options.downloadName) reply.header('Content-Disposition', `attachment; filename="${options.downloadName}"`);
+  if (options.varies) reply.header('Vary', 'Accept-Encoding');
+  if (options.contentEncoding) reply.header('Content-Encoding', options.contentEncoding);
   if (request.method === 'HEAD' || result.statusCode === 304) {
     result.stream.destroy();
     return reply.send();

@@ -40,6 +40,14 @@ beforeAll(async () => {
   writeFileSync(join(dataDir, 'web', 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dataDir, 'web', '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   writeFileSync(join(dataDir, 'web', 'embed.html'), '<!doctype html><title>player</title>');
+  // The build's compressed copies: the marks tell which one went out.
+  writeFileSync(join(dataDir, 'web', '_expo', 'static', 'js', 'entry.js.br'), 'brotli copy');
+  writeFileSync(join(dataDir, 'web', '_expo', 'static', 'js', 'entry.js.gz'), 'gzip copy');
+  writeFileSync(join(dataDir, 'web', 'index.html.gz'), 'gzip page');
+  mkdirSync(join(dataDir, 'web', 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(dataDir, 'web', 'assets', 'fonts', 'Serif.51bcc32f12d9376297dfa81f0c5b132c.woff2'), 'woff2');
+  writeFileSync(join(dataDir, 'web', 'assets', 'fonts', 'Plain.ttf'), 'ttf');
+  symlinkSync(join(dataDir, 'secret.mp4'), join(dataDir, 'web', 'assets', 'fonts', 'Plain.ttf.br'));
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   port = (service.app.server.address() as AddressInfo).port;
 });
@@ -205,6 +213,48 @@ describe('the web app', () => {
     expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(res.headers['cache-control']).toContain('immutable');
     expect((await raw('/embed.html')).body.toString()).toContain('player');
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br', 'brotli copy'],
+    ['gzip', 'gzip', 'gzip copy'],
+    ['br;q=0, gzip;q=0.5', 'gzip', 'gzip copy'],
+    ['gzip;q=0.2, br;q=0.1', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'console.log(1)'],
+    ['br;q=0, gzip;q=0', undefined, 'console.log(1)'],
+    ['', undefined, 'console.log(1)'],
+  ])('Accept-Encoding "%s" gets the %s copy', async (accept, coding, body) => {
+    const res = await raw('/_expo/static/js/entry.js', accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.body.toString()).toBe(body);
+    expect(res.headers['content-length']).toBe(String(body.length));
+    // Every coding of a file with copies, the plain one too, tells caches it depends on the header.
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  test('the page for any app path comes compressed too; a conditional request for the copy answers 304', async () => {
+    const res = await raw('/lesson/video-1', { 'accept-encoding': 'gzip' });
+    expect([res.headers['content-encoding'], res.body.toString(), res.headers['cache-control']]).toEqual(['gzip', 'gzip page', 'no-cache']);
+    const again = await raw('/lesson/video-1', { 'accept-encoding': 'gzip', 'if-none-match': String(res.headers.etag) });
+    expect(again.status).toBe(304);
+    // The plain page is another representation with its own validator.
+    expect((await raw('/', {})).headers.etag).not.toBe(res.headers.etag);
+  });
+
+  test.each([
+    ['/assets/fonts/Serif.51bcc32f12d9376297dfa81f0c5b132c.woff2', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Plain.ttf', 'no-cache'],
+    ['/embed.html', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    expect((await raw(path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('a compressed copy that is a symlink is never followed, and a file without copies does not vary', async () => {
+    const res = await raw('/assets/fonts/Plain.ttf', { 'accept-encoding': 'br' });
+    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, 'ttf']);
+    expect(res.headers.vary).toBeUndefined();
   });
 
   test.each(['/', '/lesson/video-1', '/vocabulary?tab=due', '/../../etc/passwd'])('%s gets the app page', async (path) => {

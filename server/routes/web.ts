@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import Negotiator from 'negotiator';
+
 import type { ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
-import { resolveInside, sendFile, type FoundFile } from '../http/files';
+import { resolveInside, sendFile, siblingFile, type FoundFile, type SendOptions } from '../http/files';
 import { isApiPath } from '../http/security';
 
 const WEB_TYPES: Record<string, string> = {
@@ -31,6 +33,36 @@ const WEB_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** The copies the build writes beside each compressible file, best first. */
+const CODINGS: [coding: string, suffix: string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** A name that carries its content's hash (the bundles, and assets with an md5 before the extension) never changes meaning. */
+export function isContentHashed(path: string): boolean {
+  return path.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(path);
+}
+
+/**
+ * The build's compressed copy the client accepts best, or the file itself. Answers for a
+ * file that has copies vary by Accept-Encoding, the plain one included.
+ */
+async function negotiated(request: FastifyRequest, file: FoundFile): Promise<{ file: FoundFile; options: Pick<SendOptions, 'contentEncoding' | 'varies'> }> {
+  const copies = new Map<string, FoundFile>();
+  for (const [coding, suffix] of CODINGS) {
+    const copy = await siblingFile(file, suffix);
+    if (copy) copies.set(coding, copy);
+  }
+  if (copies.size === 0) return { file, options: {} };
+  const codings = [...copies.keys()];
+  // Among codings of equal weight (browsers send "gzip, deflate, br"), the smaller one wins.
+  const negotiator = new Negotiator(request.raw) as unknown as { encodings(available: string[], options: { preferred: string[] }): string[] };
+  const [best] = negotiator.encodings([...codings, 'identity'], { preferred: codings });
+  const copy = best ? copies.get(best) : undefined;
+  return copy ? { file: copy, options: { contentEncoding: best, varies: true } } : { file, options: { varies: true } };
+}
+
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Quillora</title>
 <p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>`;
 
@@ -50,12 +82,14 @@ export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const asset: FoundFile | null = path === '/' ? null : await resolveInside(root, path.slice(1), WEB_TYPES);
     if (asset) {
-      const cacheControl = path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return sendFile(request, reply, asset, { cacheControl });
+      const cacheControl = isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const chosen = await negotiated(request, asset);
+      return sendFile(request, reply, chosen.file, { cacheControl, ...chosen.options });
     }
     const index = await resolveInside(root, 'index.html', WEB_TYPES);
     // The folder may be missing: say how to build it.
     if (!index) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
-    return sendFile(request, reply, index, { cacheControl: 'no-cache' });
+    const chosen = await negotiated(request, index);
+    return sendFile(request, reply, chosen.file, { cacheControl: 'no-cache', ...chosen.options });
   });
 }

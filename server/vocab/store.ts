@@ -2,6 +2,8 @@ import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Gra
 
 import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
+import type { MeaningOf } from './meanings';
+
 export type Quality = 'again' | 'good' | 'easy';
 
 /** A word as the service answers it. */
@@ -198,6 +200,7 @@ export class VocabStore {
   constructor(
     private readonly db: SqlDatabase,
     private readonly now: () => number,
+    private readonly meaningOf: MeaningOf = async () => '',
   ) {}
 
   async queue(userId: number, limit: number): Promise<ListedWord[]> {
@@ -213,10 +216,12 @@ export class VocabStore {
    * mark leaves out keeps its stored value: the state, the meaning, and the context
    * (which is replaced as a whole when the mark carries any part of it).
    */
-  mark(userId: number, input: MarkInput): Promise<WordRecord> {
+  async mark(userId: number, input: MarkInput): Promise<WordRecord> {
     const lemma = lemmaKey(input.lemma);
     const now = this.now();
     const newContext = CONTEXT_KEYS.some((key) => input[key] !== undefined);
+    // Looked up before the transaction, so that no book waits on the word list's first read.
+    const known = input.translation ? '' : await this.meaningOf(lemma);
     return this.db.transaction(async (tx) => {
       // One writer per book at a time: the size limit and a first mark of a word stay exact.
       if (tx.dialect === 'postgres') await tx.get(`SELECT 1 FROM users WHERE id = ?${forUpdate(tx)}`, [userId]);
@@ -224,7 +229,7 @@ export class VocabStore {
       const keep = existing && !newContext;
       const values = {
         state: input.state ?? existing?.state ?? 'learning',
-        translation: input.translation ?? existing?.translation ?? null,
+        translation: input.translation || existing?.translation || known || null,
         sentence: keep ? existing.sentence : (input.sentence ?? ''),
         video_resource_id: keep ? existing.video_resource_id : (input.videoResourceId ?? null),
         segment_index: keep ? existing.segment_index : (input.segmentIndex ?? null),

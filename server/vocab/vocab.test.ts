@@ -77,8 +77,16 @@ describe.each(backends)('%s store', (_store, backend) => {
     });
 
     test('a word without meaning or lesson is stored with nulls', async () => {
-      const word = (await mark(ada, { lemma: 'tea', state: 'learning', sentence: 'Tea?', segmentIndex: 0, startSec: 0, endSec: 1 })).json<WordRecord>();
+      const word = (await mark(ada, { lemma: 'qwzx', state: 'learning', sentence: 'Qwzx?', segmentIndex: 0, startSec: 0, endSec: 1 })).json<WordRecord>();
       expect(word).toMatchObject({ translation: null, video_resource_id: null, definitions: null, phonetic: null });
+    });
+
+    test('a word marked without a meaning takes the one the app shows, from the glossary or the word list', async () => {
+      expect((await mark(ada, { lemma: 'Went', sentence: 'We went home.' })).json<WordRecord>().translation).toMatch(/^去.*（go 的过去式）$/);
+      expect((await mark(ada, { lemma: 'tired' })).json<WordRecord>().translation).toBe('累的；疲倦的');
+      // A meaning the learner's app sent, or one stored before, is kept.
+      expect((await mark(ada, { lemma: 'tea', translation: '茶水' })).json<WordRecord>().translation).toBe('茶水');
+      expect((await mark(ada, { lemma: 'tea', sentence: 'Tea?' })).json<WordRecord>().translation).toBe('茶水');
     });
 
     test.each([

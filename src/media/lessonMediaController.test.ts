@@ -39,7 +39,7 @@ const sources: Record<string, LessonSource> = {
 
 type Handler = (url: string, init: TransportInit) => TransportResponse | Promise<TransportResponse>;
 
-function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: Handler; token?: string } = {}) {
+function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: Handler; token?: string; rate?: number } = {}) {
   const media = fakeMedia();
   const requests: { url: string; init: TransportInit }[] = [];
   let handler: Handler = options.handler ?? (() => answer(undefined));
@@ -56,7 +56,7 @@ function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: 
     cue: cue(1),
     mode: options.mode ?? 'understand',
     selectionKey: 'guest:l:0:understand',
-    rate: 1,
+    rate: options.rate ?? 1,
     api,
     sessions,
     onComplete: (id) => completed.push(id),
@@ -207,7 +207,7 @@ describe('embedded player', () => {
     r.value.youtube.emit({ type: 'time', value: 4.1 }, generation);
     await r.advance(40);
     await played;
-    expect(sent).toEqual([{ name: 'seek', value: 4 }, { name: 'play' }]);
+    expect(sent).toEqual([{ name: 'seek', value: 4 }, { name: 'rate', value: 1 }, { name: 'play' }]);
     expect(r.value.playing).toBe(true);
   });
 
@@ -322,6 +322,29 @@ describe('rate, foreground, selection', () => {
     expect([r.value.playing, r.value.rate, r.value.error]).toEqual([false, 0.75, null]);
     expect(r.media.video.rate).toBe(0.75);
     expect(r.media.audio.rate).toBe(0.75);
+  });
+
+  test('a rate chosen before the embedded player was ready reaches it with the play', async () => {
+    const r = rig('youtube');
+    const sent: unknown[] = [];
+    const generation = r.value.youtube.connect((command) => command.name !== 'pause' && sent.push(command));
+    r.update({ rate: 0.75 });
+    const played = r.value.play();
+    r.value.youtube.emit({ type: 'ready', value: true }, generation);
+    r.value.youtube.emit({ type: 'time', value: 4.1 }, generation);
+    await r.advance(100);
+    await played;
+    expect(r.value.rate).toBe(0.75);
+    expect(sent.slice(-2)).toEqual([{ name: 'rate', value: 0.75 }, { name: 'play' }]);
+  });
+
+  test('media made for the next sentence plays at the rate it is given, on the service video and built-in audio', async () => {
+    const video = rig('video', { rate: 1.25 });
+    await Promise.all([video.value.play(), video.advance(100)]);
+    expect([video.value.rate, video.media.video.rate, video.media.video.playing]).toEqual([1.25, 1.25, true]);
+    const demo = rig('demo', { rate: 0.75 });
+    await Promise.all([demo.value.play(), demo.advance(100)]);
+    expect([demo.media.audio.rate, demo.media.audio.playing]).toEqual([0.75, true]);
   });
 
   test('leaving the foreground stops without an error and releases the audio player', async () => {

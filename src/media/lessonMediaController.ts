@@ -1,6 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { ApiError, isApiError, isStale } from '@/core/apiError';
+import { Cancelled, messageOf } from '@/core/apiError';
+import { createStore, type WritableStore } from '@/core/store';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -44,7 +45,7 @@ export const lessonMediaMessages = {
   ...portMessages,
 } as const;
 
-const stale = () => new ApiError('STALE_REQUEST');
+const stale = () => new Cancelled();
 
 export function createLessonMediaController(initial: LessonMediaInputs, deps: LessonMediaDeps): LessonMediaController {
   const now = deps.now ?? Date.now;
@@ -64,7 +65,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   /** The cue handed to the controller by the latest `play`. */
   let playedCue: PlayableCue = inputs.cue;
   const positionListeners = new Set<PositionListener>();
-  const listeners = new Set<() => void>();
 
   let state: LessonMediaState = {
     playing: false,
@@ -74,7 +74,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     rate: initial.rate,
     youtubeGeneration: 0,
   };
-  let value: LessonMedia;
+  // Made once the functions it carries are defined, below.
+  let store: WritableStore<LessonMedia>;
 
   const players = () => {
     audio ??= deps.createAudio();
@@ -101,8 +102,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     const keys = Object.keys(patch) as (keyof LessonMediaState)[];
     if (keys.every((key) => next[key] === state[key])) return;
     state = next;
-    value = makeValue();
-    for (const listener of [...listeners]) listener();
+    store.set(makeValue());
   }
 
   const kind = () => inputs.lesson.source.kind;
@@ -227,9 +227,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     try {
       await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
     } catch (error) {
-      if (guard.owns(mine) && !isStale(error)) {
-        setState({ error: isApiError(error) ? error.message : lessonMediaMessages.playFailed });
-      }
+      const message = messageOf(error, lessonMediaMessages.playFailed);
+      if (guard.owns(mine) && message !== null) setState({ error: message });
     } finally {
       if (guard.owns(mine)) setState({ loading: false });
     }
@@ -275,18 +274,13 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     ticker ??= setInterval(tick, TICK_MS);
   }
 
-  value = makeValue();
+  store = createStore(makeValue());
   build();
   startTicking();
 
   return {
-    getValue: () => value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getValue: () => store.getState(),
+    subscribe: store.subscribe,
     update(next) {
       const previous = inputs;
       inputs = next;
@@ -315,10 +309,9 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     activate() {
       if (live) return;
       live = true;
-      value = makeValue();
       build();
       startTicking();
-      for (const listener of [...listeners]) listener();
+      store.set(makeValue());
     },
     destroy() {
       if (!live) return;

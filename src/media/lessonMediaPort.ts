@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/apiError';
+import { Cancelled } from '@/core/apiError';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
@@ -7,7 +7,9 @@ import type { VideoPlayer } from '@/platform/videoPlayer';
 import { observeAudioCompletion } from './audioCompletion';
 import type { LessonMediaInputs } from './lessonMediaTypes';
 import type { PlaybackController, PlaybackPort, PlayableCue } from './playbackController';
-import { chooseDeviceVoice, speechAddress } from './speechAudio';
+import { prepareDeviceVoice } from './deviceVoice';
+import { speechAddress } from './speechAudio';
+import { waitForLoad } from './waitForLoad';
 import type { YouTubeDriver } from './youTubeDriver';
 
 /** What the port reads and changes of the lesson media that owns it. */
@@ -43,7 +45,7 @@ export const portMessages = {
   deviceSpeechTooLong: '朗读没有及时结束，请重新播放。',
 } as const;
 
-const stale = () => new ApiError('STALE_REQUEST');
+const stale = () => new Cancelled();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The playback port over the lesson's source: the service video, the embedded player or speech. */
@@ -82,29 +84,31 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
     youtube.command('seek', seconds);
   }
 
-  async function seekSpeech(check: () => void) {
+  async function seekSpeech(owned: () => boolean, check: () => void) {
     const sound = session.players().audio;
     const inputs = session.inputs();
     session.setDeviceVoice(false);
     sound.replace(inputs.api.url(speechAddress(inputs.cue.text)));
-    const since = session.now();
-    while (!sound.isLoaded) {
-      check();
-      if (sound.error !== null || session.now() - since > SERVICE_AUDIO_WAIT_MS) {
-        sound.pause();
-        session.setDeviceVoice(true);
-        break;
-      }
-      await wait(POLL_MS);
-    }
+    // Past the limit, or on an error, the device's voice takes over.
+    const outcome = await waitForLoad(sound, {
+      since: session.now(),
+      limitMs: SERVICE_AUDIO_WAIT_MS,
+      endsAtLimit: false,
+      current: owned,
+      now: session.now,
+    });
     check();
-    if (!session.deviceVoiceInUse()) await sound.seekTo(0);
+    if (outcome === 'loaded') {
+      await sound.seekTo(0);
+      return;
+    }
+    sound.pause();
+    session.setDeviceVoice(true);
   }
 
   async function speakWithDevice(cue: PlayableCue & { text: string }, owned: () => boolean, current: () => boolean) {
-    const voices = await session.speech.voices();
-    if (!owned()) throw stale();
-    const voice = chooseDeviceVoice(voices);
+    const say = await prepareDeviceVoice(session.speech, owned);
+    if (!say) throw stale();
     clearGuardTimer();
     guardTimer = setTimeout(() => {
       guardTimer = undefined;
@@ -112,9 +116,7 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
       owner()?.cancel();
       session.setError(portMessages.deviceSpeechTooLong);
     }, DEVICE_SPEECH_LIMIT_MS);
-    session.speech.speak(cue.text, {
-      language: 'en-US',
-      voice: voice?.identifier,
+    say(cue.text, {
       rate: DEVICE_RATE * session.rate(),
       onDone: () => {
         if (current()) owner()?.sourceEnded();
@@ -140,7 +142,7 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
       const source = session.inputs().lesson.source;
       if (source.kind === 'video') await seekVideo(seconds, source, check);
       else if (source.kind === 'youtube') await seekEmbedded(seconds, check);
-      else await seekSpeech(check);
+      else await seekSpeech(owned, check);
     },
     position() {
       const source = session.inputs().lesson.source;
@@ -150,11 +152,15 @@ export function createLessonMediaPort(session: PortSession, owner: () => Playbac
     },
     async play() {
       const source = session.inputs().lesson.source;
+      // Every play carries the rate: a new player starts at 1, and the embedded page drops commands until ready.
       if (source.kind === 'video') {
-        session.players().video.play();
+        const picture = session.players().video;
+        picture.setRate(session.rate());
+        picture.play();
         return;
       }
       if (source.kind === 'youtube') {
+        session.youtube.command('rate', session.rate());
         session.youtube.command('play');
         return;
       }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiError, apiErrorMessages } from '@/core/apiError';
+import { ApiError, apiErrorMessages, Cancelled } from '@/core/apiError';
 
 import { PlaybackController, playbackMessages, type PlaybackPort } from './playbackController';
 
@@ -82,7 +82,7 @@ describe('play', () => {
     await second;
     release();
     await jest.advanceTimersByTimeAsync(50);
-    expect(await firstOutcome).toMatchObject({ code: 'STALE_REQUEST' });
+    expect(await firstOutcome).toBeInstanceOf(Cancelled);
     expect(r.log.filter((line) => line === 'play')).toHaveLength(1);
     expect(r.log.some((line) => line.startsWith('error'))).toBe(false);
     expect(r.log.slice(-3)).toEqual(['seek 14', 'play', 'playing true']);
@@ -146,7 +146,7 @@ describe('cancel', () => {
     r.source.seekHold = new Promise(() => undefined);
     const done = r.controller.play(cueA).catch((error: unknown) => error);
     r.controller.cancel();
-    expect(await done).toMatchObject({ code: 'STALE_REQUEST' });
+    expect(await done).toBeInstanceOf(Cancelled);
     await jest.advanceTimersByTimeAsync(9000);
     expect(r.log.some((line) => line.startsWith('error'))).toBe(false);
   });
@@ -301,7 +301,7 @@ describe('property', () => {
             outcomes.push(
               controller.play({ id: `c${mine}`, start: mine, end: mine + 5 }).then(
                 () => (mine === issued && cancelsAt === cancels && controller.playing ? 'ok' : 'succeeded while replaced'),
-                (error: { code?: string }) => error.code ?? 'other',
+                (error: unknown) => (error instanceof Cancelled ? 'cancelled' : ((error as { code?: string }).code ?? 'other')),
               ),
             );
           } else if (op === 'cancel') {
@@ -314,7 +314,7 @@ describe('property', () => {
         const results = await Promise.all(outcomes);
         expect(violations).toEqual([]);
         // A call succeeds only while it is the latest request; otherwise it is stale (or timed out).
-        for (const result of results) expect(['ok', 'STALE_REQUEST', 'TIMEOUT']).toContain(result);
+        for (const result of results) expect(['ok', 'cancelled', 'TIMEOUT']).toContain(result);
       }),
       { numRuns: 60 },
     );

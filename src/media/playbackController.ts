@@ -1,4 +1,4 @@
-import { ApiError, isApiError, isStale } from '@/core/apiError';
+import { ApiError, Cancelled, messageOf } from '@/core/apiError';
 import type { Cue } from '@/core/lessonTypes';
 
 /** What the controller needs of a media source. */
@@ -97,7 +97,7 @@ export class PlaybackController {
         continuous,
         completed: false,
         started: false,
-        reject: () => end(new ApiError('STALE_REQUEST')),
+        reject: () => end(new Cancelled()),
         lastPosition: cue.start,
         lastAdvance: this.now(),
       };
@@ -114,9 +114,8 @@ export class PlaybackController {
           this.current = undefined;
           this.pausePort();
           this.callbacks.onPlaying?.(false);
-          if (!isStale(failure)) {
-            this.callbacks.onError?.(isApiError(failure) ? failure.message : playbackMessages.startFailed);
-          }
+          const message = messageOf(failure, playbackMessages.startFailed);
+          if (message !== null) this.callbacks.onError?.(message);
         }
         reject(failure);
       };
@@ -127,7 +126,7 @@ export class PlaybackController {
 
   private async startUp(request: PlayRequest): Promise<void> {
     const check = () => {
-      if (this.current !== request) throw new ApiError('STALE_REQUEST');
+      if (this.current !== request) throw new Cancelled();
     };
     const start = request.cue.start;
     await this.port.seek(start);

@@ -1,8 +1,11 @@
+import { createStore } from '@/core/store';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 
-import { chooseDeviceVoice, speechAddress } from './speechAudio';
+import { prepareDeviceVoice } from './deviceVoice';
+import { speechAddress } from './speechAudio';
+import { waitForLoad } from './waitForLoad';
 
 export interface PronunciationState {
   busy: boolean;
@@ -37,14 +40,12 @@ export interface Pronunciation {
 
 /** How long the service's word audio may take before the device voice takes over. */
 export const WORD_AUDIO_WAIT_MS = 5000;
-const POLL_MS = 30;
 const DEVICE_RATE = 0.9;
 export const pronunciationError = '朗读暂时不可用，请稍后重试。';
 
 export function createPronunciation(deps: PronunciationDeps): Pronunciation {
   const now = deps.now ?? Date.now;
-  let state: PronunciationState = { busy: false, deviceVoice: false, error: null };
-  const listeners = new Set<() => void>();
+  const store = createStore<PronunciationState>({ busy: false, deviceVoice: false, error: null });
   let generation = 0;
   let live = true;
   let audio: AudioPlayer | undefined = deps.createAudio();
@@ -55,10 +56,10 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
   };
 
   function setState(patch: Partial<PronunciationState>) {
+    const state = store.getState();
     const next = { ...state, ...patch };
     if (next.busy === state.busy && next.deviceVoice === state.deviceVoice && next.error === state.error) return;
-    state = next;
-    for (const listener of [...listeners]) listener();
+    store.set(next);
   }
 
   /** Every interruption overtakes the press in progress and silences both voices. */
@@ -74,7 +75,7 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
   }
 
   async function press(word: string, url: (path: string) => string) {
-    if (state.busy) return;
+    if (store.getState().busy) return;
     generation += 1;
     const mine = generation;
     const current = () => live && generation === mine;
@@ -86,24 +87,19 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
       await deps.audioSession.setPlaybackRole();
       if (!current()) return;
       sound.replace(url(speechAddress(word)));
-      const since = now();
-      while (!sound.isLoaded && sound.error === null && now() - since < WORD_AUDIO_WAIT_MS && current()) {
-        await new Promise<void>((resolve) => setTimeout(resolve, POLL_MS));
-      }
+      const outcome = await waitForLoad(sound, { since: now(), limitMs: WORD_AUDIO_WAIT_MS, endsAtLimit: true, current, now });
+      // A press overtaken meanwhile stays silent, even when its audio has come.
       if (!current()) return;
-      if (sound.isLoaded) {
+      if (outcome === 'loaded') {
         await sound.seekTo(0);
         if (current()) sound.play();
         return;
       }
       sound.pause();
-      const voices = await deps.speech.voices();
-      if (!current()) return;
-      const voice = chooseDeviceVoice(voices);
+      const say = await prepareDeviceVoice(deps.speech, current);
+      if (!say) return;
       setState({ deviceVoice: true });
-      deps.speech.speak(word, {
-        language: 'en-US',
-        voice: voice?.identifier,
+      say(word, {
         rate: DEVICE_RATE,
         onError: () => {
           if (current()) setState({ error: pronunciationError });
@@ -117,13 +113,8 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     press,
     show() {
       live = true;

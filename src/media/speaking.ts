@@ -1,10 +1,17 @@
 import { recordingFileName } from '@/core/recordingNames';
 
 import type { RecordingLease } from './recordingGate';
-import { finishRecording, type RecordAttempt } from './speakingRecord';
+import { finishRecording } from './speakingRecord';
 import { playRecording } from './speakingPlayback';
 import type { ListenerTarget } from './speakingRecognition';
-import { createSpeakingCore, type SpeakingCore, type SpeakingDeps, type SpeakingInputs, type SpeechAttempt } from './speakingCore';
+import {
+  createSpeakingCore,
+  type RecordAttempt,
+  type SpeakingCore,
+  type SpeakingDeps,
+  type SpeakingInputs,
+  type SpeechAttempt,
+} from './speakingCore';
 import { settledAfterBackground, speakingLimits as limits, speakingMessages as messages, type SpeakingState } from './speakingState';
 
 export type { SpeakingDeps, SpeakingInputs } from './speakingCore';
@@ -28,6 +35,8 @@ export interface SpeakingController {
 export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): SpeakingController {
   const core = createSpeakingCore(deps, initial);
   const { gate, scope, recognizer, hub } = core;
+  // The system's permission dialog sends the app to the background and back; that is not the learner leaving.
+  let asking: RecordingLease | null = null;
 
   const cancel = () => {
     scope.cancel();
@@ -35,7 +44,11 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     core.player?.pause();
     core.clearTimers();
     const attempt = core.current;
-    if (!attempt) return;
+    if (!attempt) {
+      // A start still preparing the microphone has no attempt yet and gives up silently: settle its panel.
+      if (core.stored.phase === 'requesting') core.update(core.stored.owner, { phase: 'idle' });
+      return;
+    }
     gate.cancel(attempt.lease);
     core.update(attempt.key, { phase: 'idle', transcript: '', uri: null, error: null });
     if (attempt.kind === 'speech' && attempt.lease.requested) {
@@ -80,12 +93,16 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     core.player?.pause();
     core.removeAll();
     core.reset(key, { phase: 'requesting', recordOnly });
-    const owned = () => core.live && deps.foreground.isActive() && core.inputs.selectionKey === key && scope.owns(lease);
+    // Leaving the foreground cancels the lease, except while the permission is asked.
+    const owned = () => core.live && core.inputs.selectionKey === key && scope.owns(lease);
     try {
       await core.inputs.beforeStart();
       if (!owned()) return gate.cancel(lease);
       const speech = !recordOnly && recognizer.isAvailable();
-      const answer = await (speech ? recognizer.requestPermission() : deps.microphone.requestPermission());
+      asking = lease;
+      const answer = await (speech ? recognizer.requestPermission() : deps.microphone.requestPermission()).finally(() => {
+        if (asking === lease) asking = null;
+      });
       if (!owned()) return gate.cancel(lease);
       if (!answer.granted) {
         gate.finish(lease);
@@ -136,6 +153,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     cancel,
     playRecording: () => playRecording(core),
     leaveForeground() {
+      if (asking && scope.owns(asking)) return;
       cancel();
       // Android resumes paused players on return; a fresh one is made when needed.
       core.releasePlayer();

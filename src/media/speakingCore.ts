@@ -1,4 +1,4 @@
-import type { AppForeground } from '@/platform/appForeground';
+import { createStore } from '@/core/store';
 import type { AudioPlayer, AudioPlayerFactory } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { AudioRecording, Recorder } from '@/platform/recorder';
@@ -6,7 +6,6 @@ import type { RecordingFiles } from '@/platform/recordingFiles';
 import type { SpeechRecognizer } from '@/platform/speechRecognizer';
 
 import type { RecordingGate, RecordingLease, RecordingScope } from './recordingGate';
-import type { RecordAttempt } from './speakingRecord';
 import type { RecognitionHub } from './speakingRecognition';
 import {
   applySpeakingUpdate,
@@ -40,7 +39,6 @@ export interface SpeakingDeps {
   session: AudioSession;
   players: AudioPlayerFactory;
   files: RecordingFiles;
-  foreground: Pick<AppForeground, 'isActive'>;
   now?: () => number;
   /** The developer log. */
   warn?: (message: string) => void;
@@ -58,6 +56,20 @@ export interface SpeechAttempt {
   heardError: string | null;
 }
 
+export interface RecordAttempt {
+  kind: 'record';
+  lease: RecordingLease;
+  key: string;
+  /** The file name the recording is given once it is finished. */
+  name: string;
+  /** When the recorder started; 0 until then. */
+  startedAt: number;
+  prepared: boolean;
+  preparing: Promise<void> | null;
+  /** The one stop in flight. */
+  stopping: Promise<void> | null;
+}
+
 export type Attempt = SpeechAttempt | RecordAttempt;
 
 /** The controller's shared closure state and the small steps every part of it uses. */
@@ -70,7 +82,8 @@ export interface SpeakingCore {
   readonly files: RecordingFiles;
   readonly deps: SpeakingDeps;
   inputs: SpeakingInputs;
-  stored: SpeakingState;
+  /** The stored state; changed through `update`, `reset` and `replace`. */
+  readonly stored: SpeakingState;
   live: boolean;
   destroyed: boolean;
   current: Attempt | null;
@@ -99,7 +112,7 @@ export interface SpeakingCore {
 }
 
 export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs): SpeakingCore {
-  const listeners = new Set<() => void>();
+  const store = createStore(emptySpeakingState(initial.selectionKey));
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const warn = deps.warn ?? ((message: string) => console.warn(message));
 
@@ -113,7 +126,9 @@ export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs):
     deps,
     // A copy: the caller's object may change under it.
     inputs: { ...initial },
-    stored: emptySpeakingState(initial.selectionKey),
+    get stored() {
+      return store.getState();
+    },
     live: true,
     destroyed: false,
     current: null,
@@ -121,13 +136,9 @@ export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs):
     player: null,
     recordings: new Set(),
     now: deps.now ?? Date.now,
-    emit() {
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    // A copy tells the listeners even when nothing changed: a new key shows another state.
+    emit: () => store.set({ ...store.getState() }),
+    subscribe: store.subscribe,
     update(owner, fields) {
       if (!core.live || owner !== core.inputs.selectionKey) return;
       core.replace(applySpeakingUpdate(core.stored, owner, fields));
@@ -136,11 +147,7 @@ export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs):
       if (!core.live || owner !== core.inputs.selectionKey) return;
       core.replace(applySpeakingUpdate(emptySpeakingState(owner), owner, fields));
     },
-    replace(state) {
-      if (state === core.stored) return;
-      core.stored = state;
-      core.emit();
-    },
+    replace: store.set,
     timer(ms, run) {
       const id = setTimeout(() => {
         timers.delete(id);

@@ -193,7 +193,6 @@ describe('leaving the foreground', () => {
     const h = createHarness();
     await h.controller.start(true);
     await settle(1000);
-    h.foreground.active = false;
     h.controller.leaveForeground();
     await settle();
     expect(h.state()).toMatchObject({ phase: 'idle', uri: null });
@@ -212,15 +211,56 @@ describe('leaving the foreground', () => {
     expect(createdPlayers[0]!.removed).toBe(true);
   });
 
-  test('while the microphone permission is asked: nothing starts', async () => {
+  test('while the lesson media stops before the microphone: nothing starts', async () => {
     const h = createHarness();
     void h.controller.start(true);
-    h.foreground.active = false;
     h.controller.leaveForeground();
     await settle();
     expect(h.recorder.prepareToRecordAsync).not.toHaveBeenCalled();
     expect(h.state().phase).toBe('idle');
     expect(h.gate.current).toBeUndefined();
+  });
+});
+
+describe('while the microphone permission is asked', () => {
+  function asking() {
+    let answer!: (granted: boolean) => void;
+    const requestPermission = jest.fn(
+      () => new Promise<{ granted: boolean; canAskAgain: boolean }>((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true }))),
+    );
+    const h = createHarness({ microphone: { requestPermission } });
+    return { h, requestPermission, answer: (granted: boolean) => answer(granted) };
+  }
+
+  test('a cancel returns the panel to idle and frees the microphone; the answer then starts nothing', async () => {
+    const { h, requestPermission, answer } = asking();
+    void h.controller.start(true);
+    await settle();
+    expect(requestPermission).toHaveBeenCalled();
+    expect(h.state().phase).toBe('requesting');
+    h.controller.cancel();
+    expect(h.state().phase).toBe('idle');
+    expect(h.gate.current).toBeUndefined();
+    answer(true);
+    await settle();
+    expect(h.recorder.record).not.toHaveBeenCalled();
+    expect(h.state().phase).toBe('idle');
+  });
+
+  // Read from how Android reports its permission dialog (the app goes to the background and back),
+  // not seen on a device.
+  test('the system dialog taking the app to the background and back does not abandon the start', async () => {
+    const { h, answer } = asking();
+    void h.controller.start(true);
+    await settle();
+    h.controller.leaveForeground();
+    answer(true);
+    await settle();
+    expect(h.recorder.record).toHaveBeenCalledTimes(1);
+    expect(h.state().phase).toBe('recording');
+    h.controller.leaveForeground();
+    await settle();
+    expect(h.state().phase).toBe('idle');
   });
 });
 

@@ -1,9 +1,6 @@
 import type { SpeakingCore } from './speakingCore';
 import { speakingLimits, speakingMessages as messages } from './speakingState';
-
-const POLL_MS = 30;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { waitForLoad } from './waitForLoad';
 
 /** Plays the learner's recording of the current sentence; a newer step abandons it quietly. */
 export async function playRecording(core: SpeakingCore): Promise<void> {
@@ -19,12 +16,15 @@ export async function playRecording(core: SpeakingCore): Promise<void> {
     if (stale()) return;
     const player = core.ensurePlayer();
     player.replace(uri);
-    const replacedAt = core.now();
-    while (!player.isLoaded) {
-      await pause(POLL_MS);
-      if (stale()) return;
-      if (player.error || core.now() - replacedAt > speakingLimits.playbackLoadMs) throw new Error('The recording did not load');
-    }
+    const outcome = await waitForLoad(player, {
+      since: core.now(),
+      limitMs: speakingLimits.playbackLoadMs,
+      endsAtLimit: false,
+      current: () => !stale(),
+      now: core.now,
+    });
+    if (outcome === 'abandoned') return;
+    if (outcome !== 'loaded') throw new Error('The recording did not load');
     await player.seekTo(0);
     if (!stale()) player.play();
   } catch {

@@ -1,20 +1,5 @@
-import type { RecordingLease } from './recordingGate';
-import type { SpeakingCore } from './speakingCore';
+import type { RecordAttempt, SpeakingCore } from './speakingCore';
 import { speakingLimits, speakingMessages as messages } from './speakingState';
-
-export interface RecordAttempt {
-  kind: 'record';
-  lease: RecordingLease;
-  key: string;
-  /** The file name the recording is given once it is finished. */
-  name: string;
-  /** When the recorder started; 0 until then. */
-  startedAt: number;
-  prepared: boolean;
-  preparing: Promise<void> | null;
-  /** The one stop in flight. */
-  stopping: Promise<void> | null;
-}
 
 function stillRecording(core: SpeakingCore): boolean {
   try {

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { appForeground } from '@/platform/appForeground';
 import { audioPlayers } from '@/platform/audioPlayer';
 import { audioSession } from '@/platform/audioSession';
 import { audioRecording } from '@/platform/recorder';
@@ -42,7 +41,6 @@ export function useSpeaking(inputs: SpeakingInputs): Speaking {
         session: audioSession,
         players: audioPlayers,
         files: recordingFiles,
-        foreground: appForeground,
       },
       inputs,
     ),

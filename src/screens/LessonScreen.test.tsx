@@ -219,6 +219,22 @@ describe('studying', () => {
     expect(button('已加入本机生词本')).toBeDisabled();
   });
 
+  test.each([
+    ['a dictionary word', 'Hi', '你好；嗨', '/haɪ/'],
+    ['a glossary word, which the glossary answers', 'please', '请；麻烦（礼貌用语）', '/pliz/'],
+    ['a word nothing knows', 'What', '', ''],
+  ])('the sheet shows and saves what is known of %s', async (_, word, meaning, phonetic) => {
+    const app = fakeApp();
+    const user = await openLesson('demo-cafe', app);
+    await screen.findByText('第 1 / 8 句 · 音频小课');
+    if (word === 'please') await user.press(button('下一句'));
+    await user.press(await screen.findByRole('button', { name: `查看单词 ${word}` }));
+    expect(await screen.findByText(meaning || '结合下面的原句理解这个词')).toBeOnTheScreen();
+    if (phonetic) expect(screen.getByText(phonetic)).toBeOnTheScreen();
+    await user.press(button('加入生词本'));
+    expect(app.saveWord).toHaveBeenCalledWith(expect.objectContaining({ lemma: word.toLowerCase(), meaning, phonetic }));
+  });
+
   test('the chosen rate holds across sentences and modes, reaches the media and is remembered for the next lesson', async () => {
     const app = fakeApp();
     const user = await openLesson('demo-cafe', app);

@@ -31,12 +31,18 @@ const sections: readonly { heading: string; text: string }[] = [
   },
 ];
 
+// The word list's sources and their licences; CC BY-SA asks that the list's users be told.
+const dataSources = {
+  heading: '词典数据',
+  text: '点词看到的中文释义来自 CC-CEDICT（CC BY-SA 4.0 许可），音标来自 CMU Pronouncing Dictionary（公有领域），词形来自 wink-lemmatizer 与 WordNet 的词形表（MIT 与 WordNet 许可），词频来自 SUBTLEXus 和 jieba 词典（MIT）。由此生成的词表同样以 CC BY-SA 4.0 许可分享。词表随应用安装，查词在设备上完成。',
+};
+
 function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }
 
-/** What the app does with the microphone, recognition, recordings, account data and outside content. */
+/** What the app does with the microphone, recognition, recordings, account data and outside content, and whose data it ships. */
 export function PrivacyScreen() {
   return (
     <Screen>
@@ -63,6 +69,12 @@ export function PrivacyScreen() {
           <Text style={[textStyles.body, styles.text]}>{section.text}</Text>
         </View>
       ))}
+      <View style={styles.card}>
+        <Text accessibilityRole="header" style={textStyles.heading}>
+          {dataSources.heading}
+        </Text>
+        <Text style={[textStyles.body, styles.text]}>{dataSources.text}</Text>
+      </View>
     </Screen>
   );
 }

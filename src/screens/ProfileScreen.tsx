@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { recordTotals } from '@/core/recordTotals';
 import { useApp } from '@/state/AppContext';
 import { AppUpdateCard } from '@/ui/AppUpdateCard';
 import { Banner, Screen } from '@/ui/controls';
@@ -8,7 +9,6 @@ import { space, textStyles } from '@/ui/theme';
 import { IdentityCard } from './profile/IdentityCard';
 import { LinksCard } from './profile/LinksCard';
 import { ProfileFooter } from './profile/ProfileFooter';
-import { profileTotals } from './profile/profileTotals';
 import { SignedInCard } from './profile/SignedInCard';
 import { SignInForm } from './profile/SignInForm';
 
@@ -24,7 +24,7 @@ export function ProfileScreen() {
           我的学习角落
         </Text>
       </View>
-      <IdentityCard signedIn={signedIn} totals={recordsReady ? profileTotals(snapshot) : undefined} />
+      <IdentityCard signedIn={signedIn} totals={recordsReady ? recordTotals(snapshot) : undefined} />
       {signedIn ? <SignedInCard /> : <SignInForm authReady={authReady} />}
       <AppUpdateCard />
       <LinksCard />

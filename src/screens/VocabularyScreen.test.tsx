@@ -113,6 +113,18 @@ describe('as a guest', () => {
     expect(screen.queryByText('WORD IN CONTEXT')).toBeNull();
   });
 
+  test('a book of 10000 words mounts a window of its rows, in stored order, with the full counts', async () => {
+    const words = Array.from({ length: 10_000 }, (_, i) => savedWord(`w${i}`, { dueAt: i % 2 === 0 ? past : later }));
+    const { fixture } = setup(GUEST, words);
+    await renderPage('/vocabulary', VocabularyScreen, { fixture }).rendered;
+    expect(await screen.findByText('w0')).toBeOnTheScreen();
+    await waitFor(() => expect([badge('生词本'), badge('今日复习')]).toEqual([10_000, 5_000]));
+    const rows = screen.getAllByRole('button', { name: /^查看 / }).map((row) => row.props.accessibilityLabel as string);
+    expect(rows.length).toBeLessThanOrEqual(60);
+    expect(rows).toEqual(words.slice(0, rows.length).map((w) => `查看 ${w.lemma}`));
+    expect(screen.queryByText('w9999')).toBeNull();
+  });
+
   test('a rating that cannot be stored keeps the word and says so', async () => {
     const { fixture } = setup(GUEST, [savedWord('latte', { meaning: '拿铁', dueAt: past })]);
     await renderPage('/vocabulary', VocabularyScreen, { fixture }).rendered;

@@ -1,5 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { SavedWord } from '@/core/learningRecord';
 import { Banner, Screen } from '@/ui/controls';
 import { WordSheet } from '@/screens/lesson/practice/WordSheet';
 import { colors, space, textStyles } from '@/ui/theme';
@@ -8,15 +10,28 @@ import { ReviewTab } from './vocabulary/ReviewTab';
 import { useVocabulary } from './vocabulary/useVocabulary';
 import { useWordExport } from './vocabulary/useWordExport';
 import { VocabularyTabs } from './vocabulary/VocabularyTabs';
-import { WordListTab } from './vocabulary/WordListTab';
+import { ExportLink, NoWords } from './vocabulary/WordListParts';
+import { WordRow } from './vocabulary/WordRow';
+
+const NO_ROWS: readonly SavedWord[] = [];
+const lemmaOf = (word: SavedWord) => word.lemma;
+const Gap = () => <View style={styles.gap} />;
+
+// A window of the book is mounted, never the book: a few screens of rows around the visible ones.
+const FIRST_ROWS = 12;
+const ROWS_PER_BATCH = 12;
+const WINDOW_SCREENS = 5;
 
 /** The word book and today's review: the local record for guests, the service's book when signed in. */
 export function VocabularyScreen() {
   const { state, view, signedIn, controller, dispatch, accountKey } = useVocabulary();
   const { exporting, exportWords } = useWordExport();
+  const onOpen = useCallback((word: SavedWord) => dispatch({ type: 'open', word }), [dispatch]);
+  const renderRow = useCallback<ListRenderItem<SavedWord>>(({ item }) => <WordRow word={item} onOpen={onOpen} />, [onOpen]);
+  const wordsTab = state.tab === 'words';
 
-  return (
-    <Screen>
+  const header = (
+    <View style={styles.header}>
       <View style={styles.head}>
         <Text style={textStyles.caption}>WORD BOOK</Text>
         <Text accessibilityRole="header" style={textStyles.display}>
@@ -34,27 +49,48 @@ export function VocabularyScreen() {
       />
       {state.errorText ? <Banner text={state.errorText} onRetry={() => void controller.load()} /> : null}
       {state.cloudLoading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在读取云端生词" /> : null}
-      {state.tab === 'words' ? (
-        <WordListTab
-          words={view.words}
-          onOpen={(word) => dispatch({ type: 'open', word })}
-          exporting={exporting}
-          onExport={() => void exportWords(view.words)}
-        />
-      ) : (
-        <ReviewTab
-          waitingForCloud={view.waitingForCloud}
-          failed={state.errorText !== null}
-          review={view.review}
-          hasWords={view.wordCount > 0}
-          signedIn={signedIn}
-          revealed={state.revealed}
-          reviewing={state.reviewing}
-          onReconnect={() => void controller.load()}
-          onReveal={() => dispatch({ type: 'reveal' })}
-          onRate={(rating) => void controller.rate(view.current?.lemma, rating)}
-        />
-      )}
+    </View>
+  );
+
+  // The review shows one card at a time, so its tab is the same list with no rows and the card below the header.
+  const footer = wordsTab ? (
+    view.words.length > 0 ? (
+      <ExportLink exporting={exporting} onExport={() => void exportWords(view.words)} />
+    ) : null
+  ) : (
+    <ReviewTab
+      waitingForCloud={view.waitingForCloud}
+      failed={state.errorText !== null}
+      review={view.review}
+      hasWords={view.wordCount > 0}
+      signedIn={signedIn}
+      revealed={state.revealed}
+      reviewing={state.reviewing}
+      onReconnect={() => void controller.load()}
+      onReveal={() => dispatch({ type: 'reveal' })}
+      onRate={(rating) => void controller.rate(view.current?.lemma, rating)}
+    />
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={wordsTab ? view.words : NO_ROWS}
+        keyExtractor={lemmaOf}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={wordsTab ? NoWords : null}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={styles.footer}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
       {state.openWord ? (
         <WordSheet
           key={`${accountKey}:${state.openWord.lemma}`}
@@ -69,6 +105,12 @@ export function VocabularyScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The list runs to the column's edges so that the rows' shadows are not cut; its content lines up with the column.
+  list: { flex: 1, marginHorizontal: -space.xl },
+  content: { paddingHorizontal: space.xl, paddingBottom: 36 },
+  header: { gap: space.lg, marginBottom: space.lg },
   head: { gap: space.xs },
   muted: { color: colors.muted },
+  gap: { height: space.md },
+  footer: { marginTop: space.md },
 });

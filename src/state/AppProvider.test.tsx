@@ -99,11 +99,12 @@ describe('saveWord', () => {
     expect(writes(store).map((call) => call.key)).toEqual([learningKey(USER_KEY)]);
   });
 
-  test('signed in, a failed local write after the cloud save says so in the notice', async () => {
+  // The caller tells the learner from the result; a notice as well would say it twice.
+  test('signed in, a failed local write after the cloud save is reported in the result alone', async () => {
     const { app, store } = await renderApp({ signedIn: true });
     store.failNext('set');
     expect(await act(() => app().saveWord(word('coffee')))).toEqual({ cloud: true, cached: false });
-    expect(app().notice).toBe(stateMessages.savedOnlyInCloud);
+    expect(app().notice).toBeNull();
   });
 });
 

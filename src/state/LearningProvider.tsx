@@ -95,7 +95,6 @@ export function LearningProvider({
         receive(await repository.saveWord(word));
       } catch (error) {
         if (!signedIn) throw error;
-        if (alive.current) setLocalNotice(stateMessages.savedOnlyInCloud);
         return { cloud: true, cached: false };
       }
       return { cloud: signedIn, cached: true };

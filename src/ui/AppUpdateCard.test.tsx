@@ -7,6 +7,8 @@ import { MANIFEST_PATH, releasePath } from '@/services/releaseCheck';
 import { answer, flush, manualTransport } from '@/services/testing/fakeTransport';
 import { AppStateContext, type AppContext } from '@/state/AppContext';
 
+import { expectAnnounced } from '../../test/announced';
+
 import { AppUpdateCard } from './AppUpdateCard';
 
 // An installed internal Android build, code 3; the card reads it from the platform's app info.
@@ -82,6 +84,7 @@ test('a newer release is offered with its size and notes, and its download is ha
   await fireEvent.press(screen.getByRole('button', { name: '下载并升级' }));
   expect(open).toHaveBeenCalledWith(`https://api.quillora.app${releasePath('0.4.0', 4)}`);
   expect(await screen.findByText('已打开下载。完成后按系统提示覆盖安装，不要先卸载旧版。')).toBeOnTheScreen();
+  expectAnnounced('已打开下载。完成后按系统提示覆盖安装，不要先卸载旧版。');
 });
 
 test.each([
@@ -92,6 +95,7 @@ test.each([
   await pressCheck();
   await respond(manifest(code));
   expect(screen.getByText(text)).toBeOnTheScreen();
+  expectAnnounced(text);
   expect(screen.queryByRole('button', { name: '下载并升级' })).toBeNull();
 });
 
@@ -151,6 +155,7 @@ test('a download that cannot be opened says so, and the retry opens it again', a
   await respond(manifest(4));
   await fireEvent.press(screen.getByRole('button', { name: '下载并升级' }));
   expect(await screen.findByText('暂时无法打开下载，请再试一次。')).toBeOnTheScreen();
+  expectAnnounced('暂时无法打开下载，请再试一次。');
   expect(screen.getByRole('header', { name: '发现新版本 0.4.0' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: '重试' }));
   expect(open).toHaveBeenCalledTimes(2);

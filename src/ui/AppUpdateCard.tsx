@@ -41,9 +41,10 @@ export function AppUpdateCard() {
         />
       ) : null}
       {state.notice ? (
-        <Text aria-live="polite" style={[textStyles.body, styles.notice]}>
-          {state.notice}
-        </Text>
+        // Android reads live regions of views only, not of texts.
+        <View aria-live="polite">
+          <Text style={[textStyles.body, styles.notice]}>{state.notice}</Text>
+        </View>
       ) : null}
       {state.errorText ? <Banner text={state.errorText} onRetry={() => void controller.retry()} /> : null}
     </View>
@@ -64,9 +65,9 @@ function ResultView({ result, installedCode, handingOver, onDownload }: ResultVi
     text = result.release.versionCode !== installedCode ? '当前安装版本较新，无需升级。' : '已是最新版本';
   }
   return (
-    <Text aria-live="polite" style={[textStyles.body, styles.result]}>
-      {text}
-    </Text>
+    <View aria-live="polite">
+      <Text style={[textStyles.body, styles.result]}>{text}</Text>
+    </View>
   );
 }
 

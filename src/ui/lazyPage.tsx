@@ -18,7 +18,18 @@ const loading = (
  * draw stays out of its bundle (media, export, sign-in).
  */
 export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>) {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+  // React.lazy keeps a failed download for good; a fresh one lets the page boundary's "重试" fetch the code again.
+  const fresh = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          Page = fresh();
+          throw error;
+        },
+      ),
+    );
+  let Page = fresh();
   return function LazyPage(props: ComponentProps<C>) {
     return (
       <Suspense fallback={loading}>

@@ -25,8 +25,6 @@ export interface Harness {
   recorder: FakeAudioRecorder;
   gate: RecordingGate;
   hub: RecognitionHub;
-  /** Whether the app counts as in front of the learner. */
-  foreground: { active: boolean };
   inputs: { selectionKey: string; text: string; beforeStart: jest.Mock; onComplete: jest.Mock };
   warn: jest.Mock;
   /** What the caller sees for its current key. */
@@ -40,7 +38,6 @@ export function createHarness(overrides: Partial<SpeakingDeps> = {}): Harness {
   const gate = new RecordingGate();
   const hub = createRecognitionHub(speechRecognizer, gate);
   const recorder = new FakeAudioRecorder();
-  const foreground = { active: true };
   const warn = jest.fn();
   const inputs = {
     selectionKey: 'lesson:0:speak:cue-1',
@@ -57,7 +54,6 @@ export function createHarness(overrides: Partial<SpeakingDeps> = {}): Harness {
     session: audioSession,
     players: audioPlayers,
     files: recordingFiles,
-    foreground: { isActive: () => foreground.active },
     warn,
     ...overrides,
   });
@@ -67,7 +63,6 @@ export function createHarness(overrides: Partial<SpeakingDeps> = {}): Harness {
     recorder,
     gate,
     hub,
-    foreground,
     inputs,
     warn,
     state: () => visibleSpeakingState(controller.getStored(), inputs.selectionKey),

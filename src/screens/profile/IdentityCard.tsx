@@ -2,14 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { RecordTotals } from '@/core/recordTotals';
 import { colors, deepLayer, pageText, radius, shadow, space } from '@/ui/theme';
-
-import type { ProfileTotals } from './profileTotals';
 
 export interface IdentityCardProps {
   signedIn: boolean;
   /** Undefined until the record has loaded: the numbers read "—". */
-  totals: ProfileTotals | undefined;
+  totals: RecordTotals | undefined;
 }
 
 export function IdentityCard({ signedIn, totals }: IdentityCardProps) {

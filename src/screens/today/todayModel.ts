@@ -2,6 +2,7 @@ import { demoLessons } from '@/core/demoLessons';
 import type { Lesson } from '@/core/lesson';
 import { ownList } from '@/core/learningRecord';
 import { localDay, type LearningSnapshot } from '@/core/learningRepository';
+import { recordTotals } from '@/core/recordTotals';
 
 export const DAILY_GOAL = 5;
 
@@ -25,14 +26,14 @@ export interface DayProgress {
 
 export function dayProgress(snapshot: LearningSnapshot, ready: boolean, now: number): DayProgress {
   const count = ownList(snapshot.daily, localDay(now))?.length ?? 0;
-  const practised = practisedTotal(snapshot);
+  const totals = recordTotals(snapshot);
   const dash = (value: number) => (ready ? String(value) : '—');
   return {
     count,
     goalReached: count >= DAILY_GOAL,
     shown: dash(Math.min(count, DAILY_GOAL)),
-    practised: dash(practised),
-    words: dash(snapshot.words.length),
+    practised: dash(totals.practised),
+    words: dash(totals.words),
   };
 }
 
@@ -64,10 +65,3 @@ export function hero(snapshot: LearningSnapshot, builtIn: readonly Lesson[] = de
 
 /** How many of a lesson's sentences the record holds as finished. */
 export const finishedCount = (snapshot: LearningSnapshot, lessonId: string) => ownList(snapshot.completed, lessonId)?.length ?? 0;
-
-/** Finished sentences over every lesson. */
-export function practisedTotal(snapshot: LearningSnapshot): number {
-  let practised = 0;
-  for (const ids of Object.values(snapshot.completed)) practised += ids.length;
-  return practised;
-}

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
@@ -8,17 +9,18 @@ import { englishText } from '@/ui/textLanguage';
 
 export interface WordRowProps {
   word: SavedWord;
-  onPress: () => void;
+  onOpen: (word: SavedWord) => void;
 }
 
 /** One word of the book: the word, its phonetic, meaning and sentence; a press opens its sheet. */
-export function WordRow({ word, onPress }: WordRowProps) {
+// Memoized: a page of thousands of words redraws only the rows whose word changed.
+export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
   const bare = word.meaning === '' && word.sentence === '';
   return (
     <PressableScale
       accessibilityRole="button"
       accessibilityLabel={`查看 ${word.lemma}`}
-      onPress={onPress}
+      onPress={() => onOpen(word)}
       style={styles.card}
       pressedStyle={styles.pressed}
     >
@@ -42,7 +44,7 @@ export function WordRow({ word, onPress }: WordRowProps) {
       <Ionicons name="chevron-forward" size={20} color={colors.faint} />
     </PressableScale>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

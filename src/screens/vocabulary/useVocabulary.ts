@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 
 import { useApp } from '@/state/AppContext';
 
@@ -30,6 +30,8 @@ export function useVocabulary() {
     }, [controller]),
   );
 
-  const view = vocabularyView(state, signedIn, app.snapshot.words);
+  const localWords = app.snapshot.words;
+  // Over a book of thousands of words, derived only when the page state or the record changes.
+  const view = useMemo(() => vocabularyView(state, signedIn, localWords), [state, signedIn, localWords]);
   return { state, view, signedIn, controller, dispatch, accountKey: app.accountKey };
 }

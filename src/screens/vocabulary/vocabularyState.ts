@@ -104,7 +104,7 @@ export function mergeWord(cloud: SavedWord, local: SavedWord | undefined): Saved
   };
 }
 
-/** What the page shows, derived at each drawing. */
+/** What the page shows, derived from the page state and the record. */
 export interface VocabularyView {
   readonly words: readonly SavedWord[];
   readonly review: readonly SavedWord[];
@@ -117,9 +117,9 @@ export interface VocabularyView {
 }
 
 export function vocabularyView(state: VocabularyState, signedIn: boolean, localWords: readonly SavedWord[]): VocabularyView {
-  const byLemma = new Map(localWords.map((word) => [word.lemma, word]));
-  const merge = (word: SavedWord) => mergeWord(word, byLemma.get(word.lemma));
   const cloudWords = signedIn ? state.cloudWords : null;
+  const byLemma = signedIn ? new Map(localWords.map((word) => [word.lemma, word])) : undefined;
+  const merge = (word: SavedWord) => mergeWord(word, byLemma?.get(word.lemma));
   const words = cloudWords ? cloudWords.map(merge) : localWords;
   let review: readonly SavedWord[];
   if (signedIn) {

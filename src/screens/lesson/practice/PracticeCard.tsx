@@ -23,7 +23,7 @@ export interface PracticeCardProps {
   onToggleTranslation: () => void;
   onReplay: () => void;
   subscribe: (listener: PositionListener) => () => void;
-  onWord: (word: string) => void;
+  onWord: (word: string, n: number) => void;
   saved: ReadonlySet<string>;
   size: number;
   matched: readonly AlignedWord[] | undefined;

@@ -35,7 +35,7 @@ describe('SentenceText', () => {
     const onWord = jest.fn();
     await render(<SentenceText text="I’ve been Meaning to." onWord={onWord} />);
     await userEvent.setup().press(wordButton('Meaning'));
-    expect(onWord).toHaveBeenCalledWith('Meaning');
+    expect(onWord).toHaveBeenCalledWith('Meaning', 2);
   });
 
   test('a word saved in lower case with a straight apostrophe is marked where written with a capital and a curly one', async () => {

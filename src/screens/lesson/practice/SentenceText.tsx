@@ -10,8 +10,8 @@ import { englishText } from '@/ui/textLanguage';
 
 export interface SentenceTextProps {
   text: string;
-  /** Called with the word exactly as written. */
-  onWord: (word: string) => void;
+  /** Called with the word exactly as written and its number among the sentence's words. */
+  onWord: (word: string, n: number) => void;
   /** One entry per word in order; where present it replaces the saved and reading marks. */
   matched?: readonly AlignedWord[];
   /** Font size in points (default 28). */
@@ -63,7 +63,7 @@ export function drawSentence(
             key={at}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
-            onPress={() => onWord(piece.text)}
+            onPress={() => onWord(piece.text, piece.n)}
             style={wordStyle(piece.n, active, isSaved, match)}
           >
             {piece.text}

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
+import { createDictionaryLoader } from '@/core/dictionary';
 
 import { createPracticeController, wordSaveMessages, type PracticePorts, type WordSaveResult } from './practiceController';
 
@@ -64,6 +65,52 @@ describe('the word sheet', () => {
       word: { lemma: 'there', sentence: cafe.cues[0]!.text, lessonId: 'demo-cafe', createdAt: 5 },
       saving: false,
       saved: false,
+    });
+  });
+
+  describe('with the word list', () => {
+    const LIST = 'hi\t你好；嗨\thaɪ\nget\t得到\tɡɛt\nget up\t起床\t\n';
+
+    test('loads on the first tap; the word, and a phrasal verb with the next word, get meaning and phonetic', async () => {
+      const read = jest.fn(async () => LIST);
+      const { controller } = fixture({ words: createDictionaryLoader(read) });
+      controller.openWord('Hi', 0);
+      await flush();
+      expect(controller.getState().word?.word).toMatchObject({ lemma: 'hi', meaning: '你好；嗨', phonetic: '/haɪ/' });
+      // "Hi there! What can I get you?": "get" is word 4, followed by "you".
+      controller.openWord('get', 4);
+      await flush();
+      expect(controller.getState().word?.word).toMatchObject({ meaning: '得到', phonetic: '/ɡɛt/' });
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    test('a tap while the list loads is replaced by a later one, and closing drops it', async () => {
+      let finish!: (text: string) => void;
+      const words = createDictionaryLoader(() => new Promise<string>((resolve) => (finish = resolve)));
+      const { controller } = fixture({ words });
+      controller.openWord('Hi', 0);
+      controller.openWord('there', 1);
+      finish(LIST);
+      await flush();
+      expect(controller.getState().word?.word.lemma).toBe('there');
+      controller.closeWord();
+      const reopened = fixture({ words: createDictionaryLoader(() => new Promise<string>((resolve) => (finish = resolve))) });
+      reopened.controller.openWord('Hi', 0);
+      reopened.controller.closeWord();
+      finish(LIST);
+      await flush();
+      expect(reopened.controller.getState().word).toBeNull();
+    });
+
+    test('a list that cannot load leaves the glossary, and the next tap tries again', async () => {
+      const read = jest.fn<Promise<string>, []>().mockRejectedValueOnce(new Error('gone')).mockResolvedValue(LIST);
+      const { controller } = fixture({ words: createDictionaryLoader(read) });
+      controller.openWord('Hi', 0);
+      await flush();
+      expect(controller.getState().word?.word).toMatchObject({ lemma: 'hi', meaning: '', phonetic: '' });
+      controller.openWord('Hi', 0);
+      await flush();
+      expect(controller.getState().word?.word.meaning).toBe('你好；嗨');
     });
   });
 

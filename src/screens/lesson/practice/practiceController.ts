@@ -1,8 +1,11 @@
 import { messageOf } from '@/core/apiError';
 import type { ResumePoint, SavedWord } from '@/core/learningRecord';
 import { isTaskComplete, type Lesson } from '@/core/lesson';
+import { glossWord, lookupWord, type DictionaryLoader } from '@/core/dictionary';
+import type { GlossaryEntry } from '@/core/glossary';
 import { createStore } from '@/core/store';
 import type { StudyAction, StudyMode } from '@/core/studySession';
+import { wordTokens } from '@/core/wordTokens';
 
 import { createPracticeCommands, type CommandMedia } from './practiceCommands';
 import { createPracticeFlow, type PracticeRecords } from './practiceFlow';
@@ -21,6 +24,8 @@ export interface PracticePorts extends PracticeRecords {
   haptic(): void;
   /** The rate the last lesson was left at, and where a new choice is kept. */
   rate: { readonly initial: number; remember(rate: number): void };
+  /** The word list behind the glossary; without it only the glossary gives meanings. */
+  words?: DictionaryLoader;
   now?: () => number;
 }
 
@@ -69,6 +74,8 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
   const flow = createPracticeFlow(lesson, resume, ports);
   const store = createStore<PracticeView>({ rate: ports.rate.initial, buildReady: false, word: null });
   let shown: Shown | null = null;
+  // A later tap replaces an earlier one whose word list is still loading.
+  let wordTicket = 0;
 
   const session = () => flow.getState().session;
   const currentCue = () => lesson.cues[session().index]!;
@@ -183,12 +190,25 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
       void commands.stopAnd(leave);
     },
 
-    /** A tapped word of the sentence opens the sheet once playback has stopped. */
-    openWord(text: string) {
-      const word = tappedWord(text, currentCue(), lesson, now());
-      void commands.stopAnd(() => store.update({ word: { word, saving: false, saved: false, message: null } }));
+    /**
+     * A tapped word of the sentence (the `n`th) opens the sheet once playback has stopped, with what
+     * the glossary or the word list knows of it; the list loads on the first tap.
+     */
+    openWord(text: string, n = -1) {
+      const cue = currentCue();
+      const next = n >= 0 ? wordTokens(cue.text)[n + 1] : undefined;
+      const ticket = ++wordTicket;
+      const open = (entry: GlossaryEntry) => {
+        if (ticket !== wordTicket) return;
+        const word = tappedWord(text, cue, lesson, now(), entry);
+        void commands.stopAnd(() => store.update({ word: { word, saving: false, saved: false, message: null } }));
+      };
+      const loaded = ports.words?.loaded() ?? null;
+      if (ports.words && !loaded) void glossWord(ports.words, text, next).then(open);
+      else open(lookupWord(text, loaded, next));
     },
     closeWord() {
+      wordTicket += 1;
       store.update({ word: null });
     },
     saveWord,

@@ -1,5 +1,5 @@
 import { kindName, type Cue, type Lesson } from '@/core/lesson';
-import { lookupGlossary } from '@/core/glossary';
+import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import type { StudySession } from '@/core/studySession';
 import { wordKey, wordTokens } from '@/core/wordTokens';
@@ -53,12 +53,12 @@ export function cutText(text: string, max: number): string {
 }
 
 /**
- * The word as the sheet shows and saves it. Merged sentences can outgrow what the record keeps,
- * so the sentence and its translation are cut to the record's limits rather than refused.
+ * The word as the sheet shows and saves it, with the meaning and phonetic looked up for it.
+ * Merged sentences can outgrow what the record keeps, so the sentence and its translation are
+ * cut to the record's limits rather than refused.
  */
-export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number): SavedWord {
+export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, entry: GlossaryEntry = lookupGlossary(word)): SavedWord {
   const lemma = wordKey(word);
-  const entry = lookupGlossary(lemma);
   const saved: { -readonly [K in keyof SavedWord]: SavedWord[K] } = {
     lemma,
     meaning: entry.meaning,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
+import { wordList } from '@/platform/wordList';
 import { useApp } from '@/state/AppContext';
 import { tapFeedback } from '@/ui/controls';
 
@@ -22,6 +23,7 @@ export function usePracticeController(lesson: Lesson): PracticeController {
       notify: app.notify,
       haptic: tapFeedback,
       rate: { initial: app.preferences.getState().rate, remember: (rate) => void app.preferences.change({ rate }) },
+      words: wordList,
     }),
   );
   useEffect(() => {

@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { distDir } from '../scripts/lib/paths.mjs';
+import { ensureWebBuild } from '../scripts/lib/setup.mjs';
+import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { startService } from '../server/index';
+
+import type { BenchRow } from './lib';
+
+interface Figures {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+/** Lighthouse's mobile run with simulated throttling, performance only. */
+async function audit(url: string, port: number): Promise<Figures> {
+  // Lighthouse is an ES module; the runner loads benchmarks as CommonJS.
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const lhr = result!.lhr;
+  return {
+    performance: Math.round((lhr.categories.performance!.score ?? 0) * 100),
+    lcpMs: lhr.audits['largest-contentful-paint']!.numericValue ?? Infinity,
+    tbtMs: lhr.audits['total-blocking-time']!.numericValue ?? Infinity,
+  };
+}
+
+const pages = [
+  ['Today', '/'],
+  ['the lesson page', '/lesson/video-1'],
+] as const;
+
+/**
+ * Today and a lesson as the service serves them (compressed copies, long caching) against the same
+ * export from a plain file server that sends every file as it is: the baseline.
+ */
+export default async function lighthouseBench(): Promise<BenchRow[]> {
+  await ensureWebBuild();
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-lighthouse-'));
+  const service = await startService({ port: 0, dataDir, webDir: distDir, seed: true, logLevel: 'silent', security: { scryptLog2N: 12 } });
+  const plain = await serveStatic(distDir);
+  // Every name but loopback fails to resolve, so the audit never leaves the machine.
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const rows: BenchRow[] = [];
+  try {
+    for (const [name, path] of pages) {
+      const before = await audit(plain.url + path, chrome.port);
+      const after = await audit(service.url + path, chrome.port);
+      rows.push(
+        { name: `lighthouse ${name}: performance (plain server ${before.performance})`, figure: String(after.performance), goal: '>= 90', pass: after.performance >= 90 },
+        { name: `lighthouse ${name}: LCP (plain server ${(before.lcpMs / 1000).toFixed(1)} s)`, figure: `${(after.lcpMs / 1000).toFixed(1)} s`, goal: '<= 2.5 s', pass: after.lcpMs <= 2500 },
+        { name: `lighthouse ${name}: TBT (plain server ${Math.round(before.tbtMs)} ms)`, figure: `${Math.round(after.tbtMs)} ms`, goal: '<= 200 ms', pass: after.tbtMs <= 200 },
+      );
+    }
+  } finally {
+    await chrome.kill();
+    await plain.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}

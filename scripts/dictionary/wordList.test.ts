@@ -1,0 +1,125 @@
+import { parseDictionary, lookupDictionary } from '../../src/core/dictionary';
+
+import { arpabetToIpa } from './ipa';
+import { glossKeys, parseCedictLine, type CedictEntry } from './rank';
+import { GRAMMAR_WORDS } from './grammarWords';
+import { buildWordList, formatWordList, type Lemmatizer, type WordListInputs } from './wordList';
+
+// The lemmatizer ships no types.
+const lemmatizer = require('wink-lemmatizer') as Lemmatizer;
+
+const CEDICT = `
+累 累 [lei4] /tired/weary/to strain/
+勞累 劳累 [lao2 lei4] /tired/run-down/fatigued/
+倦 倦 [juan4] /(literary) tired/weary/
+去 去 [qu4] /to go/to go to (a place)/to remove/
+赴 赴 [fu4] /to go/to visit (e.g. another country)/
+去 去 [Qu4] /surname Qu/
+紀要 纪要 [ji4 yao4] /minutes (of a meeting)/summary/
+分鐘 分钟 [fen1 zhong1] /minute/
+放棄 放弃 [fang4 qi4] /to give up/to abandon/
+給 给 [gei3] /to give/to allow/
+咖啡 咖啡 [ka1 fei1] /coffee/
+咖 咖 [ka1] /used in 咖啡/variant of 咖啡/
+`
+  .split('\n')
+  .map(parseCedictLine)
+  .filter((e): e is CedictEntry => e !== null);
+
+const FREQUENCY: Record<string, number> = { 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 };
+
+const CMU: Record<string, string> = {
+  tired: 'T AY1 ER0 D',
+  go: 'G OW1',
+  went: 'W EH1 N T',
+  minute: 'M IH1 N AH0 T',
+  minutes: 'M IH1 N AH0 T S',
+  give: 'G IH1 V',
+  coffee: 'K AA1 F IY0',
+  "i'm": 'AY1 M',
+};
+
+const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
+  cedict: CEDICT,
+  chineseFrequency: (word) => FREQUENCY[word] ?? 0,
+  cmu: CMU,
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's'],
+  lemmatizer,
+  irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go']],
+  limit: 60_000,
+  ...over,
+});
+
+const built = (over?: Partial<WordListInputs>) => parseDictionary(formatWordList(buildWordList(inputs(over)), ['test notice']));
+
+describe('arpabetToIpa', () => {
+  test.each([
+    ['T AY1 ER0 D', 'ˈtaɪərd'],
+    ['HH ER1 IY0', 'ˈhɝi'],
+    ['S EH1 N T ER0', 'ˈsɛntər'],
+    ['K AA1 F IY0', 'ˈkɑfi'],
+    // One syllable takes no stress mark.
+    ['P L IY1 Z', 'pliz'],
+    // The mark goes before the longest cluster that can start a syllable.
+    ['IH2 N S T R AH1 K SH AH0 N', 'ˌɪnˈstrʌkʃən'],
+    ['AH0 B AW1 T', 'əˈbaʊt'],
+    ['G AA1 N AH0', 'ˈɡɑnə'],
+  ])('%s → %s', (arpabet, ipa) => {
+    expect(arpabetToIpa(arpabet)).toBe(ipa);
+  });
+
+  test('an unknown phone fails the build instead of writing a wrong transcription', () => {
+    expect(() => arpabetToIpa('K XX1 T')).toThrow(/XX/);
+  });
+});
+
+describe('glossKeys', () => {
+  test.each([
+    ['to be sure', ['sure']],
+    ['tired', ['tired']],
+    ['(literary) tired', ['tired']],
+    ['to give up', ['give up']],
+    ['to give sb a hand', []],
+    ['to be certain; to be positive', ['certain', 'positive']],
+    ['Beijing', []],
+    ['a cup of coffee', []],
+  ])('%s → %j', (gloss, keys) => {
+    expect(glossKeys(gloss)).toEqual(keys);
+  });
+});
+
+describe('buildWordList', () => {
+  const words = built();
+
+  test('meanings are ranked by use: the common word first; literary senses, names and pointers left out', () => {
+    expect(words.get('tired')!.meaning.split('；')).toEqual(['累', '劳累']);
+    expect(words.get('go')!.meaning.split('；')[0]).toBe('去');
+    expect(words.get('coffee')!.meaning).toBe('咖啡');
+  });
+
+  test('an irregular past points to its verb, a plural to its noun ahead of a narrower own sense', () => {
+    expect(words.get('went')).toEqual({ meaning: '', phonetic: 'wɛnt', lemma: 'go', form: '过去式' });
+    expect(lookupDictionary('went', words).meaning).toBe('去；赴（go 的过去式）');
+    expect(words.get('minutes')).toMatchObject({ lemma: 'minute', form: '复数' });
+  });
+
+  test('contractions and phrasal verbs of kept verbs get rows of their own', () => {
+    expect(words.get("i'm")).toEqual({ meaning: '我是（I am）', phonetic: 'aɪm' });
+    expect(words.get('give up')!.meaning).toBe('放弃');
+  });
+
+  test('words without any meaning and split contraction pieces are left out; the limit caps the rows', () => {
+    expect(words.has('zzyzx')).toBe(false);
+    expect(words.has('s')).toBe(false);
+    const capped = buildWordList(inputs({ limit: GRAMMAR_WORDS.length + 2 }));
+    // The grammar words, then the most frequent word with a meaning and the lemma it points to.
+    expect(capped.slice(-2).map((r) => r[0])).toEqual(['went', 'go']);
+  });
+
+  test('the file starts with its notices and reads back row for row', () => {
+    const rows = buildWordList(inputs());
+    const text = formatWordList(rows, ['CC-CEDICT, CC BY-SA 4.0']);
+    expect(text.split('\n')[0]).toBe('# CC-CEDICT, CC BY-SA 4.0');
+    expect(parseDictionary(text).size).toBe(rows.length);
+  });
+});
