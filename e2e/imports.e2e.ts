@@ -72,6 +72,14 @@ async function kept(page: Page): Promise<{ files: string[]; records: string[] }>
   });
 }
 
+async function until(check: () => Promise<boolean>, timeout = 5000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function importClip(page: Page, title?: string) {
   await choose(page, '选择视频或音频', clip());
   await choose(page, '选择字幕文件', subtitles(SRT));
@@ -136,7 +144,8 @@ test('an own lesson: import, play, save a word, reload, offline, then delete it 
   await page.getByText('删除这节课').waitFor();
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await page.getByRole('button', { name: /^学习：My lost keys/ }).waitFor({ state: 'detached' });
-  assert.deepEqual(await kept(page), { files: [], records: [] });
+  // The card goes once the list no longer names the lesson; its record and file go right after.
+  await until(async () => JSON.stringify(await kept(page)) === JSON.stringify({ files: [], records: [] }));
   const record = await storedRecord(page, new URL(app.url).origin);
   assert.deepEqual(record?.words.map((w) => w.lemma), ['coat']);
 
