@@ -8,11 +8,13 @@ import { readSubtitles } from '../src/core/subtitles';
 import { createMemoryStore } from '../src/core/testing/memoryStore';
 import { openImportedLesson } from '../src/services/importedLessons';
 
-import { formatMs, formatRatio, random, type BenchRow } from './lib';
+import { formatMs, formatRatio, medianAsync, random, type BenchRow } from './lib';
 
 const MEDIA_BYTES = 200 * 1024 * 1024;
 const CUES = 1000;
 const CHUNK = 4 * 1024 * 1024;
+// Each run moves 200 MB, so a few runs give a steady median.
+const RUNS = 5;
 
 /** A 60-minute transcript: 1000 cues of 3.6 s, half of them bilingual. */
 function transcript(): string {
@@ -62,18 +64,6 @@ function folderStore(dir: string): MediaFileStore {
   };
 }
 
-async function medianAsync(fn: () => Promise<unknown>, runs = 5): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
 export default async function bench(): Promise<BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'quillora-import-bench-'));
   try {
@@ -90,11 +80,11 @@ export default async function bench(): Promise<BenchRow[]> {
       const fd = openSync(join(work, 'copy.bin'), 'w');
       for (let offset = 0; offset < MEDIA_BYTES; offset += CHUNK) writeSync(fd, await media.read(offset, CHUNK));
       closeSync(fd);
-    });
+    }, RUNS, 1);
     const read = await medianAsync(async () => {
       const media = pickedFile(source);
       for (let offset = 0; offset < MEDIA_BYTES; offset += CHUNK) await media.read(offset, CHUNK);
-    });
+    }, RUNS, 1);
     let cues = 0;
     const ready = await medianAsync(async () => {
       const files = folderStore(mkdtempSync(join(work, 'store-')));
@@ -108,7 +98,7 @@ export default async function bench(): Promise<BenchRow[]> {
       const lesson = await openImportedLesson(library, record.id);
       cues = lesson!.cues.length;
       for (const dir of readdirSync(work).filter((d) => d.startsWith('store-'))) rmSync(join(work, dir), { recursive: true, force: true });
-    });
+    }, RUNS, 1);
     const ratio = ready / copy;
     return [
       { name: 'own lesson import: read 200 MB once', figure: formatMs(read), goal: '', pass: null },

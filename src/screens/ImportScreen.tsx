@@ -43,17 +43,7 @@ export function ImportScreen() {
         onPress={() => void controller.chooseMedia()}
       />
       {state.media === null ? (
-        <TextInput
-          value={state.youtube}
-          onChangeText={controller.setYoutube}
-          editable={!busy}
-          accessibilityLabel="或者填写 YouTube 视频地址"
-          placeholder="或者填写 YouTube 视频地址"
-          placeholderTextColor={colors.faint}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-        />
+        <Field label="或者填写 YouTube 视频地址" value={state.youtube} onChange={controller.setYoutube} editable={!busy} address />
       ) : null}
       <Picked
         icon="document-text-outline"
@@ -74,16 +64,7 @@ export function ImportScreen() {
 
       <View style={styles.group}>
         <Text style={textStyles.heading}>课程标题</Text>
-        <TextInput
-          value={state.title}
-          onChangeText={controller.setTitle}
-          editable={!busy}
-          accessibilityLabel="课程标题"
-          placeholder="课程标题"
-          placeholderTextColor={colors.faint}
-          maxLength={200}
-          style={styles.input}
-        />
+        <Field label="课程标题" value={state.title} onChange={controller.setTitle} editable={!busy} />
       </View>
       <View style={styles.group}>
         <Text style={textStyles.heading}>难度（可选）</Text>
@@ -105,6 +86,30 @@ export function ImportScreen() {
         <Button label="开始导入" icon="download-outline" onPress={() => void controller.start()} />
       )}
     </Screen>
+  );
+}
+
+function Field({ label, value, onChange, editable, address = false }: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  editable: boolean;
+  /** An address: no capitals or corrections. */
+  address?: boolean;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      editable={editable}
+      accessibilityLabel={label}
+      placeholder={label}
+      placeholderTextColor={colors.faint}
+      maxLength={address ? 2000 : 200}
+      autoCapitalize={address ? 'none' : 'sentences'}
+      autoCorrect={!address}
+      style={styles.input}
+    />
   );
 }
 

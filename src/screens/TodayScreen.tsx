@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
+import type { LearningSnapshot } from '@/core/learningRepository';
+import type { Lesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
@@ -63,37 +65,33 @@ export function TodayScreen() {
       {own.lessons.length > 0 ? (
         <>
           <SectionHeader title="我的导入" action="查看全部" onAction={() => openDiscover('我的导入')} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
-            {own.lessons.map((lesson) => (
-              <LessonCard
-                key={lesson.id}
-                lesson={lesson}
-                variant="feature"
-                done={finishedCount(snapshot, lesson.id)}
-                onPress={() => openLesson(lesson.id)}
-                onMore={() => own.confirmDelete(lesson)}
-              />
-            ))}
-          </ScrollView>
+          <LessonRail lessons={own.lessons} snapshot={snapshot} onMore={own.confirmDelete} />
         </>
       ) : null}
 
       <SectionHeader title="音频体验小课" action="查看音频" onAction={() => openDiscover('音频')} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
-        {demoLessons.map((lesson) => (
-          <LessonCard
-            key={lesson.id}
-            lesson={lesson}
-            variant="feature"
-            done={finishedCount(snapshot, lesson.id)}
-            onPress={() => openLesson(lesson.id)}
-          />
-        ))}
-      </ScrollView>
+      <LessonRail lessons={demoLessons} snapshot={snapshot} />
 
       <TotalTiles practised={progress.practised} words={progress.words} />
       <Footer />
     </Screen>
+  );
+}
+
+function LessonRail({ lessons, snapshot, onMore }: { lessons: readonly Lesson[]; snapshot: LearningSnapshot; onMore?: (lesson: Lesson) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
+      {lessons.map((lesson) => (
+        <LessonCard
+          key={lesson.id}
+          lesson={lesson}
+          variant="feature"
+          done={finishedCount(snapshot, lesson.id)}
+          onPress={() => openLesson(lesson.id)}
+          onMore={onMore ? () => onMore(lesson) : undefined}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
