@@ -14,7 +14,7 @@ const MEDIA_BYTES = 200 * 1024 * 1024;
 const CUES = 1000;
 const CHUNK = 4 * 1024 * 1024;
 // Each run moves 200 MB, so a few runs give a steady median.
-const RUNS = 5;
+const RUNS = 7;
 
 /** A 60-minute transcript: 1000 cues of 3.6 s, half of them bilingual. */
 function transcript(): string {
@@ -77,7 +77,10 @@ export default async function bench(): Promise<BenchRow[]> {
     // The floor: the file read once and written once, in the import's own pieces.
     const copy = await medianAsync(async () => {
       const media = pickedFile(source);
-      const fd = openSync(join(work, 'copy.bin'), 'w');
+      // A fresh file each time, as the import writes one.
+      const copyPath = join(work, 'copy.bin');
+      rmSync(copyPath, { force: true });
+      const fd = openSync(copyPath, 'w');
       for (let offset = 0; offset < MEDIA_BYTES; offset += CHUNK) writeSync(fd, await media.read(offset, CHUNK));
       closeSync(fd);
     }, RUNS, 1);
