@@ -1,42 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/lib/browser';
-import { ensureWebBuild } from '../scripts/lib/setup.mjs';
-import { mediaDirs } from '../server/context';
-import { startService } from '../server/index';
-import { importLesson } from '../server/importer/importLesson';
-import { openSqliteStore } from '../server/store/sqlite';
 
 import { formatMs, formatRatio, type BenchRow } from './lib';
+import { serviceWithLongLesson } from './longLesson';
 
-const root = join(__dirname, '..');
 const viewport = { width: 390, height: 844 };
 const RUNS = 7;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/**
- * SubRip subtitles of n short sentences spread over the first 40 s, so they fit the seed video the
- * importer checks them against, with a translation file to match.
- */
-function longTranscript(dir: string, n: number) {
-  const step = 40 / n;
-  const time = (s: number) => {
-    const ms = Math.round(s * 1000);
-    const pad = (v: number, w = 2) => String(v).padStart(w, '0');
-    return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)},${pad(ms % 1000, 3)}`;
-  };
-  const cue = (i: number, text: string) => `${i + 1}\n${time(i * step)} --> ${time(i * step + step * 0.8)}\n${text}\n`;
-  const subtitles = join(dir, 'long.srt');
-  const translations = join(dir, 'long.zh.srt');
-  writeFileSync(subtitles, Array.from({ length: n }, (_, i) => cue(i, `Line number ${i} of a very long talk.`)).join('\n'));
-  writeFileSync(translations, Array.from({ length: n }, (_, i) => cue(i, `长讲座的第 ${i} 句。`)).join('\n'));
-  return { subtitles, translations };
-}
 
 /**
  * React's DevTools hook, installed before the app loads: for every commit while recording, the
@@ -196,23 +168,7 @@ async function openToSentence(browser: Browser, url: string, id: string) {
 }
 
 export default async function studyBench(): Promise<BenchRow[]> {
-  await ensureWebBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-  const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
-  // The long lesson goes in through the service's own import, before the demo data: it is video-1,
-  // and the seed's first service video (lost-keys.mp4) becomes video-2.
-  const db = openSqliteStore(dataDir);
-  try {
-    await importLesson(db, mediaDirs(dataDir), {
-      video: join(root, 'server', 'seed', 'media', 'lost-keys.mp4'),
-      ...longTranscript(work, 3000),
-      title: 'A Very Long Talk',
-      level: 'beginner',
-    });
-  } finally {
-    await db.close();
-  }
-  const service = await startService({ port: 0, dataDir, webDir: join(root, 'dist'), seed: true, logLevel: 'silent', security: { scryptLog2N: 12 } });
+  const service = await serviceWithLongLesson();
   const browser = await launchBrowser();
   try {
     const renders = await rendersPerTick(browser, service.url);
@@ -246,7 +202,5 @@ export default async function studyBench(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(work, { recursive: true, force: true });
   }
 }

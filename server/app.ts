@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import type { TrustProxy } from './config';
 import { busy, type ServiceContext } from './context';
 import { isBusy, StoreBusyError } from './db';
+import { isUnavailable } from './store/postgres';
 import { answerClientError } from './http/clientErrors';
 import { clientErrorCode, fail } from './http/errorCodes';
 import { loggedPath, securityHeaders } from './http/security';
@@ -92,6 +93,12 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       // An operator command holds the database for longer than a request may wait.
       request.log.warn({ event: 'store_busy' }, 'database busy');
       return busy(reply, 2);
+    }
+    if (isUnavailable(error)) {
+      // The database is stopped or restarting: the client comes back, and so does the pool.
+      request.log.warn({ event: 'database_unreachable' }, 'database unreachable');
+      reply.header('Retry-After', '2');
+      return reply.code(503).send({ error: 'unavailable', message: 'The service is briefly unavailable. Try again shortly.', retry_after: 2 });
     }
     request.log.error({ err: error }, 'request failed');
     return fail(reply, 'internal', 'Something went wrong.');

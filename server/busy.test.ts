@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import type { TokenPair } from './auth/sessions';
 import { openDatabase } from './db';
+import type { SqliteStore } from './store/sqlite';
 import { bearer, DEVICE, testService, type TestService } from './testSupport';
 
 /** Another connection, as an operator command has, holding the write lock for `ms`. */
@@ -51,6 +52,21 @@ describe('writes while an operator command holds the database', () => {
     const listed = await service.app.inject({ method: 'GET', url: '/vocab', headers: bearer(fresh.access_token) });
     const lemmas = listed.json<{ items: { lemma: string }[] }>().items.map((w) => w.lemma);
     expect(lemmas.sort()).toEqual(['seed', ...Array.from({ length: 10 }, (_, i) => `word${i}`)].sort());
+  });
+
+  test('many writers wait on the timer queue, not inside SQLite, and the service answers meanwhile', async () => {
+    // A busy timeout on the serving connection blocks the event loop once per try and writer.
+    expect((service.ctx.db as SqliteStore).raw.pragma('busy_timeout', { simple: true })).toBe(0);
+    const ada = bearer((await service.signIn('ada')).access_token);
+    const released = holdWriteLock(service, 400);
+    let writersDone = false;
+    const writers = Promise.all(
+      Array.from({ length: 64 }, (_, i) => service.app.inject({ method: 'POST', url: '/vocab/mark', headers: ada, payload: { lemma: `w${i}` } })),
+    ).then((answers) => ((writersDone = true), answers.map((a) => a.statusCode)));
+    const health = await service.app.inject({ method: 'GET', url: '/healthz' });
+    expect([health.statusCode, writersDone]).toEqual([200, false]);
+    await released;
+    expect(await writers).toEqual(Array(64).fill(200));
   });
 
   test('answer 503 with Retry-After, never 500, when the lock outlasts the wait', async () => {

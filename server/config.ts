@@ -41,6 +41,15 @@ export interface SecuritySettings {
   throttle: ThrottleSettings;
 }
 
+export interface ListingSettings {
+  /** Word book listings one user may have running at once; more answer 503. */
+  perUser: number;
+  /** A listing whose client reads nothing for this long is ended, so it frees its place. */
+  stallMs: number;
+}
+
+export const defaultListing: ListingSettings = { perUser: 2, stallMs: 30_000 };
+
 export interface ServiceOptions {
   host?: string;
   /** 0 picks a free port. */
@@ -73,6 +82,7 @@ export interface ServiceOptions {
   /** The PostgreSQL schema for the tables, instead of the role's default. */
   databaseSchema?: string;
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
+  listing?: Partial<ListingSettings>;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
 }
@@ -93,6 +103,7 @@ export interface ServiceConfig {
   databaseUrl?: string;
   databaseSchema?: string;
   security: SecuritySettings;
+  listing: ListingSettings;
   now: () => number;
 }
 
@@ -232,6 +243,9 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   if (databaseSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new Error('QUILLORA_DATABASE_SCHEMA must be a lower-case name of letters, digits and "_"');
   }
+  const listing = { ...defaultListing, ...dropUndefined(merged.listing ?? {}) };
+  positive('listing.perUser', listing.perUser);
+  positive('listing.stallMs', listing.stallMs);
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -249,6 +263,7 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     ...(databaseUrl !== undefined ? { databaseUrl } : {}),
     ...(databaseSchema !== undefined ? { databaseSchema } : {}),
     security,
+    listing,
     now: merged.now ?? Date.now,
   };
 }

@@ -59,7 +59,7 @@ export function createContext(config: ServiceConfig, db: SqlDatabase, speech: Sp
     throttle: new LoginThrottle(db, security.throttle, now),
     catalog: new CatalogStore(db),
     vocab: new VocabStore(db, now, wordListMeanings()),
-    books: new BookLister(storeSource(config)),
+    books: new BookLister(storeSource(config), config.listing),
     speech,
     dirs: mediaDirs(config.dataDir),
   };

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type StartingServer } from './app';
-import { resolveConfig, type ServiceOptions } from './config';
+import { resolveConfig, type ServiceConfig, type ServiceOptions } from './config';
 import { createContext, mediaDirs, type ServiceContext } from './context';
 import { openStore } from './store/open';
 import { removeLeftovers } from './leftovers';
@@ -31,13 +31,27 @@ export interface RunningService {
 }
 
 const PRUNE_EVERY_MS = 10 * 60_000;
-/** The longest that one statement may block the event loop waiting for another connection. */
-const SERVICE_BUSY_TIMEOUT_MS = 10;
+/**
+ * The serving connection never sleeps inside SQLite for another connection's lock: each
+ * such sleep holds the event loop, and many waiting writers starved it. Writers wait for
+ * the lock between tries on the timer queue instead.
+ */
+const SERVICE_BUSY_TIMEOUT_MS = 0;
+
+/** A log line now and then while start-up waits for a database that is not there (the app's logger comes later). */
+function waitingNotice(config: ServiceConfig): (error: Error) => void {
+  let tries = 0;
+  return (error) => {
+    if (config.logLevel === 'silent' || tries++ % 30 !== 0) return;
+    const line = { level: 40, time: Date.now(), event: 'database_unreachable', code: (error as { code?: string }).code, msg: 'waiting for the database' };
+    (config.logStream ?? process.stdout).write(`${JSON.stringify(line)}\n`);
+  };
+}
 
 /** Builds the service without listening (tests drive it with `app.inject`); `server`, when given, is the one it answers on. */
 export async function createService(options: ServiceOptions = {}, server?: StartingServer): Promise<Service> {
   const config = resolveConfig(options);
-  const db = await openStore(config, SERVICE_BUSY_TIMEOUT_MS);
+  const db = await openStore(config, SERVICE_BUSY_TIMEOUT_MS, waitingNotice(config));
   try {
     const dirs = mediaDirs(config.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });

@@ -1,6 +1,7 @@
 /** Helpers for the service's own tests: a service on a temporary data folder, driven through inject. */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -125,5 +126,15 @@ export async function fillWordBook(db: SqlDatabase, userName: string): Promise<v
         rows.flatMap((i) => [userId, `w${i}`, i, i]),
       );
     }
+  });
+}
+
+/** A port free on loopback right now, for a service that must be reached while it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }

@@ -45,8 +45,9 @@ export async function newContext(browser: Browser, options: BrowserContextOption
   return context;
 }
 
-export async function newPhonePage(browser: Browser, options: BrowserContextOptions = phoneProfile): Promise<Page> {
-  const context = await newContext(browser, options);
+/** A phone page; a colour scheme alone means the phone profile in that appearance. */
+export async function newPhonePage(browser: Browser, options: BrowserContextOptions | 'light' | 'dark' = phoneProfile): Promise<Page> {
+  const context = await newContext(browser, typeof options === 'string' ? { ...phoneProfile, colorScheme: options } : options);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   return page;

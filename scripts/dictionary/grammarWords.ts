@@ -77,8 +77,9 @@ export const GRAMMAR_WORDS: readonly (readonly [string, string])[] = [
   ['onto', '到…上'],
 ];
 
-// The auxiliaries' forms, which the lexicon lists without saying which form each is.
-export const AUXILIARY_FORMS: readonly (readonly [form: string, lemma: string, name: string])[] = [
+// Forms the lexicon lists without saying which form each is (the auxiliaries), or files under a
+// verb of the same spelling ("saw" under to saw, "found" under to found).
+export const NAMED_FORMS: readonly (readonly [form: string, lemma: string, name: string])[] = [
   ['am', 'be', '第一人称单数现在时'],
   ['is', 'be', '第三人称单数现在时'],
   ['are', 'be', '复数现在时'],
@@ -91,4 +92,8 @@ export const AUXILIARY_FORMS: readonly (readonly [form: string, lemma: string, n
   ['does', 'do', '第三人称单数'],
   ['did', 'do', '过去式'],
   ['done', 'do', '过去分词'],
+  ['saw', 'see', '过去式'],
+  ['found', 'find', '过去式和过去分词'],
+  ['fell', 'fall', '过去式'],
+  ['lay', 'lie', '过去式'],
 ];

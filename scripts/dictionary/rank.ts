@@ -12,6 +12,8 @@ export interface CedictEntry {
 export interface Candidate {
   chinese: string;
   score: number;
+  /** Found under a gloss "to …": the key is a verb in this sense. */
+  verb: boolean;
 }
 
 /** Reads one line of CC-CEDICT's text form: `傳統 传统 [chuan2 tong3] /tradition/traditional/`. */
@@ -74,7 +76,7 @@ export function candidateScore(entry: CedictEntry, glossIndex: number, gloss: st
 
 /** Every English key of the entries, with its headwords best first (one per headword). */
 export function reverseIndex(entries: Iterable<CedictEntry>, frequency: ChineseFrequency): Map<string, Candidate[]> {
-  const index = new Map<string, Map<string, number>>();
+  const index = new Map<string, Map<string, { score: number; verb: boolean }>>();
   for (const entry of entries) {
     let position = 0;
     for (const gloss of entry.english) {
@@ -84,13 +86,14 @@ export function reverseIndex(entries: Iterable<CedictEntry>, frequency: ChineseF
       for (const key of glossKeys(gloss)) {
         let found = index.get(key);
         if (!found) index.set(key, (found = new Map()));
-        found.set(entry.simplified, Math.max(found.get(entry.simplified) ?? -Infinity, score));
+        const before = found.get(entry.simplified);
+        if (!before || score > before.score) found.set(entry.simplified, { score, verb: /^\s*to /.test(gloss) });
       }
     }
   }
   const ranked = new Map<string, Candidate[]>();
   for (const [key, found] of index) {
-    const list = [...found].map(([chinese, score]) => ({ chinese, score }));
+    const list = [...found].map(([chinese, found]) => ({ chinese, ...found }));
     // Ties go to the shorter headword, then to the order of the Unicode code points, so builds repeat.
     list.sort((a, b) => b.score - a.score || a.chinese.length - b.chinese.length || (a.chinese < b.chinese ? -1 : 1));
     ranked.set(key, list);

@@ -20,6 +20,8 @@ const CEDICT = `
 放棄 放弃 [fang4 qi4] /to give up/to abandon/
 給 给 [gei3] /to give/to allow/
 咖啡 咖啡 [ka1 fei1] /coffee/
+鑰匙 钥匙 [yao4 shi5] /key/
+看見 看见 [kan4 jian4] /to see/
 咖 咖 [ka1] /used in 咖啡/variant of 咖啡/
 `
   .split('\n')
@@ -43,9 +45,9 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's'],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives'],
   lemmatizer,
-  irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go']],
+  irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
   limit: 60_000,
   ...over,
 });
@@ -101,6 +103,16 @@ describe('buildWordList', () => {
     expect(words.get('went')).toEqual({ meaning: '', phonetic: 'wɛnt', lemma: 'go', form: '过去式' });
     expect(lookupDictionary('went', words).meaning).toBe('去；赴（go 的过去式）');
     expect(words.get('minutes')).toMatchObject({ lemma: 'minute', form: '复数' });
+  });
+
+  test.each([
+    // The lexicon's one form of "see" (its "saw" is filed under to saw) is told a participle by its ending.
+    ['seen', 'see', '过去分词'],
+    // An -s form is a plural when its lemma is first a noun, else a verb's third person.
+    ['keys', 'key', '复数'],
+    ['gives', 'give', '第三人称单数'],
+  ])('%s is the %s form %s', (word, lemma, form) => {
+    expect(words.get(word)).toMatchObject({ lemma, form });
   });
 
   test('contractions and phrasal verbs of kept verbs get rows of their own', () => {

@@ -1,4 +1,4 @@
-import { AUXILIARY_FORMS, GRAMMAR_WORDS } from './grammarWords';
+import { NAMED_FORMS, GRAMMAR_WORDS } from './grammarWords';
 import { arpabetToIpa } from './ipa';
 import { bestScore, PARTICLES, pickMeanings, reverseIndex, type CedictEntry, type ChineseFrequency } from './rank';
 
@@ -44,16 +44,20 @@ function irregularForms(pairs: WordListInputs['irregularVerbs']): Map<string, { 
   const out = new Map<string, { lemma: string; form: string }>();
   for (const [lemma, forms] of seen) {
     const [, past, participle] = forms.filter((f, i) => i === 0 || f !== lemma);
-    if (past && past !== lemma) out.set(past, { lemma, form: participle ? '过去式' : '过去式和过去分词' });
+    // A form lost to another verb leaves one form; its ending tells a participle ("seen", "taken").
+    const single = participle === undefined;
+    if (past && past !== lemma) out.set(past, { lemma, form: !single ? '过去式' : PARTICIPLE.test(past) ? '过去分词' : '过去式和过去分词' });
     if (participle && participle !== lemma && !out.has(participle)) out.set(participle, { lemma, form: '过去分词' });
   }
-  for (const [form, lemma, name] of AUXILIARY_FORMS) out.set(form, { lemma, form: name });
+  for (const [form, lemma, name] of NAMED_FORMS) out.set(form, { lemma, form: name });
   return out;
 }
 
-/** Which form of `lemma` a regular inflection is, from its ending. */
-function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective'): string {
-  if (kind === 'noun') return '复数';
+const PARTICIPLE = /(en|wn|ne)$/;
+
+/** Which form of its lemma a regular inflection is, from its ending and whether the lemma is first a verb. */
+function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsVerb: boolean): string {
+  if (kind === 'noun' || (word.endsWith('s') && !lemmaIsVerb)) return '复数';
   if (kind === 'adjective') return word.endsWith('est') ? '最高级' : '比较级';
   if (word.endsWith('ing')) return '现在分词';
   if (word.endsWith('s')) return '第三人称单数';
@@ -85,7 +89,7 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
       const lemma = inputs.lemmatizer[kind](word);
       if (lemma === word || meaningsOf(lemma) === '') continue;
       // "minutes" is the plural of "minute" before it is the minutes of a meeting.
-      if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind)];
+      if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
     }
     return own === '' ? null : [word, own, ipa];
   };

@@ -126,6 +126,11 @@ export class SessionService {
     });
   }
 
+  /** Ends the session family of a signed-in caller (a web sign-out, whose refresh token the page cannot read). */
+  async endFamily(familyId: number): Promise<void> {
+    await this.db.transaction((tx) => this.revokeFamily(tx, familyId, 'logout', this.now()));
+  }
+
   /** The caller behind a bearer token, when the token is live. */
   async authenticate(accessToken: string): Promise<Caller | null> {
     const row = await this.db.get<{ user_id: number; family_id: number }>(

@@ -25,7 +25,8 @@ export const tokenPairSchema = {
     user_id: text,
     device_id: text,
   },
-  required: ['access_token', 'refresh_token', 'token_type', 'expires_in', 'user_id', 'device_id'],
+  // A web client's refresh token goes in a cookie instead.
+  required: ['access_token', 'token_type', 'expires_in', 'user_id', 'device_id'],
 } as const;
 
 export const segmentSchema = {

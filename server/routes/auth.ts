@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findUser } from '../auth/accounts';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords';
 import { BusyError } from '../auth/semaphore';
-import { busy, type ServiceContext } from '../context';
+import { clearRefreshCookie, refreshCookie, SESSION_HEADER, setRefreshCookie } from '../auth/sessionCookie';
+import type { TokenPair } from '../auth/sessions';
+import { busy, requireCaller, type ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
 import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
 
@@ -11,10 +13,13 @@ interface LoginBody {
   account: string;
   password: string;
   device_id: string;
+  /** "web": the refresh token goes in an HttpOnly cookie, never in the answer. */
+  client?: 'web';
 }
 
 interface RefreshBody {
-  refresh_token: string;
+  /** Absent for a web client, whose token comes in the cookie. */
+  refresh_token?: string;
   device_id: string;
 }
 
@@ -25,6 +30,13 @@ const ACCOUNT_MAX_LENGTH = 200;
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { hasher, sessions, throttle, db } = ctx;
+
+  /** A web client's pair: the refresh token moves into the cookie and out of the body. */
+  const forWeb = (request: FastifyRequest, reply: FastifyReply, pair: TokenPair): Omit<TokenPair, 'refresh_token'> => {
+    const { refresh_token: token, ...rest } = pair;
+    setRefreshCookie(request, reply, token, ctx.config.security.refreshTtlSec);
+    return rest;
+  };
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
@@ -38,6 +50,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             account: { type: 'string', minLength: 1 },
             password: { type: 'string', minLength: 1 },
             device_id: { type: 'string', pattern: DEVICE_ID },
+            client: { type: 'string', enum: ['web'] },
           },
         },
         response: { 200: tokenPairSchema, ...errors(400, 401, 429, 503) },
@@ -73,7 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         const pair = await sessions.start(user.id, request.body.device_id);
         await throttle.succeeded(attempt);
         request.log.info({ event: 'login', user: user.public_id }, 'signed in');
-        return pair;
+        return request.body.client === 'web' ? forWeb(request, reply, pair) : pair;
       } finally {
         // Whatever else ended the attempt (a busy service) decided nothing about the password.
         await throttle.cancel(attempt);
@@ -87,34 +100,50 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       schema: {
         body: {
           type: 'object',
-          required: ['refresh_token', 'device_id'],
+          required: ['device_id'],
           properties: { refresh_token: refreshToken, device_id: { type: 'string', pattern: DEVICE_ID } },
         },
         response: { 200: tokenPairSchema, ...errors(400, 401, 503) },
       },
     },
     async (request, reply) => {
-      const outcome = await sessions.refresh(request.body.refresh_token, request.body.device_id);
+      const fromCookie = request.body.refresh_token === undefined;
+      // The cookie alone would let any page that gets the browser to post here refresh the session.
+      if (fromCookie && request.headers[SESSION_HEADER] !== 'cookie') {
+        return fail(reply, 'bad_request', `A refresh needs refresh_token, or the cookie with the ${SESSION_HEADER} header.`);
+      }
+      const token = fromCookie ? refreshCookie(request) : request.body.refresh_token;
+      const outcome = token ? await sessions.refresh(token, request.body.device_id) : ({ ok: false, reason: 'unknown' } as const);
       if (!outcome.ok) {
         const level = outcome.reason === 'reuse' ? 'warn' : 'info';
         request.log[level]({ event: 'refresh_refused', reason: outcome.reason }, 'refresh refused');
+        if (fromCookie) clearRefreshCookie(request, reply);
         return fail(reply, 'invalid_grant', 'The session has ended. Sign in again.');
       }
-      return outcome.pair;
+      return fromCookie ? forWeb(request, reply, outcome.pair) : outcome.pair;
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post<{ Body: { refresh_token?: string } }>(
     '/auth/logout',
     {
       schema: {
-        body: { type: 'object', required: ['refresh_token'], properties: { refresh_token: refreshToken } },
-        response: { ...errors(400, 503) },
+        body: { type: 'object', properties: { refresh_token: refreshToken } },
+        response: { ...errors(400, 401, 503) },
       },
     },
     async (request, reply) => {
-      // Like token revocation elsewhere: an unknown token is already as good as revoked.
-      await sessions.logout(request.body.refresh_token);
+      const token = request.body.refresh_token;
+      if (token !== undefined) {
+        // Like token revocation elsewhere: an unknown token is already as good as revoked.
+        await sessions.logout(token);
+      } else {
+        // A web client cannot read its refresh token: its access token names the session.
+        const caller = await requireCaller(ctx, request, reply);
+        if (!caller) return reply;
+        await sessions.endFamily(caller.familyId);
+      }
+      clearRefreshCookie(request, reply);
       return reply.code(204).send();
     },
   );

@@ -14,9 +14,10 @@ export type StoreSource = { dialect: 'sqlite'; path: string } | { dialect: 'post
 export async function openStore(
   config: Pick<ServiceConfig, 'dataDir' | 'busyWaitMs' | 'databaseUrl' | 'databaseSchema'>,
   busyTimeoutMs?: number,
+  onWait?: (error: Error) => void,
 ): Promise<SqlDatabase> {
   if (config.databaseUrl) {
-    return openPostgresStore({ url: config.databaseUrl, schema: config.databaseSchema, busyWaitMs: config.busyWaitMs });
+    return openPostgresStore({ url: config.databaseUrl, schema: config.databaseSchema, busyWaitMs: config.busyWaitMs }, onWait);
   }
   return openSqliteStore(config.dataDir, { busyTimeoutMs, busyWaitMs: config.busyWaitMs });
 }

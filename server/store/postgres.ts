@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 
 import pg from 'pg';
 
 import { migrationFiles } from '../db';
 
-import { NewerSchemaError, StoreBusyError, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
+import { NewerSchemaError, StoreBusyError, StoreUnavailableError, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
 export interface PostgresOptions {
   /** postgres://user@host/db; it may carry a password, so it is never logged. */
@@ -50,10 +51,26 @@ export const numbered = (sql: string) => {
 const BUSY_CODES = new Set(['55P03', '57014']);
 const RETRY_CODES = new Set(['40001', '40P01']);
 
+/**
+ * A server shutting down, starting up or restarting (57P01 to 57P03), a lost connection
+ * (class 08), too many connections, or a socket that is not there: the database is away
+ * for now, not broken.
+ */
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ENOENT', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const UNAVAILABLE_MESSAGES = /connection terminated|not queryable|connection ended|Connection terminated unexpectedly/i;
+
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof StoreUnavailableError) return true;
+  const code = (error as { code?: string } | null)?.code;
+  if (code && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return error instanceof Error && !code && UNAVAILABLE_MESSAGES.test(error.message);
+}
+
 function translate(error: unknown): unknown {
   const code = (error as { code?: string } | null)?.code;
   if (code && BUSY_CODES.has(code)) return new StoreBusyError();
   if (error instanceof Error && /timeout exceeded when trying to connect/i.test(error.message)) return new StoreBusyError();
+  if (isUnavailable(error)) return new StoreUnavailableError();
   return error;
 }
 
@@ -115,13 +132,28 @@ async function migrate(pool: pg.Pool, schema: string | undefined): Promise<strin
   }
 }
 
-/** Connects a pool, migrates, and answers the shared store. */
-export async function openPostgresStore(options: PostgresOptions): Promise<PostgresStore> {
+/** How long start-up waits between tries while the database cannot be reached. */
+const START_RETRY_MS = 1000;
+
+/**
+ * Connects a pool, migrates, and answers the shared store. While the database cannot be
+ * reached it keeps trying (the service answers 503 "starting" meanwhile); `onWait` hears of each try.
+ */
+export async function openPostgresStore(options: PostgresOptions, onWait?: (error: Error) => void): Promise<PostgresStore> {
   const pool = new pg.Pool(poolConfig(options));
   // An idle connection that the server drops must not crash the service; the next query reconnects.
   pool.on('error', () => undefined);
   try {
-    await migrate(pool, options.schema);
+    for (;;) {
+      try {
+        await migrate(pool, options.schema);
+        break;
+      } catch (error) {
+        if (!isUnavailable(error)) throw error;
+        onWait?.(error as Error);
+        await sleep(START_RETRY_MS);
+      }
+    }
   } catch (error) {
     await pool.end();
     throw error;
@@ -138,6 +170,11 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Postg
         } catch (error) {
           throw translate(error);
         }
+        // A checked-out client has no pool listener: a connection cut between two statements
+        // would be an unhandled 'error' event, which ends the process.
+        let broken: Error | undefined;
+        const onLost = (error: Error) => (broken ??= error);
+        client.on('error', onLost);
         try {
           await client.query('BEGIN');
           await client.query(`SET LOCAL lock_timeout = ${Math.max(1, Math.floor(options.busyWaitMs))}`);
@@ -145,13 +182,16 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Postg
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch(() => undefined);
+          if (!broken && isUnavailable(error)) broken = error as Error;
+          if (!broken) await client.query('ROLLBACK').catch(() => undefined);
           const code = (error as { code?: string } | null)?.code;
           // Two transactions that wait for each other: one is cancelled and simply runs again.
-          if (code && RETRY_CODES.has(code) && attempt < 3) continue;
-          throw translate(error);
+          if (!broken && code && RETRY_CODES.has(code) && attempt < 3) continue;
+          throw translate(broken ?? error);
         } finally {
-          client.release();
+          // A broken connection leaves the pool (its listener stays, for what the socket still reports).
+          if (!broken) client.off('error', onLost);
+          client.release(broken);
         }
       }
     },

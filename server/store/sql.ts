@@ -35,6 +35,14 @@ export class StoreBusyError extends Error {
   }
 }
 
+/** The database cannot be reached (stopped, restarting, or the connection was cut); it may come back. */
+export class StoreUnavailableError extends Error {
+  constructor() {
+    super('the database cannot be reached');
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 /** The stored schema holds migrations this code does not know: it was written by a newer version. */
 export class NewerSchemaError extends Error {
   constructor(names: string[]) {

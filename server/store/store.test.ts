@@ -1,5 +1,4 @@
 import { readdirSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,20 +7,11 @@ import pg from 'pg';
 import type { TokenPair } from '../auth/sessions';
 import { resolveConfig } from '../config';
 import { createService, startService } from '../index';
-import { backends, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
+import { backends, DEVICE, freePort, PASSWORD, testService, type TestService } from '../testSupport';
 
 import { openStore } from './open';
 import { MIGRATION_LOCK } from './postgres';
 import { NewerSchemaError } from './sql';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('the database setting', () => {
   test('QUILLORA_DATABASE_URL picks PostgreSQL; unset keeps SQLite', () => {

@@ -19,7 +19,7 @@ export type ToWorker = { type: 'start'; job: number; userId: number } | { type: 
 export type FromWorker =
   | { type: 'chunk'; job: number; bytes: Uint8Array }
   | { type: 'end'; job: number }
-  | { type: 'error'; job: number; message: string };
+  | { type: 'error'; job: number; message: string; code?: string };
 
 const CHUNK_CHARS = 64 * 1024;
 
@@ -95,7 +95,8 @@ function serve(port: NonNullable<typeof parentPort>, source: StoreSource): void 
   };
   const fail = (job: number, error: unknown) => {
     stop(job);
-    port.postMessage({ type: 'error', job, message: (error as Error).message } satisfies FromWorker);
+    const { code } = error as { code?: unknown };
+    port.postMessage({ type: 'error', job, message: (error as Error).message, ...(typeof code === 'string' ? { code } : {}) } satisfies FromWorker);
   };
 
   port.on('message', (message: ToWorker) => {

@@ -4,6 +4,7 @@ import { createGzip } from 'node:zlib';
 
 import { BusyError } from '../auth/semaphore';
 
+import { defaultListing, type ListingSettings } from '../config';
 import type { StoreSource } from '../store/open';
 
 import type { FromWorker, ToWorker } from './bookWorker';
@@ -33,13 +34,17 @@ function startWorker(source: StoreSource): Worker {
 interface Job {
   stream: Readable;
   worker: Worker;
+  userId: number;
   done: boolean;
+  stall: NodeJS.Timeout;
 }
 
 /**
  * Lists word books as streams of JSON, built in worker threads. At most `size` workers run,
- * each handling its books one chunk at a time; past `queueLimit` waiting books, `stream`
- * throws BusyError (the route answers 503).
+ * each handling its books one chunk at a time; past `queueLimit` waiting books, or past
+ * `perUser` books of one user, `stream` throws BusyError (the route answers 503). A book
+ * whose reader asks for nothing more for `stallMs` is ended, so that clients which never
+ * read cannot keep the places of everyone else.
  */
 export class BookLister {
   private readonly workers: Worker[] = [];
@@ -48,8 +53,11 @@ export class BookLister {
   private nextJob = 1;
   private closed = false;
 
+  private readonly perUserCount = new Map<number, number>();
+
   constructor(
     private readonly source: StoreSource,
+    private readonly limits: ListingSettings = defaultListing,
     private readonly size = 2,
     private readonly queueLimit = 64,
   ) {}
@@ -58,14 +66,22 @@ export class BookLister {
   stream(userId: number, gzip: boolean): Readable {
     if (this.closed) throw new BusyError();
     if (this.jobs.size >= this.queueLimit) throw new BusyError();
+    const running = this.perUserCount.get(userId) ?? 0;
+    if (running >= this.limits.perUser) throw new BusyError();
     const worker = this.pick();
     const job = this.nextJob++;
     const send = (message: ToWorker) => worker.postMessage(message);
+    const stalled = () => entry.stream.destroy(new Error('the client stopped reading the word book'));
     const entry: Job = {
       worker,
+      userId,
       done: false,
+      stall: setTimeout(stalled, this.limits.stallMs).unref(),
       stream: new Readable({
-        read: () => send({ type: 'more', job }),
+        read: () => {
+          entry.stall.refresh();
+          send({ type: 'more', job });
+        },
         destroy: (error, callback) => {
           if (!entry.done) {
             send({ type: 'cancel', job });
@@ -76,6 +92,7 @@ export class BookLister {
       }),
     };
     this.jobs.set(job, entry);
+    this.perUserCount.set(userId, running + 1);
     this.load.set(worker, (this.load.get(worker) ?? 0) + 1);
     send({ type: 'start', job, userId });
     return gzip ? pipeline(entry.stream, createGzip(), () => undefined) : entry.stream;
@@ -109,7 +126,8 @@ export class BookLister {
         entry.stream.push(null);
       } else {
         this.finish(message.job);
-        entry.stream.destroy(new Error(message.message));
+        // The code lets the route tell a database that went away from a fault.
+        entry.stream.destroy(Object.assign(new Error(message.message), message.code ? { code: message.code } : {}));
       }
     });
     const fail = (error: Error) => {
@@ -134,7 +152,11 @@ export class BookLister {
     const entry = this.jobs.get(job);
     if (!entry || entry.done) return;
     entry.done = true;
+    clearTimeout(entry.stall);
     this.jobs.delete(job);
+    const left = (this.perUserCount.get(entry.userId) ?? 1) - 1;
+    if (left > 0) this.perUserCount.set(entry.userId, left);
+    else this.perUserCount.delete(entry.userId);
     this.load.set(entry.worker, Math.max(0, (this.load.get(entry.worker) ?? 1) - 1));
   }
 }

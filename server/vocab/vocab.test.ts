@@ -168,7 +168,7 @@ describe.each(backends)('%s store', (_store, backend) => {
     });
 
     test('several listings at once, and one dropped halfway, each get the whole book or nothing', async () => {
-      const fresh = await testService(backend);
+      const fresh = await testService({ ...backend, listing: { perUser: 4 } });
       try {
         await fresh.addUser('fay');
         const fay = bearer((await fresh.signIn('fay')).access_token);
@@ -184,6 +184,34 @@ describe.each(backends)('%s store', (_store, backend) => {
         expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
         expect(answers[0]!.json<{ items: unknown[] }>().items).toHaveLength(300);
         expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+      } finally {
+        await fresh.close();
+      }
+    });
+
+    test('one user holding listings unread gets 503 for more, others are served, and a stalled listing ends', async () => {
+      const fresh = await testService({ ...backend, listing: { perUser: 2, stallMs: 300 } });
+      try {
+        await fresh.addUser('fay');
+        await fresh.addUser('gus');
+        const fay = bearer((await fresh.signIn('fay')).access_token);
+        const gus = bearer((await fresh.signIn('gus')).access_token);
+        for (let i = 0; i < 120; i++) {
+          await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: fay, payload: { lemma: `w${i}`, translation: '意'.repeat(800) } });
+        }
+        const userId = (await fresh.ctx.db.value<number>("SELECT id FROM users WHERE name = 'fay'"))!;
+        // One reads a chunk and stops, one never reads: both hold a place until they stall.
+        const held = [fresh.ctx.books.stream(userId, false), fresh.ctx.books.stream(userId, false)];
+        const ended = held.map((stream) => new Promise((resolve) => stream.on('error', resolve).on('close', resolve)));
+        await new Promise((resolve) => held[0]!.once('data', resolve));
+        held[0]!.pause();
+        const list = (headers: Record<string, string>) => fresh.app.inject({ method: 'GET', url: '/vocab', headers });
+        const refused = await list(fay);
+        expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, expect.stringMatching(/^\d+$/)]);
+        expect((await list(gus)).statusCode).toBe(200);
+        await Promise.all(ended);
+        const again = await list(fay);
+        expect([again.statusCode, again.json<{ items: unknown[] }>().items.length]).toEqual([200, 120]);
       } finally {
         await fresh.close();
       }

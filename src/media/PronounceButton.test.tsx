@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { ApiClient } from '@/services/apiClient';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { ServicesContext, type AppServiceClients } from '@/state/AppContext';
 
 import { PronounceButton } from './PronounceButton';
 
@@ -22,9 +22,9 @@ function routes() {
     // A stack keeps the page mounted underneath the next one, so only its focus goes.
     _layout: () => <Stack />,
     index: () => (
-      <AppStateContext.Provider value={{ api } as AppContext}>
+      <ServicesContext.Provider value={{ api } as AppServiceClients}>
         <PronounceButton word="breakfast" />
-      </AppStateContext.Provider>
+      </ServicesContext.Provider>
     ),
     other: () => <Text>别的页面</Text>,
   };

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { audioPlayers } from '@/platform/audioPlayer';
 import { audioSession } from '@/platform/audioSession';
 import { speech } from '@/platform/speech';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 import { Button } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 
@@ -14,7 +14,7 @@ import { useMediaLifetime } from './useMediaLifetime';
 
 /** Plays a word as the service pronounces it, or in the device's voice when that audio does not come. */
 export function PronounceButton({ word }: { word: string }) {
-  const { api } = useApp();
+  const { api } = useServices();
   const [pronunciation] = useState(() =>
     createPronunciation({ createAudio: () => audioPlayers.create(), speech, audioSession }),
   );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultVideoPlatformHosts } from '@/core/videoPlatform';
 import { randomUUID } from '@/platform/uuid';
 import { YouTubeFrame, type YouTubeFrameHandle } from '@/platform/youTubeFrame';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 import { colors } from '@/ui/theme';
 
 import type { YouTubeDriver } from './youTubeDriver';
@@ -17,7 +17,7 @@ export interface YouTubePlayerProps {
 
 /** Hosts the embedded player page and connects it to the driver; every instance has its own nonce. */
 export function YouTubePlayer({ videoId, bridge }: YouTubePlayerProps) {
-  const { api } = useApp();
+  const { api } = useServices();
   const [nonce] = useState(() => randomUUID());
   const frame = useRef<YouTubeFrameHandle>(null);
   const generation = useRef<number | null>(null);

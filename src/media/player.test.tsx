@@ -6,7 +6,7 @@ import type { Cue, Lesson, LessonSource } from '@/core/lessonTypes';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 import type { ApiClient } from '@/services/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { ServicesContext, type AppServiceClients } from '@/state/AppContext';
 
 import { LessonPlayer } from './LessonPlayer';
 import { useLessonMedia } from './useLessonMedia';
@@ -30,7 +30,7 @@ const videoMock = jest.requireMock('expo-video') as { createVideoPlayer: jest.Mo
 const origin = 'https://quillora.test';
 const api = { origin, url: (path: string) => `${origin}${path}`, mediaUrl: (uri: string) => `${origin}${uri}` } as unknown as ApiClient;
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <AppStateContext.Provider value={{ api } as AppContext}>{children}</AppStateContext.Provider>
+  <ServicesContext.Provider value={{ api } as AppServiceClients}>{children}</ServicesContext.Provider>
 );
 
 const cue: Cue = { id: 'l:0:0:3', index: 0, sourceIndices: [0], start: 0, end: 3, text: 'Hello there.', translation: '' };

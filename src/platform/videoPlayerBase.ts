@@ -1,5 +1,7 @@
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
+import { createStore } from '@/core/store';
+
 // Shared by both twins of the video player adapter (a twin importing its own name would import itself).
 
 export type VideoStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
@@ -38,24 +40,16 @@ export function wrapVideoPlayer(
   player: ExpoVideoPlayer,
   load: (uri: string, headers: Readonly<Record<string, string>>) => Promise<void>,
 ): VideoPlayer {
-  let source: string | null = null;
-  const listeners = new Set<() => void>();
+  const source = createStore<string | null>(null);
   return {
     native: player,
     get source() {
-      return source;
+      return source.getState();
     },
-    onSourceChange(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onSourceChange: source.subscribe,
     async load(uri, headers) {
       await load(uri, headers);
-      if (source === uri) return;
-      source = uri;
-      for (const listener of [...listeners]) listener();
+      source.set(uri);
     },
     get status() {
       return player.status;

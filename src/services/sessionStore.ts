@@ -1,5 +1,6 @@
 import type { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
+import { createStore } from '@/core/store';
 import { credentialsFromWire, sessionKey, sessionText, storedSession, type AuthSession } from './credentials';
 import type { SecureStorage } from './secureStorage';
 
@@ -22,9 +23,8 @@ const stale = () => new ApiError('STALE_REQUEST');
  * sign-out. Every change of account moves `generation` on, which makes all earlier work stale.
  */
 export class SessionStore {
-  private session: AuthSession | null = null;
+  private readonly session = createStore<AuthSession | null>(null);
   private gen = 0;
-  private readonly listeners = new Set<() => void>();
   private queue: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<string> | undefined;
   private readonly key: string;
@@ -38,26 +38,20 @@ export class SessionStore {
   ) {
     this.key = sessionKey(client.origin);
     this.now = options.now ?? Date.now;
-    client.setSession({ getAccessToken: () => this.session?.accessToken, refresh: () => this.refresh() });
+    client.setSession({ getAccessToken: () => this.session.getState()?.accessToken, refresh: () => this.refresh() });
   }
 
   get current(): AuthSession | null {
-    return this.session;
+    return this.session.getState();
   }
 
   get generation(): number {
     return this.gen;
   }
 
-  // Arrow properties, so React's useSyncExternalStore can take them unbound.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): AuthSession | null => this.session;
+  // Unbound, as React's useSyncExternalStore takes them.
+  readonly subscribe = this.session.subscribe;
+  readonly getSnapshot = this.session.getState;
 
   /** Brings back the stored session at start; a broken or foreign one is dropped silently. */
   async restore(): Promise<void> {
@@ -99,7 +93,7 @@ export class SessionStore {
 
   /** Signs out on the device at once; the service is told in parallel. */
   async signOut(): Promise<SignOutResult> {
-    const previous = this.session;
+    const previous = this.session.getState();
     const noted = this.beginNewAccount();
     const revoked: Promise<boolean> = previous
       ? this.client.request('/auth/logout', { body: { refresh_token: previous.refreshToken } }).then(
@@ -121,7 +115,7 @@ export class SessionStore {
   /** A new access token; concurrent callers share one request. A refused refresh signs out. */
   refresh(): Promise<string> {
     if (this.refreshing) return this.refreshing;
-    const session = this.session;
+    const session = this.session.getState();
     if (!session) return Promise.reject(new ApiError('AUTH_REQUIRED', 401));
     const attempt: Promise<string> = this.runRefresh(session, this.gen).finally(() => {
       if (this.refreshing === attempt) this.refreshing = undefined;
@@ -165,8 +159,7 @@ export class SessionStore {
   }
 
   private publish(session: AuthSession | null): void {
-    this.session = session;
-    for (const listener of [...this.listeners]) listener();
+    this.session.set(session);
   }
 
   /** Stores or removes the session in request order; a write asked under an old generation is dropped. */

@@ -49,6 +49,20 @@ export interface AppContext {
 
 export const AppStateContext = createContext<AppContext | null>(null);
 
+/**
+ * The service wiring alone: made once at start and the same for every account, so a view that
+ * only reaches the service never redraws when a record, a notice or the session changes.
+ */
+export type AppServiceClients = Pick<AppContext, 'api' | 'sessions' | 'catalog' | 'vocabulary' | 'preferences' | 'imports'>;
+
+export const ServicesContext = createContext<AppServiceClients | null>(null);
+
+export function useServices(): AppServiceClients {
+  const context = useContext(ServicesContext);
+  if (!context) throw new Error('AppProvider is required');
+  return context;
+}
+
 export function useApp(): AppContext {
   const context = useContext(AppStateContext);
   if (!context) throw new Error('AppProvider is required');

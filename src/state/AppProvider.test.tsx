@@ -1,11 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { memo } from 'react';
+
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
 import { learningKey, type SavedWord } from '@/core/learningRepository';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
 import { ApiError, apiErrorMessages } from '@/core/apiError';
 import type { AuthSession } from '@/services/sessionStore';
 
-import { useApp } from './AppContext';
+import { useApp, useServices } from './AppContext';
 import { AppProvider } from './AppProvider';
 import { stateMessages } from './messages';
 import { FAKE_ORIGIN, fakeServices } from './testing/fakeServices';
@@ -68,6 +70,30 @@ async function renderApp(options: Parameters<typeof setup>[0] = {}) {
 }
 
 const writes = (store: MemoryStore) => store.calls.filter((call) => call.op === 'set');
+
+describe('the service clients', () => {
+  test('keep one value, and their readers do not redraw, when the record or the notice changes', async () => {
+    const fixture = setup();
+    const clients: unknown[] = [];
+    let app: ReturnType<typeof useApp> | undefined;
+    const ServiceReader = memo(function ServiceReader() {
+      clients.push(useServices());
+      return null;
+    });
+    function RecordReader() {
+      app = useApp();
+      return <ServiceReader />;
+    }
+    await render(<RecordReader />, { wrapper: fixture.wrapper });
+    await waitFor(() => expect(app!.recordsReady).toBe(true));
+    const drawn = clients.length;
+    await act(() => app!.saveWord(word('coffee')));
+    await act(async () => app!.notify('好'));
+    expect(app!.snapshot.words).toHaveLength(1);
+    expect(clients).toHaveLength(drawn);
+    expect(clients[0]).toMatchObject({ api: fixture.services.api, catalog: fixture.services.catalog });
+  });
+});
 
 describe('saveWord', () => {
   test('a guest keeps the word on the device only', async () => {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { messageOf } from '@/core/apiError';
 
+import { ServicesContext, type AppServiceClients } from './AppContext';
 import { LearningProvider } from './LearningProvider';
 import { stateMessages } from './messages';
 import { appServices, type AppServices } from './services';
@@ -25,6 +26,10 @@ export interface AppProviderProps {
 export function AppProvider({ children, services }: AppProviderProps) {
   const [wiring] = useState(() => services ?? appServices());
   const { sessions } = wiring;
+  const clients = useMemo<AppServiceClients>(
+    () => ({ api: wiring.api, sessions, catalog: wiring.catalog, vocabulary: wiring.vocabulary, preferences: wiring.preferences, imports: wiring.imports }),
+    [wiring, sessions],
+  );
   const session = useSyncExternalStore(sessions.subscribe, sessions.getSnapshot, sessions.getSnapshot);
   const [authReady, setAuthReady] = useState(false);
   const [authMessage, setAuthMessage] = useState<string | null>(null);
@@ -70,17 +75,19 @@ export function AppProvider({ children, services }: AppProviderProps) {
   const accountKey = accountKeyFor(wiring.api.origin, accountId);
 
   return (
-    <LearningProvider
-      key={accountKey}
-      services={wiring}
-      accountId={accountId}
-      accountKey={accountKey}
-      authReady={authReady}
-      authMessage={authMessage}
-      clearAuthMessage={clearAuthMessage}
-      signOut={signOut}
-    >
-      {children}
-    </LearningProvider>
+    <ServicesContext.Provider value={clients}>
+      <LearningProvider
+        key={accountKey}
+        services={wiring}
+        accountId={accountId}
+        accountKey={accountKey}
+        authReady={authReady}
+        authMessage={authMessage}
+        clearAuthMessage={clearAuthMessage}
+        signOut={signOut}
+      >
+        {children}
+      </LearningProvider>
+    </ServicesContext.Provider>
   );
 }

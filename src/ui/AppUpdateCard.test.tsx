@@ -5,7 +5,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { ApiClient } from '@/services/apiClient';
 import { MANIFEST_PATH, releasePath } from '@/services/releaseCheck';
 import { answer, flush, manualTransport } from '@/services/testing/fakeTransport';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { ServicesContext, type AppServiceClients } from '@/state/AppContext';
 
 import { expectAnnounced } from '../../test/announced';
 
@@ -40,9 +40,9 @@ async function renderCard() {
   const { transport, calls } = manualTransport();
   const api = new ApiClient(BASE, transport);
   const view = await render(
-    <AppStateContext.Provider value={{ api } as AppContext}>
+    <ServicesContext.Provider value={{ api } as AppServiceClients}>
       <AppUpdateCard />
-    </AppStateContext.Provider>,
+    </ServicesContext.Provider>,
   );
   const respond = async (value: unknown, status = 200) => {
     await act(async () => {

@@ -12,7 +12,7 @@ export const colors = {
   sunken: '#efeadf',
   ink: '#1d3029',
   inkSoft: '#3d5249',
-  muted: '#68776f',
+  muted: '#5c6962',
   faint: '#9aa59e',
   green: '#1d5a46',
   greenBright: '#2b7a5c',

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { dialogs } from '@/platform/dialogs';
 import { pickFile } from '@/platform/filePicker';
 import { probeMedia } from '@/platform/mediaProbe';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 
 import { createImportController } from './importController';
 import { importMessages } from './importMessages';
@@ -20,7 +20,7 @@ function confirmDuplicate(): Promise<boolean> {
 
 /** The import page's controller over the device's picker, player and storage, and its state. */
 export function useImportController() {
-  const { imports } = useApp();
+  const { imports } = useServices();
   const [controller] = useState(() =>
     createImportController({
       library: imports,

@@ -3,11 +3,12 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Lesson } from '@/core/lesson';
 import { dialogs } from '@/platform/dialogs';
 import { importedLessonCard } from '@/services/importedLessons';
-import { useApp } from '@/state/AppContext';
+import { useApp, useServices } from '@/state/AppContext';
 
 /** The learner's own lessons as cards, newest first, and the delete behind a confirmation. */
 export function useImportedLessons() {
-  const { imports, notify } = useApp();
+  const { imports } = useServices();
+  const { notify } = useApp();
   const records = useSyncExternalStore(imports.lessons.subscribe, imports.lessons.getState, imports.lessons.getState);
   useEffect(() => {
     if (imports.lessons.getState() === null) imports.load().catch(() => undefined);

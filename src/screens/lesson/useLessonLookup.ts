@@ -4,7 +4,7 @@ import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import { isImportedLesson, type Lesson } from '@/core/lesson';
 import { openImportedLesson } from '@/services/importedLessons';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 
 interface LoadResult {
   id: string;
@@ -18,7 +18,7 @@ const nothing: LoadResult = { id: '', lesson: null, error: null };
 
 /** The lesson of a route id: a built-in one at once, an own lesson from the device, a video lesson through the catalog. */
 export function useLessonLookup(id: string) {
-  const { catalog, imports } = useApp();
+  const { catalog, imports } = useServices();
   const builtIn = demoLessons.find((lesson) => lesson.id === id) ?? null;
   const [result, setResult] = useState<LoadResult>(nothing);
   const [reloads, setReloads] = useState(0);

@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: space.xs, paddingVertical: space.xl },
   mark: { width: 44, height: 44, marginBottom: space.xs },
   dot: { color: colors.apricot },
-  version: { color: colors.faint },
+  version: { color: colors.muted },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { emptySnapshot, type LearningSnapshot } from '@/core/learningRepository';
 import { memoryLibrary } from '@/core/testing/memoryFiles';
 import type { Lesson } from '@/core/lesson';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { AppStateContext, ServicesContext, type AppContext } from '@/state/AppContext';
 import type { Catalog } from '@/services/catalog';
 
 /** A catalog whose answers a test hands out one by one. */
@@ -35,5 +35,9 @@ export function screenContext(catalog: Catalog, snapshot: LearningSnapshot = emp
 }
 
 export function WithApp({ value, children }: { value: AppContext; children: ReactNode }) {
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  return (
+    <ServicesContext.Provider value={value}>
+      <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>
+    </ServicesContext.Provider>
+  );
 }

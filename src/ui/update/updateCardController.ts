@@ -1,4 +1,5 @@
 import { isApiError, messageOf } from '@/core/apiError';
+import { createStore } from '@/core/store';
 import type { UpdateCheck } from '@/services/releaseCheck';
 
 export const updateMessages = {
@@ -42,16 +43,12 @@ function checkFailure(error: unknown): string | null {
 }
 
 export function createUpdateCardController(deps: UpdateCardDeps): UpdateCardController {
-  let state = idleUpdateCard;
+  const store = createStore(idleUpdateCard);
   let live = true;
   let running: AbortController | undefined;
   let downloading = false;
-  const listeners = new Set<() => void>();
-
   const update = (change: Partial<UpdateCardState>) => {
-    if (!live) return;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
+    if (live) store.update(change);
   };
 
   async function check(): Promise<void> {
@@ -72,7 +69,7 @@ export function createUpdateCardController(deps: UpdateCardDeps): UpdateCardCont
   }
 
   async function download(): Promise<void> {
-    const result = state.result;
+    const result = store.getState().result;
     if (result?.status !== 'available' || downloading || running) return;
     downloading = true;
     update({ handingOver: true, errorText: null });
@@ -88,14 +85,11 @@ export function createUpdateCardController(deps: UpdateCardDeps): UpdateCardCont
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     check,
     download,
-    retry: () => (state.result?.status === 'available' ? download() : check()),
+    retry: () => (store.getState().result?.status === 'available' ? download() : check()),
     attach() {
       live = true;
       return () => {

@@ -3,14 +3,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appInfo } from '@/platform/appInfo';
 import { urlOpener } from '@/platform/urlOpener';
 import { checkForUpdate } from '@/services/releaseCheck';
-import { useApp } from '@/state/AppContext';
+import { useServices } from '@/state/AppContext';
 
 import { installedApp } from './installedApp';
 import { createUpdateCardController } from './updateCardController';
 
 /** The update card's controller for as long as the card is shown. */
 export function useUpdateCard() {
-  const { api } = useApp();
+  const { api } = useServices();
   const [controller] = useState(() =>
     createUpdateCardController({
       check: (signal) => checkForUpdate(api, installedApp(appInfo), signal),

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderColor: colors.mintStrong,
     backgroundColor: colors.mint,
   },
-  placeholder: { ...textStyles.small, color: colors.faint },
+  placeholder: textStyles.small,
   placed: { backgroundColor: colors.green, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs },
   placedText: { ...textStyles.body, fontFamily: fonts.serif, color: colors.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
   zh: { ...textStyles.caption, letterSpacing: 0, color: colors.white },
   toolText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 'auto' },
-  hintText: { ...textStyles.small, color: colors.faint },
+  hintText: textStyles.small,
 });

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, alignSelf: 'flex-start', minHeight: 36 },
   linkText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   dimmed: { opacity: 0.38 },
-  note: { ...textStyles.small, color: colors.faint },
+  note: textStyles.small,
 });

@@ -9,7 +9,7 @@ import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
 import type { SessionStore } from '@/services/sessionStore';
 import type { VocabularyService } from '@/services/vocabulary';
-import { AppStateContext, type AppContext } from '@/state/AppContext';
+import { AppStateContext, ServicesContext, type AppContext } from '@/state/AppContext';
 
 /** An app state of spies for one view's test; override what the test looks at. */
 export function fakeApp(overrides: Partial<AppContext> = {}): AppContext {
@@ -46,7 +46,9 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export function AppFixture({ app, children }: { app: AppContext; children?: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppStateContext.Provider value={app}>{children}</AppStateContext.Provider>
+      <ServicesContext.Provider value={app}>
+        <AppStateContext.Provider value={app}>{children}</AppStateContext.Provider>
+      </ServicesContext.Provider>
     </SafeAreaProvider>
   );
 }

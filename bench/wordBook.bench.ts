@@ -1,0 +1,186 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from '../e2e/lib/browser';
+import { recordKey, writeStored } from '../e2e/lib/storage';
+import { settledRecords } from '../e2e/lib/study';
+
+import { formatMs, formatRatio, type BenchRow } from './lib';
+import { serviceWithLongLesson } from './longLesson';
+
+const BIG = 10_000;
+const SMALL = 100;
+const RUNS = 5;
+const OPEN_GOAL = 1.5;
+const ROWS_GOAL = 60;
+const FPS_GOAL = 55;
+const HEAP_GOAL = 3;
+/** Frames of the scroll from the top of the book to its bottom. */
+const SCROLL_FRAMES = 300;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** A guest record of n words of about 350 characters each, as a year of saving words gives. */
+function record(n: number): string {
+  const words = Array.from({ length: n }, (_, i) => ({
+    lemma: `w${i}`,
+    meaning: '一个常用的英语单词在这句话里的中文释义',
+    phonetic: '/wɜːd/',
+    sentence: `This is sentence number ${i} of the lesson, in which the learner first met this word.`,
+    translation: '这是学习者第一次遇到这个单词时所在的句子，句子里有完整的上下文，方便以后复习时回想起来。',
+    lessonId: `video-${i % 300}`,
+    cueIndex: i % 80,
+    start: 12.5,
+    end: 16.25,
+    createdAt: 1_700_000_000_000 + i,
+    dueAt: 1_700_000_000_000 + i * 1000,
+    reviewCount: i % 7,
+  }));
+  return JSON.stringify({ version: 1, resume: null, words, completed: {}, daily: {} });
+}
+
+const rowCount = (page: Page) => page.getByRole('button', { name: /^查看 / }).count();
+
+/** A phone page on Today whose guest record holds `text`, loaded and ready. */
+async function guestOnToday(browser: Browser, url: string, text: string | null): Promise<Page> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('今天，', { exact: true }).waitFor();
+  if (text !== null) {
+    await writeStored(page, recordKey(url, null), text);
+    await page.reload();
+    await page.getByText('今天，', { exact: true }).waitFor();
+  }
+  await settledRecords(page);
+  return page;
+}
+
+/** From the press on the word book's tab to its first row drawn, and the rows mounted once it settled. */
+async function openBook(page: Page) {
+  const t0 = Date.now();
+  await page.getByRole('tab', { name: '生词' }).first().click();
+  await page.getByRole('button', { name: '查看 w0', exact: true }).waitFor();
+  const ms = Date.now() - t0;
+  // Rows keep arriving in batches after the first; count once they stop.
+  await page.waitForTimeout(1000);
+  return { ms, rows: await rowCount(page) };
+}
+
+/**
+ * Scrolls the book from its top to its bottom, a step each animation frame, and reads the frame
+ * times from the frames' own time stamps; also the most rows mounted at any point of the way. A
+ * plain script text, since the page has none of the helpers that compiled functions may call.
+ */
+const scrollScript = `
+new Promise((done) => {
+  const frames = ${SCROLL_FRAMES};
+  const rows = () => document.querySelectorAll('[aria-label^="查看 "]');
+  let list = rows()[0].parentElement;
+  while (!['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+  const stamps = [];
+  let mostRows = 0;
+  const step = (now) => {
+    stamps.push(now);
+    const k = stamps.length;
+    list.scrollTop = ((list.scrollHeight - list.clientHeight) * k) / frames;
+    if (k % 10 === 0) mostRows = Math.max(mostRows, rows().length);
+    if (k <= frames) return requestAnimationFrame(step);
+    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+    done({ fps: gaps.length / ((stamps[stamps.length - 1] - stamps[0]) / 1000), longestMs: Math.max(...gaps), mostRows, bottom: rows()[rows().length - 1].getAttribute('aria-label') });
+  };
+  requestAnimationFrame(step);
+})
+`;
+
+async function scrollBook(page: Page) {
+  return (await page.evaluate(scrollScript)) as { fps: number; longestMs: number; mostRows: number; bottom: string };
+}
+
+/** The page's JS heap in bytes after a forced collection, through the DevTools protocol. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The word book at 10000 words against the same page at 100, and the heap with a long lesson studied. */
+export default async function wordBookBench(): Promise<BenchRow[]> {
+  const service = await serviceWithLongLesson();
+  const browser = await launchBrowser();
+  const big = record(BIG);
+  const small = record(SMALL);
+  try {
+    const opens: Record<'big' | 'small', number[]> = { big: [], small: [] };
+    const rows: Record<'big' | 'small', number> = { big: 0, small: 0 };
+    // Alternating runs, so a busy moment of the machine weighs on both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const size of ['small', 'big'] as const) {
+        const page = await guestOnToday(browser, service.url, size === 'big' ? big : small);
+        const open = await openBook(page);
+        opens[size].push(open.ms);
+        rows[size] = Math.max(rows[size], open.rows);
+        await page.context().close();
+      }
+    }
+
+    const scrollPage = await guestOnToday(browser, service.url, big);
+    await openBook(scrollPage);
+    const scroll = await scrollBook(scrollPage);
+    await scrollPage.context().close();
+
+    const fresh = await guestOnToday(browser, service.url, null);
+    const todayHeap = await heapAfterCollection(fresh);
+    await fresh.context().close();
+
+    // A 3000-segment lesson opened and studied, then the full book opened from the tab bar.
+    const studied = await guestOnToday(browser, service.url, big);
+    await studied.getByRole('tab', { name: '发现' }).click();
+    await studied.getByRole('button', { name: /^学习：A Very Long Talk/ }).filter({ visible: true }).first().click();
+    await studied.getByRole('button', { name: /^查看单词 / }).first().waitFor({ timeout: 30_000 });
+    await studied.getByRole('button', { name: '下一句', exact: true }).click();
+    await studied.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await studied.getByRole('tab', { name: '生词' }).first().click();
+    await studied.getByRole('button', { name: '查看 w0', exact: true }).waitFor();
+    await studied.waitForTimeout(1000);
+    const studiedHeap = await heapAfterCollection(studied);
+    await studied.context().close();
+    const recordBytes = Buffer.byteLength(big);
+    const heapRatio = studiedHeap / (todayHeap + recordBytes);
+
+    const openBig = median(opens.big);
+    const openSmall = median(opens.small);
+    const openRatio = openBig / openSmall;
+    const mostRows = Math.max(rows.big, scroll.mostRows);
+    return [
+      { name: `word book: tab press to first row, ${BIG} words (guest, ${(big.length / 1e6).toFixed(1)} M characters)`, figure: formatMs(openBig), goal: '', pass: null },
+      { name: `word book: tab press to first row, ${SMALL} words`, figure: formatMs(openSmall), goal: '', pass: null },
+      { name: `word book: tab press to first row, ${BIG} / ${SMALL} words`, figure: formatRatio(openRatio), goal: `<= ${OPEN_GOAL}x`, pass: openRatio <= OPEN_GOAL },
+      {
+        name: `word book: rows mounted at ${BIG} words, most at any point of a scroll (${rows.small} at ${SMALL})`,
+        figure: String(mostRows),
+        goal: `<= ${ROWS_GOAL}`,
+        pass: mostRows <= ROWS_GOAL,
+      },
+      {
+        name: `word book: scroll from top to bottom of ${BIG} words in ${SCROLL_FRAMES} frames (longest frame ${formatMs(scroll.longestMs)})`,
+        figure: `${scroll.fps.toFixed(1)} fps${scroll.bottom === `查看 w${BIG - 1}` ? '' : `, stopped at ${scroll.bottom}`}`,
+        goal: `>= ${FPS_GOAL} fps, to the last row`,
+        pass: scroll.fps >= FPS_GOAL && scroll.bottom === `查看 w${BIG - 1}`,
+      },
+      {
+        name: `JS heap, ${BIG}-word book open after a 3000-segment lesson (${mib(studiedHeap)}) vs Today fresh (${mib(todayHeap)}) + record (${mib(recordBytes)})`,
+        figure: formatRatio(heapRatio),
+        goal: `<= ${HEAP_GOAL}x`,
+        pass: heapRatio <= HEAP_GOAL,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
