@@ -234,3 +234,24 @@ test('an audio file becomes a lesson with the audio card over its player, and To
   await page.getByText(/^第 \d+ \/ 4 句 · 我的导入/).waitFor({ timeout: 20_000 });
   await page.context().close();
 });
+
+test('"取消" during the copy shows where it was and leaves nothing behind', async () => {
+  const page = await newPhonePage(app.browser);
+  // A slow disk: each piece takes seconds to write, so the learner can cancel midway.
+  await page.addInitScript(() => {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = async function (this: FileSystemWritableFileStream, ...args: Parameters<typeof write>) {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return write.apply(this, args);
+    };
+  });
+  await openImport(page);
+  await importClip(page, 'Cancelled');
+  await page.getByText(/^正在(检查文件|导入…)/).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'import-copying');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('已取消导入，没有留下任何文件。').waitFor({ timeout: 20_000 });
+  await until(async () => JSON.stringify(await kept(page)) === JSON.stringify({ files: [], records: [] }));
+  assert.match(page.url(), /\/import$/);
+  await page.context().close();
+});
