@@ -247,7 +247,7 @@ test('"取消" during the copy shows where it was and leaves nothing behind', as
   });
   await openImport(page);
   await importClip(page, 'Cancelled');
-  await page.getByText(/^正在(检查文件|导入…)/).waitFor({ timeout: 20_000 });
+  await page.getByText('正在导入… 0%').waitFor({ timeout: 20_000 });
   await screenshot(page, 'import-copying');
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByText('已取消导入，没有留下任何文件。').waitFor({ timeout: 20_000 });

@@ -305,6 +305,7 @@ export class ImportLibrary {
 
   private async copy(picked: PickedMedia, file: string, stop: () => void, onProgress?: (ratio: number) => void) {
     const writer = await this.files.create(file);
+    onProgress?.(0);
     try {
       const chunk = this.deps.chunkBytes ?? CHUNK;
       for (let offset = 0; offset < picked.size; offset += chunk) {
