@@ -97,8 +97,7 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
     if (isUnavailable(error)) {
       // The database is stopped or restarting: the client comes back, and so does the pool.
       request.log.warn({ event: 'database_unreachable' }, 'database unreachable');
-      reply.header('Retry-After', '2');
-      return reply.code(503).send({ error: 'unavailable', message: 'The service is briefly unavailable. Try again shortly.', retry_after: 2 });
+      return fail(reply, 'database_unavailable', 'The service is briefly unavailable. Try again shortly.', 2);
     }
     request.log.error({ err: error }, 'request failed');
     return fail(reply, 'internal', 'Something went wrong.');

@@ -154,6 +154,47 @@ function proxyEntryProblem(entry: string): boolean {
   return !/^\d{1,3}$/.test(bits) || Number(bits) > (family === 4 ? 32 : 128);
 }
 
+/** An address as a number (IPv4 in 32 bits, IPv6 in 128), with the family's width. */
+function addressBits(address: string): { value: bigint; width: number } {
+  if (isIP(address) === 4) return { value: address.split('.').reduce((n, part) => (n << 8n) | BigInt(part), 0n), width: 32 };
+  const [head = '', tail = ''] = address.split('::');
+  const groups = (text: string) => (text ? text.split(':') : []).flatMap((g) => (g.includes('.') ? v4Groups(g) : [g]));
+  const left = groups(head);
+  const right = address.includes('::') ? groups(tail) : [];
+  const all = [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return { value: all.reduce((n, g) => (n << 16n) | BigInt(`0x${g || '0'}`), 0n), width: 128 };
+}
+
+function v4Groups(dotted: string): string[] {
+  const n = addressBits(dotted).value;
+  return [(n >> 16n).toString(16), (n & 0xffffn).toString(16)];
+}
+
+/**
+ * Whether the ranges together hold every IPv4 or every IPv6 address ("0.0.0.0/1,128.0.0.0/1"):
+ * trusting them would let any client pick its own address, as "true" would.
+ */
+function coversAFamily(entries: readonly string[]): boolean {
+  for (const width of [32, 128]) {
+    const spans = entries
+      .filter((e) => !PROXY_NAMES.includes(e))
+      .map((e) => {
+        const [address = '', bits] = e.split('/');
+        const parsed = addressBits(address);
+        const prefix = bits === undefined ? parsed.width : Number(bits);
+        const size = 1n << BigInt(parsed.width - prefix);
+        const start = (parsed.value / size) * size;
+        return { width: parsed.width, start, end: start + size };
+      })
+      .filter((span) => span.width === width)
+      .sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+    let reached = 0n;
+    for (const span of spans) if (span.start <= reached && span.end > reached) reached = span.end;
+    if (reached >= 1n << BigInt(width)) return true;
+  }
+  return false;
+}
+
 /** Checks a trust-proxy setting: a hop count, or addresses, CIDR ranges and proxy-addr's names. */
 export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): TrustProxy {
   const value = raw.trim();
@@ -167,6 +208,9 @@ export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): Tru
       `${name} takes the proxies' addresses or CIDR ranges, separated by commas (for example 127.0.0.1,10.0.0.0/8), ` +
         `or the number of proxies in front of the service; "${bad[0] ?? value}" is neither`,
     );
+  }
+  if (coversAFamily(entries)) {
+    throw new Error(`${name} names ranges that hold every address; that would let each client pick its own address. Name only the proxies`);
   }
   return entries;
 }

@@ -36,6 +36,12 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect((await vocabWith(body.access_token)).statusCode).toBe(200);
     });
 
+    test('a NUL in the account is a bad request on every store, and counts as no failure', async () => {
+      const answer = await service.login('ad\u0000a');
+      expect([answer.statusCode, answer.json()]).toEqual([400, expect.objectContaining({ error: 'bad_request' })]);
+      expect((await service.login('ada')).statusCode).toBe(200);
+    });
+
     test('matches the account name without regard to case or surrounding space', async () => {
       expect((await service.login('  ADA ')).statusCode).toBe(200);
     });
@@ -119,22 +125,43 @@ describe.each(backends)('%s store', (_store, backend) => {
       }
     });
 
-    test('guesses from other addresses never hold back a correct password from a clean address', async () => {
-      const quick = await testService({ ...backend, security: { throttle: { pairThreshold: 3, accountThreshold: 6, addressThreshold: 100 } } });
+    test('guesses from other addresses never hold back a correct password from an address that failed less than three times', async () => {
+      const quick = await testService({ ...backend, security: { throttle: { pairThreshold: 5, accountThreshold: 6, addressThreshold: 100 } } });
       try {
         await quick.addUser('gail');
         const from = (address: string, password: string) =>
           quick.app.inject({ method: 'POST', url: '/auth/login', payload: { account: 'gail', password, device_id: DEVICE }, remoteAddress: address });
-        for (let i = 0; i < 3; i++) expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(401);
+        for (let i = 0; i < 5; i++) expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(401);
         expect((await from('10.6.6.6', 'nope nope')).statusCode).toBe(429);
         expect((await from('10.1.1.1', PASSWORD)).statusCode).toBe(200);
         // Spread over many addresses, past the account's own threshold.
         for (let i = 0; i < 6; i++) expect((await from(`10.9.0.${i}`, 'nope nope')).statusCode).toBe(401);
-        expect((await from('10.9.0.1', 'nope nope')).statusCode).toBe(429);
-        expect((await from('10.9.0.1', PASSWORD)).statusCode).toBe(429);
+        // A learner on a new address mistypes once, then types it right.
+        expect((await from('10.8.8.8', 'nope nope')).statusCode).toBe(401);
+        expect((await from('10.8.8.8', PASSWORD)).statusCode).toBe(200);
+        // An address with three failures of its own is held back by the account-wide count.
+        for (let i = 0; i < 2; i++) expect((await from('10.9.0.3', 'nope nope')).statusCode).toBe(401);
+        const held = await from('10.9.0.3', PASSWORD);
+        expect([held.statusCode, Number(held.headers['retry-after'])]).toEqual([429, expect.any(Number)]);
+        // Attempts still being checked from a clean address do not move that delay.
+        await quick.ctx.throttle.begin('gail', '10.5.5.5');
+        await quick.ctx.throttle.begin('gail', '10.5.5.6');
+        expect((await from('10.9.0.3', PASSWORD)).headers['retry-after']).toBe(held.headers['retry-after']);
         expect((await from('10.7.7.7', PASSWORD)).statusCode).toBe(200);
       } finally {
         await quick.close();
+      }
+    });
+
+    test('many correct sign-ins at once from one address (a school network) all pass the address limit', async () => {
+      const school = await testService({ ...backend, security: { throttle: { addressThreshold: 5 } } });
+      try {
+        const names = Array.from({ length: 12 }, (_, i) => `pupil${i}`);
+        for (const name of names) await school.addUser(name);
+        const answers = await Promise.all(names.map((name) => school.login(name)));
+        expect(answers.map((a) => a.statusCode)).toEqual(names.map(() => 200));
+      } finally {
+        await school.close();
       }
     });
 

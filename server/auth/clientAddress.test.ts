@@ -54,4 +54,15 @@ describe('QUILLORA_TRUST_PROXY', () => {
   test.each(['true', 'yes', '10.0.0.0/33', 'proxy.example', '10.0.0.1/8/2'])('refuses %j and says what it takes', (raw) => {
     expect(() => parseTrustProxy(raw)).toThrow(/addresses or CIDR ranges.*or the number of proxies/);
   });
+
+  test.each(['0.0.0.0/0', '0.0.0.0/1,128.0.0.0/1', '10.0.0.1, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1', '::/0', '::/1, 8000::/1', '::ffff:0.0.0.0/1,::/1,8000::/1'])(
+    'refuses %j, which trusts every address of a family',
+    (raw) => {
+      expect(() => parseTrustProxy(raw)).toThrow(/every address/);
+    },
+  );
+
+  test.each(['0.0.0.0/1', '0.0.0.0/1,128.0.0.0/2', '10.0.0.0/8,::/1', '::1,127.0.0.1,fd00::/8'])('still takes %j, which leaves addresses out', (raw) => {
+    expect(parseTrustProxy(raw)).toEqual(raw.split(',').map((e) => e.trim()));
+  });
 });

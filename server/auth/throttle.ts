@@ -19,6 +19,9 @@ export interface Attempt {
 
 export type Admission = { retryAfterMs: number; attempt?: undefined } | { retryAfterMs: 0; attempt: Attempt };
 
+/** Failures of its own on an account before an address is held back by the account-wide count. */
+const ACCOUNT_GATE_FAILURES = 3;
+
 /** An attempt unsettled this long belonged to an instance that stopped; it no longer counts. */
 const STALE_PENDING_MS = 5 * 60_000;
 
@@ -26,9 +29,11 @@ const STALE_PENDING_MS = 5 * 60_000;
  * Counts failed sign-ins in three ways: per account and client address together (a low
  * threshold, so one guesser is slowed at once), per address over all accounts, and per
  * account over all addresses (a much higher threshold, against guesses spread over many
- * addresses). The account-wide delay holds back only addresses that have failed
- * themselves, so nobody can lock a learner out by guessing at their account. Past a
- * threshold each further attempt waits a delay that doubles with every failure.
+ * addresses). The account-wide delay holds back only addresses that have failed on the
+ * account at least three times themselves, so nobody can lock a learner out by guessing at
+ * their account. Past a threshold each further attempt waits a delay that doubles with
+ * every failure. Attempts still being checked count only for their account and address
+ * together: a school's learners signing in at once are not failures.
  *
  * The counts live in the database, so every instance on it throttles as one. Their
  * transactions take one lock, as SQLite's single writer does: an attempt's three counts
@@ -61,11 +66,15 @@ export class LoginThrottle {
       const entries: (Entry | undefined)[] = [];
       for (const [i, [scope, k]] of keys.entries()) entries.push(this.live(await read(tx, scope, k), now, thresholds[i]!));
       const [pairE, accountE, addressE] = entries;
-      const fromAddress = addressE && addressE.failures + addressE.pending > 0;
+      // Guesses elsewhere slow this address down only once it has failed on the account itself.
+      const guessingHere = (pairE?.failures ?? 0) >= ACCOUNT_GATE_FAILURES;
       const retryAfterMs = Math.max(
-        this.wait(addressE, addressThreshold, now),
-        this.wait(pairE, pairThreshold, now),
-        fromAddress ? this.wait(accountE, accountThreshold, now) : 0,
+        // Many sign-ins at once from one address (a school's network) are not failures: only failures count there.
+        this.wait(addressE, addressThreshold, now, false),
+        // One account from one address: parallel guesses count before their hashes finish.
+        this.wait(pairE, pairThreshold, now, true),
+        // Attempts still being checked elsewhere never move a running delay.
+        guessingHere ? this.wait(accountE, accountThreshold, now, false) : 0,
       );
       if (retryAfterMs > 0) return { retryAfterMs };
       for (const [i, [scope, k]] of keys.entries()) {
@@ -135,12 +144,13 @@ export class LoginThrottle {
     return Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, count - threshold));
   }
 
-  private wait(entry: Entry | undefined, threshold: number, now: number): number {
+  private wait(entry: Entry | undefined, threshold: number, now: number, withPending: boolean): number {
     if (!entry) return 0;
-    const count = entry.failures + entry.pending;
+    const pending = withPending ? entry.pending : 0;
+    const count = entry.failures + pending;
     if (count < threshold) return 0;
     // Unsettled attempts hold the delay from their start; settled ones from the last failure.
-    const since = entry.pending > 0 ? Math.max(entry.last_failure_at, entry.last_begin_at) : entry.last_failure_at;
+    const since = pending > 0 ? Math.max(entry.last_failure_at, entry.last_begin_at) : entry.last_failure_at;
     return Math.max(0, since + this.delayFor(count, threshold) - now);
   }
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { insertResource, type ResourceRecord, type SegmentRecord } from '../catalog/store';
 import { openStore } from '../store/open';
@@ -123,6 +124,34 @@ describe.each(backends)('%s store', (_store, backend) => {
     const after = (await get('/video-resources?lite=1')).json<{ items: ResourceRecord[] }>().items;
     expect(after).toHaveLength(before + 1);
     expect(after[after.length - 1]).toMatchObject({ title: 'Added elsewhere', video_path: null, local_video_status: null });
+  });
+
+  test('each catalog answer is built once per change and served as stored bytes, gzipped when asked for', async () => {
+    const other = await openStore(service.ctx.config);
+    const cues = Array.from({ length: 400 }, (_, i) => ({ start: i, end: i + 0.9, text: `Line ${i}.`, translation: `第${i}行。` }));
+    const id = await insertResource(other, { title: 'Stored answers', youtube_video_id: 'abcdefghijk', segments: cues }, Date.now());
+    const segments = jest.spyOn(service.ctx.catalog, 'segments');
+    try {
+      const urls = [`/video-resources/${id}/transcript`, `/video-resources/${id}`, '/video-resources'];
+      const first = await Promise.all(urls.map((url) => get(url)));
+      const again = await Promise.all(urls.map((url) => get(url, { 'accept-encoding': 'gzip' })));
+      // One build for the transcript and one for the record, however many ask, until the catalog changes.
+      expect(segments.mock.calls.filter(([asked]) => asked === id)).toHaveLength(2);
+      for (const [i, answer] of again.entries()) {
+        expect([answer.statusCode, answer.headers['content-encoding'], answer.headers.vary]).toEqual([200, 'gzip', 'Accept-Encoding']);
+        expect(gunzipSync(answer.rawPayload).toString('utf8')).toBe(first[i]!.body);
+      }
+      expect(first[0]!.json<{ segments: SegmentRecord[] }>().segments).toHaveLength(400);
+
+      await insertResource(other, { title: 'A change', youtube_video_id: 'bcdefghijkl', segments: [] }, Date.now());
+      const changed = (await get('/video-resources')).json<{ items: ResourceRecord[] }>().items;
+      expect(changed.map((r) => r.title)).toContain('A change');
+      expect((await get(`/video-resources/${id}/transcript`)).body).toBe(first[0]!.body);
+      expect(segments.mock.calls.filter(([asked]) => asked === id).length).toBeGreaterThan(2);
+    } finally {
+      segments.mockRestore();
+      await other.close();
+    }
   });
 
   test('seeding happens once: a second start keeps the data and makes no new demo password', async () => {

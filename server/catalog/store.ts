@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import { getMeta, setMeta } from '../db';
 import type { SqliteStore } from '../store/sqlite';
@@ -43,6 +45,8 @@ export interface NewResource {
   video_sha256?: string | null;
   segments: { start: number; end: number; text: string; translation: string }[];
 }
+
+const gzipAsync = promisify(gzip);
 
 const COLUMNS =
   'id, title, description, category, difficulty_level, duration_sec, video_path, local_video_status, local_video_path, youtube_video_id, thumbnail_path';
@@ -99,12 +103,30 @@ async function catalogChanged(db: SqlRunner): Promise<void> {
   await setMeta(db, 'catalog_revision', randomBytes(8).toString('hex'));
 }
 
+/** A catalog answer kept as bytes, with its gzip form made (off the event loop) when first asked for. */
+export interface StoredAnswer {
+  json: Buffer;
+  gzip(): Promise<Buffer>;
+}
+
+export type CatalogAnswer = { kind: 'lite' } | { kind: 'full' } | { kind: 'video'; id: number } | { kind: 'transcript'; id: number };
+
+const answerKey = (answer: CatalogAnswer) => ('id' in answer ? `${answer.kind}:${answer.id}` : answer.kind);
+
+function stored(body: unknown): StoredAnswer {
+  const json = Buffer.from(JSON.stringify(body));
+  let packed: Promise<Buffer> | undefined;
+  return { json, gzip: () => (packed ??= gzipAsync(json)) };
+}
+
 /**
- * Read side of the catalog. The lite list is kept serialized and rebuilt only when the
- * catalog changes (here, from another connection such as an import, or on another instance).
+ * Read side of the catalog. Its answers are read far more often than the catalog changes, and
+ * a long transcript is megabytes of JSON: each is built once per change (here, from another
+ * connection such as an import, or on another instance) and served as stored bytes.
  */
 export class CatalogStore {
-  private cached: { version: string; body: Buffer } | undefined;
+  private answers = new Map<string, Promise<StoredAnswer | undefined>>();
+  private answersVersion: string | undefined;
   private localRevision = 0;
   private readonly dataVersion: (() => string) | undefined;
 
@@ -127,13 +149,43 @@ export class CatalogStore {
     return `${stored}:${this.localRevision}`;
   }
 
-  /** The JSON body of the lite list: an object with `items`, without transcripts. */
-  async liteListBody(): Promise<Buffer> {
+  /** An answer as stored bytes, or undefined when there is no such resource (which is not kept). */
+  async answer(answer: CatalogAnswer): Promise<StoredAnswer | undefined> {
     const version = await this.version();
-    if (this.cached?.version !== version) {
-      this.cached = { version, body: Buffer.from(JSON.stringify({ items: await this.list(false) })) };
+    if (version !== this.answersVersion) {
+      this.answersVersion = version;
+      this.answers = new Map();
     }
-    return this.cached.body;
+    const key = answerKey(answer);
+    let found = this.answers.get(key);
+    if (!found) {
+      // Requests that come together share one build.
+      found = this.build(answer).then((body) => (body === undefined ? undefined : stored(body)));
+      const kept = this.answers;
+      kept.set(key, found);
+      found.then(
+        (value) => value === undefined && kept.delete(key),
+        () => kept.delete(key),
+      );
+    }
+    return found;
+  }
+
+  private async build(answer: CatalogAnswer): Promise<unknown> {
+    switch (answer.kind) {
+      case 'lite':
+        return { items: await this.list(false) };
+      case 'full':
+        return { items: await this.list(true) };
+      case 'video': {
+        const video = await this.get(answer.id);
+        return video && { video };
+      }
+      case 'transcript': {
+        const segments = await this.segments(answer.id);
+        return segments && { segments };
+      }
+    }
   }
 
   async list(withTranscripts: boolean): Promise<ResourceRecord[]> {

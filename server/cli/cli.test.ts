@@ -116,6 +116,11 @@ describe.each(backends)('%s store', (_store, backend) => {
 
     test.each<[string, () => string[], string]>([
       ['malformed subtitles', () => ['--subtitles', writeTemp('bad.srt', '1\n00:00:09,000 --> 00:00:02,000\nHi\n')], 'bad.srt, line 2: the cue ends before it starts'],
+      [
+        'more cues than a lesson may hold',
+        () => ['--subtitles', writeTemp('many.vtt', `WEBVTT\n\n${Array.from({ length: 5001 }, (_, i) => `00:00:${String(i % 60).padStart(2, '0')}.000 --> 00:00:${String(i % 60).padStart(2, '0')}.500\nLine ${i}.\n`).join('\n')}`)],
+        'more than 5000 cues',
+      ],
       ['subtitles that are not UTF-8', () => ['--subtitles', writeTemp('latin1.srt', Buffer.from([0x31, 0x0a, 0xe9, 0xff]))], 'is not UTF-8'],
       ['a missing translation file', () => ['--subtitles', subtitles, '--translations', '/no/such.vtt'], 'cannot read the translations'],
       ['a video with a text extension', () => ['--subtitles', subtitles, '--video', writeTemp('clip.txt', 'x')], 'the video must end in'],
@@ -135,6 +140,33 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect(result.code).toBe(2);
       expect(result.err).toContain(message);
       expect([await count(), mediaFiles()]).toEqual([rowsBefore, filesBefore]);
+    });
+
+    describe('without ffprobe', () => {
+      const path = process.env.PATH;
+      beforeEach(() => {
+        process.env.PATH = mkdtempSync(join(tmpdir(), 'quillora-no-tools-'));
+      });
+      afterEach(() => {
+        process.env.PATH = path;
+      });
+
+      test.each([
+        ['a cue at 999 hours', 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nHi.\n\n999:00:00.000 --> 999:00:02.000\nLate.\n', 'line 6: cannot read the time range'],
+        ['a NUL in a cue', '1\n00:00:01,000 --> 00:00:02,000\nHi\u0000there.\n', 'line 2: the cue text holds a NUL character'],
+      ])('refuses %s, which no word could be marked from', async (_case, content, message) => {
+        const before = await count();
+        const result = await cli(['import', '--video', seedVideo, '--title', 'Unmarkable', '--subtitles', writeTemp(content.startsWith('WEBVTT') ? 'unmarkable.vtt' : 'unmarkable.srt', content)]);
+        expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+        expect(await count()).toBe(before);
+      });
+
+      test('takes the length from the cue that ends last, not the one that starts last', async () => {
+        const cues = '1\n00:00:01,000 --> 00:00:40,000\nA long opening line.\n\n2\n00:00:05,000 --> 00:00:09,000\nA short one.\n';
+        const result = await cli(['import', '--video', seedVideo, '--title', 'Long Opening', '--subtitles', writeTemp('long.srt', cues)]);
+        expect(result.code).toBe(0);
+        expect(await service.ctx.db.value("SELECT duration_sec FROM video_resources WHERE title = 'Long Opening'")).toBe(40);
+      });
     });
 
     test('the same title with the same video is refused unless asked for', async () => {

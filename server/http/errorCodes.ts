@@ -26,6 +26,7 @@ export const ERROR_STATUS = {
   internal: 500,
   manifest_unreadable: 500,
   busy: 503,
+  database_unavailable: 503,
   speech_failed: 503,
 } as const satisfies Record<string, number>;
 

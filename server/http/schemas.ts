@@ -15,6 +15,9 @@ export const errors = (...codes: number[]) => Object.fromEntries(codes.map((c) =
 
 export const DEVICE_ID = '^[A-Za-z0-9_-]{16,80}$';
 
+/** A text without NUL, which PostgreSQL refuses in its texts: such input is a bad request on every store. */
+export const NO_NUL = '^[^\\u0000]*$';
+
 export const tokenPairSchema = {
   type: 'object',
   properties: {

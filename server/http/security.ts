@@ -50,12 +50,20 @@ export function securityHeaders(hosts: VideoHosts = defaultVideoHosts): Record<s
 }
 
 /** First path segments that belong to the service's own interface, never to the web app. */
-export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz'];
+export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz', 'readyz'];
 
 /**
- * Whether a path, as it came on the request line, belongs to the service. The router
- * decodes escapes ("/%76ocab" is "/vocab", "/vocab%2fx" starts with "vocab/"), so the
- * check reads the decoded path too; a path that does not decode is no page either.
+ * The name a path starts with, as a client may dress it up: repeated slashes, escapes
+ * ("/%76ocab" is "/vocab"), a parameter (";x"), spaces or a suffix after the name.
+ */
+function leadingName(path: string): string {
+  return /^\/*([a-z0-9-]*)/.exec(path.trim().toLowerCase())?.[1] ?? '';
+}
+
+/**
+ * Whether a path, as it came on the request line, belongs to the service: such paths answer
+ * JSON, never the web page. The router decodes escapes, so the check reads the decoded path
+ * too; a path that does not decode is no page either.
  */
 export function isApiPath(path: string): boolean {
   let decoded: string;
@@ -64,7 +72,7 @@ export function isApiPath(path: string): boolean {
   } catch {
     return true;
   }
-  return [path, decoded].some((p) => API_PREFIXES.includes(p.split('/')[1] ?? ''));
+  return [path, decoded].some((p) => API_PREFIXES.includes(leadingName(p)));
 }
 
 /** The path for a log line; the query is left out where it may carry something private. */

@@ -9,6 +9,8 @@ import type { MediaDirs } from '../context';
 import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
 import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
 
+import { malformedText, MAX_SECONDS } from '../vocab/markInput';
+
 import { fileDigest, hasSignature, probe } from './mediaCheck';
 import { attachTranslations, readSubtitles, readTranslations, SubtitleError, type SubtitleCue, type SubtitleReading } from '../../src/core/subtitles';
 
@@ -88,6 +90,17 @@ async function checkContent(path: string, what: string, streams: readonly string
     throw new ImportError(`the ${what} ${path} cannot be read as ${streams.join(' or ')} (ffprobe)`);
   }
   return probed.durationSec;
+}
+
+/**
+ * Refuses what the word book would refuse of a word met in the cue, whether or not ffprobe
+ * knows the video's length: a learner could mark no word of such a cue.
+ */
+function checkCuesMarkable(cues: SubtitleCue[], file: string): void {
+  const far = cues.find((c) => c.end > MAX_SECONDS);
+  if (far) throw new ImportError(`${file}, line ${far.line}: the cue ends at ${far.end} s, later than any video (at most ${MAX_SECONDS} s)`);
+  const broken = cues.find((c) => malformedText(c.text) || malformedText(c.translation));
+  if (broken) throw new ImportError(`${file}, line ${broken.line}: the cue text holds a NUL character or a broken surrogate pair`);
 }
 
 function checkCueTimes(cues: SubtitleCue[], durationSec: number | null, file: string): void {
@@ -181,8 +194,10 @@ export async function importLesson(db: SqlDatabase, dirs: MediaDirs, request: Im
   const cues = translations ? attachTranslations(parsed.cues, translations) : parsed.cues;
   const probedSec = await checkContent(request.video, 'video', ['video', 'audio']);
   if (request.thumbnail) await checkThumbnail(request.thumbnail);
+  checkCuesMarkable(cues, request.subtitles);
   checkCueTimes(cues, probedSec, request.subtitles);
-  const lastEnd = cues[cues.length - 1]!.end;
+  // Cues are in order of their starts; a long early cue may end after the last one.
+  const lastEnd = Math.max(...cues.map((c) => c.end));
   const durationSec = Math.round((probedSec ?? lastEnd) * 100) / 100;
   const title = request.title.trim();
   const digest = await fileDigest(request.video);

@@ -7,7 +7,7 @@ import { clearRefreshCookie, refreshCookie, SESSION_HEADER, setRefreshCookie } f
 import type { TokenPair } from '../auth/sessions';
 import { busy, requireCaller, type ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
-import { DEVICE_ID, errors, tokenPairSchema } from '../http/schemas';
+import { DEVICE_ID, errors, NO_NUL, tokenPairSchema } from '../http/schemas';
 
 interface LoginBody {
   account: string;
@@ -47,7 +47,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['account', 'password', 'device_id'],
           properties: {
             // No upper bounds here: too long is a wrong account or password (401), not a bad request.
-            account: { type: 'string', minLength: 1 },
+            account: { type: 'string', minLength: 1, pattern: NO_NUL },
             password: { type: 'string', minLength: 1 },
             device_id: { type: 'string', pattern: DEVICE_ID },
             client: { type: 'string', enum: ['web'] },

@@ -284,6 +284,13 @@ describe('the web app', () => {
     '/%61uth/whoami',
     '/vocab%2fx',
     '/%74ts-audio%2f..%2fx',
+    '/readyz/',
+    '/readyz/x',
+    '//vocab',
+    '/vocab%20',
+    '/vocab;x',
+    '/Vocab',
+    '/healthz.json',
   ])(
     'the service path %s answers a JSON 404, never the page',
     async (path) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { busy, requireCaller, type ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
-import { errors, listedWordListSchema, wordSchema } from '../http/schemas';
+import { errors, listedWordListSchema, NO_NUL, wordSchema } from '../http/schemas';
 import { BusyError } from '../auth/semaphore';
 import { acceptsGzip } from '../vocab/listing';
 import { markProblem, MAX_SEGMENT_INDEX, MAX_SECONDS } from '../vocab/markInput';
@@ -10,7 +10,7 @@ import { WordBookFullError, type MarkInput, type Quality } from '../vocab/store'
 
 const OUTCOME_QUALITY: Record<string, Quality> = { fail: 'again', pass: 'good', easy: 'easy' };
 
-const lemma = { type: 'string', minLength: 1, maxLength: 180 } as const;
+const lemma = { type: 'string', minLength: 1, maxLength: 180, pattern: NO_NUL } as const;
 
 /** The signed-in user's word book; every query is scoped to the caller's own user id. */
 export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -196,9 +196,7 @@ describe.each(backends)('%s store', (_store, backend) => {
         await fresh.addUser('gus');
         const fay = bearer((await fresh.signIn('fay')).access_token);
         const gus = bearer((await fresh.signIn('gus')).access_token);
-        for (let i = 0; i < 120; i++) {
-          await fresh.app.inject({ method: 'POST', url: '/vocab/mark', headers: fay, payload: { lemma: `w${i}`, translation: '意'.repeat(800) } });
-        }
+        await fillWordBook(fresh.ctx.db, 'fay');
         const userId = (await fresh.ctx.db.value<number>("SELECT id FROM users WHERE name = 'fay'"))!;
         // One reads a chunk and stops, one never reads: both hold a place until they stall.
         const held = [fresh.ctx.books.stream(userId, false), fresh.ctx.books.stream(userId, false)];
@@ -211,7 +209,7 @@ describe.each(backends)('%s store', (_store, backend) => {
         expect((await list(gus)).statusCode).toBe(200);
         await Promise.all(ended);
         const again = await list(fay);
-        expect([again.statusCode, again.json<{ items: unknown[] }>().items.length]).toEqual([200, 120]);
+        expect([again.statusCode, again.json<{ items: unknown[] }>().items.length]).toEqual([200, 10_000]);
       } finally {
         await fresh.close();
       }
@@ -288,6 +286,8 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect((await review(bob, { lemma: 'never-marked', quality: 'good' })).statusCode).toBe(404);
       expect((await review(bob, { lemma: 'habit', quality: 'perfect' })).statusCode).toBe(400);
       expect((await review(bob, { lemma: 'habit' })).statusCode).toBe(400);
+      // PostgreSQL refuses NUL in a text: the lemma must never reach a query.
+      expect((await review(bob, { lemma: 'ha\u0000bit', quality: 'good' })).statusCode).toBe(400);
     });
   });
 

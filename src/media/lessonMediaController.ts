@@ -7,7 +7,17 @@ import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
-import { createLessonMediaPort, portMessages, type PortSession } from './lessonMediaPort';
+import {
+  embeddedSource,
+  sourceMessages,
+  sourcePort,
+  speechSource,
+  videoSource,
+  type LessonSource,
+  type SourceContext,
+  type SourceEvents,
+} from './lessonSources';
+import { createLessonPlayers } from './lessonPlayers';
 import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
 import { PlaybackController, type PlayableCue } from './playbackController';
 import { SelectionGuard, type SelectionToken } from './selectionGuard';
@@ -42,7 +52,7 @@ const DEMO_END_PUSH = 60;
 
 export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
-  ...portMessages,
+  ...sourceMessages,
 } as const;
 
 const stale = () => new Cancelled();
@@ -55,11 +65,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   let live = true;
   let controller: PlaybackController | undefined;
   const youtube = new YouTubeDriver();
-  let audio: AudioPlayer | undefined = deps.createAudio();
-  let video: VideoPlayer | undefined = deps.createVideo();
-  /** What the player view draws; stays set after a release, while the view goes away. */
-  let shownVideo: VideoPlayer = video;
-  let prepared: Promise<void> | undefined;
+  const players = createLessonPlayers(deps);
   let deviceVoiceInUse = false;
   let ticker: ReturnType<typeof setInterval> | undefined;
   /** The cue handed to the controller by the latest `play`. */
@@ -77,15 +83,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   // Made once the functions it carries are defined, below.
   let store: WritableStore<LessonMedia>;
 
-  const players = () => {
-    audio ??= deps.createAudio();
-    if (!video) {
-      video = deps.createVideo();
-      shownVideo = video;
-    }
-    return { audio, video };
-  };
-
   const makeValue = (): LessonMedia => ({
     ...state,
     play,
@@ -93,7 +90,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     changeRate,
     resetSource,
     subscribePosition,
-    video: shownVideo,
+    video: players.shownVideo(),
     youtube,
   });
 
@@ -113,10 +110,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     deps.speech.stop().catch(() => undefined);
   };
 
-  function prepareVideo(address: string, onDevice = false): Promise<void> {
-    if (prepared) return prepared;
-    const { video: player } = players();
-    const run = async () => {
+  const prepareVideo = (address: string, onDevice = false) =>
+    players.prepareVideo(async (player) => {
       // A file on the device needs neither the service's word that it is there nor a token.
       if (onDevice) return player.load(address, {});
       const url = new URL(address);
@@ -124,42 +119,57 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       if (!live) throw stale();
       const accessToken = inputs.sessions.current?.accessToken;
       await player.load(address, accessToken ? { Authorization: `Bearer ${accessToken}` } : {});
-    };
-    const preparation = run();
-    prepared = preparation;
-    preparation.catch(() => {
-      if (prepared === preparation) prepared = undefined;
     });
-    return preparation;
-  }
 
-  const portSession: PortSession = {
-    inputs: () => inputs,
+  const context: SourceContext = { inputs: () => inputs, rate: () => state.rate, now };
+  const shared = {
     ticket() {
       const mine = token;
       return () => live && guard.owns(mine);
     },
-    players,
-    existingPlayers: () => ({ audio, video }),
-    youtube,
     speech: deps.speech,
     audioSession: deps.audioSession,
-    now,
-    rate: () => state.rate,
-    playedCue: () => playedCue,
-    prepareVideo,
-    deviceVoiceInUse: () => deviceVoiceInUse,
-    setDeviceVoice(on) {
-      deviceVoiceInUse = on;
-      setState({ deviceVoice: on });
-    },
-    setError: (message) => setState({ error: message }),
   };
+
+  /** The adapter of the lesson's kind of media; its reports reach the playback it was made for. */
+  function makeSource(events: SourceEvents): LessonSource {
+    const source = kind();
+    if (source === 'video') {
+      return videoSource(context, { player: players.video, existing: players.existingVideo, prepare: prepareVideo });
+    }
+    if (source === 'youtube') return embeddedSource(context, youtube);
+    return speechSource(
+      context,
+      {
+        audio: players.audio,
+        existingAudio: players.existingAudio,
+        speech: deps.speech,
+        playedCue: () => playedCue,
+        deviceVoice: {
+          inUse: () => deviceVoiceInUse,
+          set(on) {
+            deviceVoiceInUse = on;
+            setState({ deviceVoice: on });
+          },
+        },
+      },
+      events,
+    );
+  }
 
   function build() {
     teardown();
-    const made: PlaybackController = new PlaybackController(
-      createLessonMediaPort(portSession, () => made),
+    let made: PlaybackController | undefined;
+    const events: SourceEvents = {
+      ended: () => made?.sourceEnded(),
+      failed(message) {
+        made?.cancel();
+        setState({ error: message });
+      },
+      playing: () => made?.playing === true,
+    };
+    made = new PlaybackController(
+      sourcePort(makeSource(events), shared),
       {
         onComplete: (cueId) => {
           if (live && controller === made) inputs.onComplete(cueId);
@@ -181,7 +191,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
             sendPosition({ seconds });
             return;
           }
-          const sound = players().audio;
+          const sound = players.audio();
           if (sound.isLoaded && sound.duration > 0) {
             sendPosition({ seconds, span: { start: playedCue.start, end: playedCue.start + sound.duration } });
           }
@@ -245,16 +255,15 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     controller?.cancel();
     setState({ loading: false, error: null, rate });
     build();
-    const { audio: sound, video: picture } = players();
-    picture.setRate(rate);
-    sound.setRate(rate);
+    players.video().setRate(rate);
+    players.audio().setRate(rate);
     youtube.command('rate', rate);
   }
 
   function resetSource() {
     token = guard.select(inputs.selectionKey);
     controller?.cancel();
-    prepared = undefined;
+    players.forgetPreparation();
     // The pending play is stale now and will not clear its own loading.
     setState({ error: null, loading: false });
     if (kind() === 'youtube') {
@@ -302,9 +311,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       token = guard.select(inputs.selectionKey);
       controller?.cancel();
       setState({ loading: false });
-      // expo-audio on Android resumes paused players on return; a fresh player has nothing to resume.
-      audio?.release();
-      audio = undefined;
+      players.releaseAudio();
     },
     activate() {
       if (live) return;
@@ -320,11 +327,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       if (ticker !== undefined) clearInterval(ticker);
       ticker = undefined;
       youtube.disconnect();
-      prepared = undefined;
-      audio?.release();
-      video?.release();
-      audio = undefined;
-      video = undefined;
+      players.releaseAll();
     },
   };
 }

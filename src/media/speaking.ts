@@ -62,25 +62,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     }
   };
 
-  const stop = () => {
-    const attempt = core.current;
-    if (!attempt) return;
-    core.update(attempt.key, { phase: 'processing' });
-    if (attempt.kind === 'record') {
-      void finishRecording(core, attempt, false);
-      return;
-    }
-    try {
-      recognizer.stop();
-    } catch {
-      // The time limit below aborts it.
-    }
-    core.timer(limits.recognitionFinishMs, () => {
-      if (core.current !== attempt) return;
-      recognizer.abort();
-      core.update(attempt.key, { phase: 'error', error: messages.tooSlow });
-    });
-  };
+  const stop = () => stopAttempt(core);
 
   const start = async (recordOnly = false) => {
     const key = core.inputs.selectionKey;
@@ -165,6 +147,27 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
       core.releasePlayer();
     },
   };
+}
+
+/** The learner's stop: a recording is finished and kept; recognition gets a while to give its result. */
+function stopAttempt(core: SpeakingCore) {
+  const attempt = core.current;
+  if (!attempt) return;
+  core.update(attempt.key, { phase: 'processing' });
+  if (attempt.kind === 'record') {
+    void finishRecording(core, attempt, false);
+    return;
+  }
+  try {
+    core.recognizer.stop();
+  } catch {
+    // The time limit below aborts it.
+  }
+  core.timer(limits.recognitionFinishMs, () => {
+    if (core.current !== attempt) return;
+    core.recognizer.abort();
+    core.update(attempt.key, { phase: 'error', error: messages.tooSlow });
+  });
 }
 
 function startRecognition(core: SpeakingCore, lease: RecordingLease, key: string, name: string) {

@@ -73,12 +73,13 @@ describe('parseVocabulary', () => {
     expect(one({ word: 'x', next_review_at: '1960-01-01T00:00:00Z', exposures: -2 })[0]).toMatchObject({ dueAt: 0, reviewCount: 0 });
   });
 
-  it('keeps repeated lemmas and the answer order, up to 2000 words', () => {
+  it('keeps repeated lemmas and the answer order, a whole book of 10000 words and no more', () => {
     expect(parseVocabulary({ items: [{ word: 'b' }, { word: 'a' }, { word: 'B' }] }).map((w) => w.lemma)).toEqual(['b', 'a', 'b']);
-    const many = Array.from({ length: 2100 }, (_, i) => ({ word: `w${i}` }));
+    const many = Array.from({ length: 10_100 }, (_, i) => ({ word: `w${i}` }));
     const words = parseVocabulary({ items: many });
-    expect(words).toHaveLength(2000);
-    expect(words[1999]!.lemma).toBe('w1999');
+    expect(words).toHaveLength(10_000);
+    expect(words[2500]!.lemma).toBe('w2500');
+    expect(words[9999]!.lemma).toBe('w9999');
   });
 
   it.each([[null], [{}], [{ items: {} }], [[{ word: 'a' }]], ['{"items":[]}']])('fails with INVALID_RESPONSE for %p', (value) => {

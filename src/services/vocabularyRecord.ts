@@ -4,7 +4,6 @@ import { ApiError } from '@/core/apiError';
 import { parseIsoTime } from '@/core/isoTime';
 import { isPresent, isRecord, parseJson, readNumber, type WireRecord } from '@/core/wire';
 
-const MAX_WORDS = 2000;
 const MEANINGS_JOINED = 3;
 
 function meaningOfDefinition(item: unknown): string | undefined {
@@ -66,11 +65,11 @@ export function parseWord(value: unknown): SavedWord | undefined {
   };
 }
 
-/** The words of a vocabulary answer, at most 2000, in the answer's order. */
+/** The words of a vocabulary answer, up to a whole book (the service's limit too), in the answer's order. */
 export function parseVocabulary(answer: unknown): SavedWord[] {
   if (!isRecord(answer) || !Array.isArray(answer.items)) throw new ApiError('INVALID_RESPONSE');
   const words: SavedWord[] = [];
-  for (const item of answer.items.slice(0, MAX_WORDS)) {
+  for (const item of answer.items.slice(0, learningLimits.words)) {
     const word = parseWord(item);
     if (word) words.push(word);
   }

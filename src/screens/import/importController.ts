@@ -132,7 +132,8 @@ export function createImportController(ports: ImportPorts): ImportController {
       if (duration === null) return fail(importMessages.unplayable);
       draft = { title, level: form.level, duration, media, cues: lessonCues };
     } else {
-      draft = { title, level: form.level, duration: lessonCues.at(-1)!.end, media: { kind: 'youtube', videoId: videoId! }, cues: lessonCues };
+      // Cues are in order of their starts; a long early cue may end after the last one.
+      draft = { title, level: form.level, duration: Math.max(...lessonCues.map((c) => c.end)), media: { kind: 'youtube', videoId: videoId! }, cues: lessonCues };
     }
     const controller = new AbortController();
     running = controller;

@@ -3,7 +3,7 @@ import type { ResumePoint, SavedWord } from '@/core/learningRecord';
 import { isTaskComplete, type Lesson } from '@/core/lesson';
 import { glossWord, lookupWord, type DictionaryLoader } from '@/core/dictionary';
 import type { GlossaryEntry } from '@/core/glossary';
-import { createStore } from '@/core/store';
+import { createStore, type WritableStore } from '@/core/store';
 import type { StudyAction, StudyMode } from '@/core/studySession';
 import { wordTokens } from '@/core/wordTokens';
 
@@ -90,22 +90,7 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
     void commands.stopAnd(() => flow.manualAction(action, autoplay));
   };
 
-  async function saveWord() {
-    const open = store.getState().word;
-    if (!open || open.saving || open.saved) return;
-    const mine = { ...open, saving: true, message: null };
-    store.update({ word: mine });
-    // A result that comes back after the sheet closed or changed word is not shown.
-    const settle = (change: Partial<OpenWord>) => {
-      if (store.getState().word === mine) store.update({ word: { ...mine, saving: false, ...change } });
-    };
-    try {
-      const result = await ports.saveWord(open.word);
-      settle({ saved: true, message: result.cached ? null : wordSaveMessages.cloudOnly });
-    } catch (error) {
-      settle({ message: messageOf(error, wordSaveMessages.failed) });
-    }
-  }
+  const saveWord = () => saveOpenWord(store, ports.saveWord);
 
   return {
     flow,
@@ -216,6 +201,23 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
 }
 
 export type PracticeController = ReturnType<typeof createPracticeController>;
+
+/** Saves the open word once; a result that comes back after the sheet closed or changed word is not shown. */
+async function saveOpenWord(store: WritableStore<PracticeView>, save: PracticePorts['saveWord']) {
+  const open = store.getState().word;
+  if (!open || open.saving || open.saved) return;
+  const mine = { ...open, saving: true, message: null };
+  store.update({ word: mine });
+  const settle = (change: Partial<OpenWord>) => {
+    if (store.getState().word === mine) store.update({ word: { ...mine, saving: false, ...change } });
+  };
+  try {
+    const result = await save(open.word);
+    settle({ saved: true, message: result.cached ? null : wordSaveMessages.cloudOnly });
+  } catch (error) {
+    settle({ message: messageOf(error, wordSaveMessages.failed) });
+  }
+}
 
 const idleMedia: CommandMedia = {
   playing: false,
