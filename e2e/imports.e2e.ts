@@ -88,7 +88,7 @@ async function importClip(page: Page, title?: string) {
   await page.getByRole('button', { name: '开始导入' }).click();
 }
 
-test('an own lesson: import, play, save a word, reload, offline, then delete it and keep the word', async () => {
+test('an own lesson: import, play, save a word, reload, offline, then delete it and keep the word with its title', async () => {
   const page = await newPhonePage(app.browser);
   await openImport(page);
   await choose(page, '选择视频或音频', clip());
@@ -148,6 +148,8 @@ test('an own lesson: import, play, save a word, reload, offline, then delete it 
   await until(async () => JSON.stringify(await kept(page)) === JSON.stringify({ files: [], records: [] }));
   const record = await storedRecord(page, new URL(app.url).origin);
   assert.deepEqual(record?.words.map((w) => w.lemma), ['coat']);
+  await page.goto(`${app.url}/vocabulary`);
+  await page.getByText('来自：My lost keys').waitFor({ timeout: 20_000 });
 
   await page.goto(lessonUrl);
   await page.getByText('这节课已经从本机删除了。').waitFor({ timeout: 20_000 });

@@ -1,4 +1,4 @@
-import { kindName, type Cue, type Lesson } from '@/core/lesson';
+import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import type { StudySession } from '@/core/studySession';
@@ -74,5 +74,7 @@ export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, 
     reviewCount: 0,
   };
   if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
+  // An own lesson can be deleted while its words stay, so the word keeps where it came from.
+  if (isImportedLesson(lesson)) saved.lessonTitle = cutText(lesson.title, learningLimits.lessonTitle);
   return saved;
 }
