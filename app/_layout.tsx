@@ -17,6 +17,7 @@ export { ErrorBoundary } from '@/ui/RouteError';
 
 // Before anything draws: the service wiring, and a splash screen that waits for the fonts.
 appServices();
+// Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 250, fade: true });
 
@@ -41,6 +42,7 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => {
+    // A splash screen that is already gone needs no hiding.
     if (settled) SplashScreen.hideAsync().catch(() => undefined);
   }, [settled]);
 

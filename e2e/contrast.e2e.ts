@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { appForFile } from './lib/app';
+import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
 import { openLesson, pickMode } from './lib/study';
 
 // Evaluated through the browser's debugging protocol, which the page's script policy does not cover.
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 interface Finding {
   target: string;
@@ -39,19 +33,6 @@ async function expectReadable(page: Page, name: string) {
   await screenshot(page, `contrast-${name}`);
   const findings = await contrastFindings(page);
   assert.deepEqual(findings, [], `${name}: ${findings.map((f) => `${f.target}\n${f.summary}`).join('\n\n')}`);
-}
-
-/** Waits until the sheet or dialog has slid and faded in: mid-way its colours are blends. */
-function settled(page: Page, selector: string) {
-  return page.waitForFunction((css) => {
-    const element = document.querySelector(css);
-    if (!element || document.getAnimations().some((a) => a.playState === 'running')) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.opacity !== '1' || !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform)) return false;
-    }
-    return true;
-  }, selector);
 }
 
 const appTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`${label}$`) });
@@ -85,7 +66,7 @@ test('the lesson page in each mode, the word sheet and a dialog read at AA contr
   await pickMode(page, '看懂');
   await page.getByRole('button', { name: /^查看单词 / }).first().click();
   await page.getByText('WORD IN CONTEXT').waitFor();
-  await settled(page, '[role="dialog"]');
+  await settledOverlay(page, '[role="dialog"]');
   await expectReadable(page, 'word-sheet');
   await page.keyboard.press('Escape');
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
@@ -96,6 +77,6 @@ test('the lesson page in each mode, the word sheet and a dialog read at AA contr
     (globalThis as any).__quilloraE2E.alert('删除生词？', '删除后可以重新从句子中收藏。', [{ text: '取消', style: 'cancel' }, { text: '删除', style: 'destructive' }]);
   });
   await page.getByRole('alertdialog', { name: '删除生词？' }).waitFor();
-  await settled(page, '[role="alertdialog"]');
+  await settledOverlay(page, '[role="alertdialog"]');
   await expectReadable(page, 'dialog');
 });

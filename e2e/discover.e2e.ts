@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { screenshot } from './lib/browser';
 import { cardTitles, catalogDown, openPage, visibleCards, visibleText } from './lib/homePages';
 
 const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发，去一个新地方'];
 const VIDEO_COUNT = 32;
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function openDiscover(query = '', viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openPage(app.browser, `${app.url}/discover${query}`, viewport);

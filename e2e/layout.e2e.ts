@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { desktopProfile, layoutSettled, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly, visibleCards } from './lib/homePages';
 
 // Every navigation here is checked by the page watcher of lib/browser: the document stays the
 // window's size and the tab bar and the dock stay inside it.
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const profiles: [string, BrowserContextOptions][] = [
   ['phone', phoneProfile],

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { screenshot } from './lib/browser';
 import { openPage, visibleText } from './lib/homePages';
 
 const HEADINGS = ['你点击之后，才会录音', '系统识别与只录音', '录音留在应用临时缓存', '账号与学习资料', '外部内容', '内测范围'];
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 test('the privacy page shows its title, the six sections in order and where the dictionary comes from', async () => {
   const page = await openPage(app.browser, `${app.url}/privacy`);

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { recordKey, recordWith, writeStored } from './lib/storage';
 
 const WRONG = '账号或密码不正确，请检查后重试。';
 const CLOUD_FAILED = '云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。';
 
-let app: AppUnderTest;
+const app = appForFile();
 let demo: { userId: string; token: string };
 
 /** Signs the demo account in straight at the service, as another device would. */
@@ -36,12 +36,8 @@ async function service(path: string, init: { method?: string; body?: unknown } =
 }
 
 before(async () => {
-  app = await startApp();
   assert.ok(app.demoPassword, 'the service made the demo account');
   demo = await serviceLogin(app.demoPassword);
-});
-after(async () => {
-  await app?.close();
 });
 
 async function openProfile(page: Page) {
@@ -87,7 +83,7 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await page.getByText('此安装版本暂不支持在线升级，请使用官方发布的安卓内测安装包。').waitFor();
   assert.equal(manifestAsked, false);
   await page.getByText('英语，慢慢变成你的日常。').scrollIntoViewIfNeeded();
-  await page.getByText(/ · 原生内测版$/).waitFor();
+  await page.getByText(/ · 网页版$/).waitFor();
   await screenshot(page, 'profile-footer');
   await page.getByText('我的学习角落').scrollIntoViewIfNeeded();
 
@@ -181,4 +177,35 @@ test('a wrong password empties the password field and keeps the account; repeate
   await page.getByLabel('密码').fill('typed-again');
   await appTab(page, '生词').click();
   await page.getByText('WORD BOOK').waitFor();
+});
+
+test('signed in on the web, a reload stays signed in through the cookie the page cannot read; after sign-out a reload is the guest', async () => {
+  const page = await newPhonePage(app.browser);
+  await openProfile(page);
+  const bodies: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().includes('/auth/')) bodies.push(await response.text().catch(() => ''));
+  });
+  await signIn(page, app.demoPassword);
+  await page.getByText('已登录 Quillora 账号').waitFor();
+
+  const cookies = await page.context().cookies();
+  const refresh = cookies.find((c) => c.name === 'quillora_refresh');
+  assert.ok(refresh, 'the service set the refresh cookie');
+  assert.deepEqual([refresh.httpOnly, refresh.sameSite, refresh.path], [true, 'Strict', '/auth/refresh']);
+  assert.equal(await page.evaluate(() => document.cookie), '', 'no script on the page can read it');
+
+  await page.reload();
+  await page.getByText('已登录 Quillora 账号').waitFor();
+  await page.getByText('很高兴，又见到你').waitFor();
+  const latest = (await page.context().cookies()).find((c) => c.name === 'quillora_refresh');
+  assert.notEqual(latest?.value, refresh.value, 'the reload rotated the token');
+  assert.ok(bodies.every((body) => !body.includes(refresh.value) && !body.includes(latest!.value)), 'no answer body carries a refresh token');
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByText('随时开始学一点').waitFor();
+  assert.equal((await page.context().cookies()).some((c) => c.name === 'quillora_refresh'), false, 'sign-out cleared the cookie');
+  await page.reload();
+  await page.getByText('体验模式 · 不需要注册').waitFor();
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import { URL } from 'whatwg-url-minimum';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage } from './lib/browser';
 import { readStored, recordKey, writeStored } from './lib/storage';
 import { settledRecords } from './lib/study';
@@ -33,17 +33,13 @@ const storedRecord = {
   daily: {},
 };
 
-let app: AppUnderTest;
+const app = appForFile();
 // The web build talks to the service that serves it, so the guest's record is named by that origin.
 let guestAccount: string;
 let guestKey: string;
-before(async () => {
-  app = await startApp();
+before(() => {
   guestAccount = `${new URL(app.url).origin}:guest`;
   guestKey = recordKey(app.url, null);
-});
-after(async () => {
-  await app?.close();
 });
 
 test('the guest starts with an empty record and then gets the one stored in IndexedDB', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -8,17 +8,11 @@ import type { Page } from 'playwright-core';
 import { openStore } from '../server/store/open';
 import { fillWordBook } from '../server/testSupport';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 
-let app: AppUnderTest;
-before(async () => {
-  // A short wait, so that a held database answers busy while the journey looks.
-  app = await startApp({ busyWaitMs: 200 });
-});
-after(async () => {
-  await app?.close();
-});
+// A short wait, so that a held database answers busy while the journey looks.
+const app = appForFile({ busyWaitMs: 200 });
 
 async function signedInLesson(): Promise<Page> {
   const page = await newPhonePage(app.browser);

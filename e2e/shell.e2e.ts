@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, test, type TestContext } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, phone, screenshot } from './lib/browser';
 
 const glyphs: Record<string, number> = createRequire(__filename)(
@@ -21,13 +21,7 @@ const tabs = [
 
 const MINT = 'rgb(227, 236, 223)';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function openApp(path = '/'): Promise<Page> {
   const page = await newPhonePage(app.browser);

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { launchBrowser, newPhonePage, screenshot } from './lib/browser';
 
 const PERMISSION_REFUSED = '没有获得麦克风或语音识别权限，你仍可继续其他练习。';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 // Init scripts are plain text: the test runner's compiler would add helpers that the page lacks.
 

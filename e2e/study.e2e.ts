@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
-import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
+import { appForFile } from './lib/app';
+import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot, settledOverlay } from './lib/browser';
 import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence } from './lib/study';
 
 // Built-in lessons: every sentence is spoken by the service's speech synthesis.
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function cafe(): Promise<Page> {
   const page = await newPhonePage(app.browser);
@@ -88,7 +82,7 @@ test('a tapped capitalised word is saved from the sheet and still saved after a 
   await word(page, 'What').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   await page.getByText('what', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await settledOverlay(page, '[role="dialog"]');
   await screenshot(page, 'study-word-sheet');
   await page.getByRole('button', { name: '加入生词本' }).click();
   await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
-import { failWrites, installWriteSwitch, openLesson, settledRecords } from './lib/study';
+import { anotherBlockedWrite, blockedWrites, failWrites, installWriteSwitch, openLesson, settledRecords } from './lib/study';
 
 const UNSAVED = '这次的部分学习记录尚未保存。';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 test('failing record writes: the banner, the leaving dialog with "先留下", "重试保存" and "离开"', async () => {
   const page = await newPhonePage(app.browser);
@@ -34,9 +28,10 @@ test('failing record writes: the banner, the leaving dialog with "先留下", "�
   await dialog.waitFor({ state: 'detached' });
   assert.ok(page.url().endsWith('/lesson/demo-small-talk'));
 
-  // A retry while the writes still fail keeps the banner; once they work it goes.
+  // A retry while the writes still fail tries the write again and keeps the banner; once they work it goes.
+  const refused = await blockedWrites(page);
   await page.getByRole('button', { name: '重试' }).click();
-  await page.waitForTimeout(300);
+  await anotherBlockedWrite(page, refused);
   await page.getByText(UNSAVED).waitFor();
   await failWrites(page, false);
   await back.click();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, pickMode, storedRecord, waitForSentence } from './lib/study';
 import { installYouTubeStandIn } from './lib/youtubeStandIn';
@@ -13,13 +13,7 @@ const SERVICE_VIDEO = 'video-1';
 const PLATFORM_VIDEO = 'video-3';
 const NOT_FOUND = '内容不存在，或你暂时没有访问权限。';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const progress = (page: Page) => page.getByRole('progressbar', { name: '整段进度' });
 

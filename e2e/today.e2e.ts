@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { URL } from 'whatwg-url-minimum';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { screenshot } from './lib/browser';
 import { cardTitles, catalogDown, openPage, pageLocalDay, visibleCards, visibleText } from './lib/homePages';
 import { recordKey, writeStored } from './lib/storage';
@@ -12,14 +12,10 @@ import { recordKey, writeStored } from './lib/storage';
 const FIRST_VIDEOS = ['Lost Keys Before Work', 'A Short Job Interview', 'Small Talk at the Bus Stop'];
 const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发，去一个新地方'];
 
-let app: AppUnderTest;
+const app = appForFile();
 let guestKey: string;
-before(async () => {
-  app = await startApp();
+before(() => {
   guestKey = recordKey(app.url, null);
-});
-after(async () => {
-  await app?.close();
 });
 
 async function openToday(viewport?: { width: number; height: number }): Promise<Page> {

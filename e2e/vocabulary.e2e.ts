@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { parse } from 'papaparse';
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { appForFile } from './lib/app';
+import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
 import { openLesson } from './lib/study';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const due = Date.now() - 60_000;
 const guestWords: StoredWord[] = [
@@ -40,6 +34,8 @@ const guestWords: StoredWord[] = [
     dueAt: due + 1000,
   },
 ];
+
+const titles: Record<string, string> = { 'demo-cafe': '点一杯自己的咖啡' };
 
 /** A guest page whose record holds the given words, opened on the word book. */
 async function guestWithWords(words: StoredWord[]): Promise<Page> {
@@ -78,7 +74,7 @@ test('a guest saves two words from a lesson and reviews them one at a time until
   await page.getByText('WORD IN CONTEXT').waitFor();
   // Opened from the book, the sheet starts saved.
   assert.equal(await page.getByRole('button', { name: '已加入本机生词本' }).getAttribute('aria-disabled'), 'true');
-  await page.waitForTimeout(500); // let the slide-in finish before the picture
+  await settledOverlay(page, '[role="dialog"]');
   await screenshot(page, 'vocabulary-sheet');
   await page.getByRole('button', { name: '关闭单词卡' }).last().click();
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
@@ -117,15 +113,16 @@ test('the export downloads the exact CSV of the words on the page', async () => 
 
   const { data, errors } = parse<string[]>(bytes.subarray(3).toString('utf8'));
   assert.deepEqual(errors, []);
-  assert.deepEqual(data[0], ['单词', '音标', '释义', '原句', '译文', '课程', '收藏时间', '下次复习']);
+  assert.deepEqual(data[0], ['单词', '音标', '释义', '原句', '译文', '课程', '课程编号', '收藏时间', '下次复习']);
   assert.deepEqual(
-    data.slice(1).map((row) => row.slice(0, 6)),
-    guestWords.map((w) => [w.lemma, w.phonetic ?? '', w.meaning ?? '', w.sentence ?? '', w.translation ?? '', w.lessonId ?? '']),
+    data.slice(1).map((row) => row.slice(0, 7)),
+    guestWords.map((w) => [w.lemma, w.phonetic ?? '', w.meaning ?? '', w.sentence ?? '', w.translation ?? '', titles[w.lessonId ?? ''] ?? '', w.lessonId ?? '']),
   );
+  await page.getByText(`已导出 ${guestWords.length} 个词`).waitFor();
   // One row per word, in the order of the page.
   const rows = await page.getByRole('button', { name: /^查看 / }).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
   assert.deepEqual(rows, data.slice(1).map((row) => `查看 ${row[0]}`));
-  for (const row of data.slice(1)) assert.match(row[6] ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  for (const row of data.slice(1)) assert.match(row[7] ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });
 
 test('a long word stays whole inside the word sheet and the review card', async () => {

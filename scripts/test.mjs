@@ -16,6 +16,7 @@ npx(['tsc', '--noEmit'], { label: 'typecheck' });
 npx(['eslint', '.', '--max-warnings', '0'], { label: 'lint' });
 npx(['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], { label: 'import boundaries and cycles' });
 run(process.execPath, ['scripts/lib/conflictMarkers.mjs'], { label: 'no merge conflict markers in tracked files' });
+npx(['knip', '--no-progress'], { label: 'unused files, exports and dependencies' });
 const database = startTestDatabase();
 npx(['jest', '--ci'], {
   label: database ? 'unit tests (service tests on SQLite and on PostgreSQL)' : 'unit tests',

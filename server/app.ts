@@ -48,7 +48,7 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       for (const [name, value] of headers) reply.header(name, value);
       reply.header('Cache-Control', 'no-store');
       const code = clientErrorCode(error.statusCode ?? 400);
-      return fail(reply, code, code === 'bad_request' ? 'The request is malformed.' : error.message);
+      fail(reply, code, code === 'bad_request' ? 'The request is malformed.' : error.message);
     },
     logger: {
       level: config.logLevel,

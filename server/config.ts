@@ -109,7 +109,7 @@ export interface ServiceConfig {
 
 export type TrustProxy = false | number | readonly string[];
 
-export const defaultSecurity: SecuritySettings = {
+const defaultSecurity: SecuritySettings = {
   scryptLog2N: 17,
   hashConcurrency: 2,
   hashQueueLimit: 64,
@@ -216,7 +216,7 @@ export function parseTrustProxy(raw: string, name = 'QUILLORA_TRUST_PROXY'): Tru
 }
 
 /** The options that the environment variables give; unset ones are left out. */
-export function optionsFromEnv(env: Env = process.env): ServiceOptions {
+function optionsFromEnv(env: Env = process.env): ServiceOptions {
   const level = env.QUILLORA_LOG_LEVEL?.trim();
   if (level && !LOG_LEVELS.includes(level as LogLevel)) throw new Error(`QUILLORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const espeak = env.QUILLORA_ESPEAK?.trim();

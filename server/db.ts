@@ -21,7 +21,7 @@ export interface OpenOptions {
 }
 
 /** The database file cannot be used; the message names it and says what to do. */
-export class DamagedDatabaseError extends Error {
+class DamagedDatabaseError extends Error {
   constructor(path: string, cause: Error) {
     super(
       `the database ${path} cannot be read (${cause.message}). It is damaged or is not a Quillora database: ` +

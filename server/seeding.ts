@@ -26,7 +26,7 @@ interface SeedLesson {
 }
 
 /** A password that reads well aloud: four groups of four letters and digits (about 80 bits). */
-export function generatePassword(): string {
+function generatePassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
   const group = () => Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('');
   return [group(), group(), group(), group()].join('-');

@@ -77,6 +77,7 @@ export function createSpeechService(program: string | false, available: boolean,
         });
         if ((await stat(temp)).size <= 44) throw new Error('espeak-ng produced no audio');
         await rename(temp, target);
+        // A failed prune leaves a few files more; the next one tries again.
         if (++rendered % PRUNE_EVERY === 0) void pruneCache(cacheDir).catch(() => undefined);
         return target;
       } finally {

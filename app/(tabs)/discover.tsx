@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DiscoverScreen } from '@/screens/DiscoverScreen';
+import { lazyPage } from '@/ui/lazyPage';
+
+const DiscoverScreen = lazyPage(() => import('@/screens/DiscoverScreen').then((m) => m.DiscoverScreen));
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 

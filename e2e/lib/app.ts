@@ -2,6 +2,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import type { ServiceOptions } from '../../server/config';
@@ -49,5 +51,38 @@ export async function startApp(options: Pick<ServiceOptions, 'busyWaitMs'> = {})
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The app of one journey file: started before its first test and closed after its last. Read its
+ * fields inside tests and hooks, once it has started.
+ */
+export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): AppUnderTest {
+  let started: AppUnderTest | undefined;
+  before(async () => {
+    started = await startApp(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('the app starts in the before hook; read it inside a test');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get demoPassword() {
+      return current().demoPassword;
+    },
+    close: () => current().close(),
   };
 }

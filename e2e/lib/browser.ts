@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 
-export const artifactsDir = join(__dirname, '..', 'artifacts');
+const artifactsDir = join(__dirname, '..', 'artifacts');
 export const phone = { width: 390, height: 844 };
 
 /** A phone as mobile Chromium sees it: the layout viewport, touch and pixel ratio all behave as on a device. */
@@ -53,8 +53,6 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
   return page;
 }
 
-export const newDesktopPage = (browser: Browser) => newPhonePage(browser, desktopProfile);
-
 /** Checks still running or failed since the last test ended, by page. */
 const layoutChecks = new Map<Page, Promise<string | null>[]>();
 let checkCount = 0;
@@ -65,7 +63,7 @@ let checkCount = 0;
  * height, which left both below the edge of a page that cannot scroll. A page that navigates
  * again or closes before its check settles leaves the verdict to the next check.
  */
-export function watchLayout(page: Page): void {
+function watchLayout(page: Page): void {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame() || !frame.url().startsWith('http')) return;
     const checks = layoutChecks.get(page) ?? [];
@@ -122,4 +120,17 @@ afterEach(async () => {
 export async function screenshot(page: Page, name: string) {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/** Waits until the sheet or dialog has slid and faded in: mid-way its colours are blends. */
+export async function settledOverlay(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((css) => {
+    const element = document.querySelector(css);
+    if (!element || document.getAnimations().some((a) => a.playState === 'running')) return false;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.opacity !== '1' || !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform)) return false;
+    }
+    return true;
+  }, selector);
 }

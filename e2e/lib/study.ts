@@ -50,20 +50,31 @@ export async function storedRecord(page: Page, origin: string): Promise<{ comple
 }
 
 const FAIL_WRITES = 'quillora-test-fail-writes';
+const BLOCKED_WRITES = 'quillora-test-blocked-writes';
 
 /**
  * Lets the test make every write of the page's IndexedDB fail (as a full disk would) and work
  * again with `failWrites`; the switch lives in the tab's session storage, so it survives loads.
  */
 export async function installWriteSwitch(page: Page): Promise<void> {
-  await page.addInitScript((flag) => {
+  await page.addInitScript(([flag, count]) => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      if (sessionStorage.getItem(flag) === '1') throw new DOMException('blocked by the test', 'QuotaExceededError');
+      if (sessionStorage.getItem(flag) === '1') {
+        sessionStorage.setItem(count, String(Number(sessionStorage.getItem(count) ?? 0) + 1));
+        throw new DOMException('blocked by the test', 'QuotaExceededError');
+      }
       return put.apply(this, args);
     };
-  }, FAIL_WRITES);
+  }, [FAIL_WRITES, BLOCKED_WRITES] as const);
 }
+
+/** How many writes the switch has refused so far. */
+export const blockedWrites = (page: Page) => page.evaluate((count) => Number(sessionStorage.getItem(count) ?? 0), BLOCKED_WRITES);
+
+/** Waits until the switch has refused more writes than `seen`: the app tried again. */
+export const anotherBlockedWrite = (page: Page, seen: number) =>
+  page.waitForFunction(([count, n]) => Number(sessionStorage.getItem(count) ?? 0) > n, [BLOCKED_WRITES, seen] as const);
 
 export const failWrites = (page: Page, on: boolean) =>
   page.evaluate(([flag, value]) => sessionStorage.setItem(flag, value ? '1' : '0'), [FAIL_WRITES, on] as const);

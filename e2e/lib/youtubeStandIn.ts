@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
  * video id "unplayable1" reports an error instead of getting ready. Calls are kept in
  * `window.__standIn.calls` of the page that loaded it.
  */
-export const standInScript = `
+const standInScript = `
 (function () {
   var record = { calls: [], options: null };
   window.__standIn = record;

@@ -22,7 +22,7 @@ export interface UserSummary {
 const ACCOUNT_NAME = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,63}$/;
 
 /** A problem with an account name, in words for the operator. */
-export function accountNameProblem(name: string): string | null {
+function accountNameProblem(name: string): string | null {
   if (ACCOUNT_NAME.test(name)) return null;
   return 'an account name is 1 to 64 characters: letters, digits, ".", "_", "@" and "-", starting with a letter or digit';
 }

@@ -7,7 +7,7 @@ const SALT_LENGTH = 16;
 // N=2^17, r=8 needs 128 MiB; the default cap of 32 MiB would refuse it.
 const MAX_MEM = 256 * 1024 * 1024;
 
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 1024;
 
 interface HashParams {

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The web build's refresh token lives in this cookie, which only the refresh path ever receives. */
-export const REFRESH_COOKIE = 'quillora_refresh';
-export const REFRESH_PATH = '/auth/refresh';
+const REFRESH_COOKIE = 'quillora_refresh';
+const REFRESH_PATH = '/auth/refresh';
 /**
  * The header a cookie refresh must carry. A form or a link from another site cannot set it, and
  * a script there cannot send it to this origin without a preflight the service never grants.

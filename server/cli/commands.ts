@@ -19,9 +19,9 @@ export interface CliIo {
 }
 
 /** A mistake in how the command was called; the message goes to the operator. */
-export class UsageError extends Error {}
+class UsageError extends Error {}
 
-export const USAGE = `Usage: npm run service -- <command>
+const USAGE = `Usage: npm run service -- <command>
 
   serve                          start the service (settings from QUILLORA_* variables)
   user add NAME                  create an account; asks for its password

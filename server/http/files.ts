@@ -102,7 +102,7 @@ export type RangeResult = { start: number; end: number } | 'unsatisfiable' | nul
  * Reads a single byte range ("bytes=a-b", "bytes=a-", "bytes=-n"). A header that is not a
  * single well-formed byte range is ignored (null), so the whole file is sent.
  */
-export function parseRange(header: string | undefined, size: number): RangeResult {
+function parseRange(header: string | undefined, size: number): RangeResult {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
@@ -134,7 +134,7 @@ export interface SendOptions {
  * ETags are weak and If-Range compares strongly, so an entity tag there never matches and
  * the whole file goes out (send itself only looks for the tag as a substring).
  */
-export function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
+function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
   const filtered = { ...headers };
   const ifRange = filtered['if-range'];
   if (typeof ifRange === 'string' && ifRange.includes('"')) delete filtered.range;

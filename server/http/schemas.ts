@@ -4,7 +4,7 @@ const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 
-export const errorSchema = {
+const errorSchema = {
   type: 'object',
   properties: { error: text, message: text, retry_after: { type: 'integer' } },
   required: ['error', 'message'],

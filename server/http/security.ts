@@ -5,7 +5,7 @@ export interface VideoHosts {
   images: readonly string[];
 }
 
-export const defaultVideoHosts: VideoHosts = {
+const defaultVideoHosts: VideoHosts = {
   main: 'www.youtube.com',
   privacy: 'www.youtube-nocookie.com',
   images: ['i.ytimg.com', 'img.youtube.com'],
@@ -16,7 +16,7 @@ export const defaultVideoHosts: VideoHosts = {
  * frames from this origin (the app's own player page) and the main and privacy hosts, and cover images. react-native-web writes
  * inline styles, hence 'unsafe-inline' for styles (never for scripts).
  */
-export function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
+function contentSecurityPolicy(hosts: VideoHosts = defaultVideoHosts): string {
   const https = (host: string) => `https://${host}`;
   const images = hosts.images.map(https).join(' ');
   return [
@@ -50,7 +50,7 @@ export function securityHeaders(hosts: VideoHosts = defaultVideoHosts): Record<s
 }
 
 /** First path segments that belong to the service's own interface, never to the web app. */
-export const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz', 'readyz'];
+const API_PREFIXES = ['auth', 'video-resources', 'vocab', 'tts', 'videos', 'tts-audio', 'static', 'app-releases', 'healthz', 'readyz'];
 
 /**
  * The name a path starts with, as a client may dress it up: repeated slashes, escapes

@@ -134,6 +134,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const token = request.body.refresh_token;
+      // Cleared whatever follows: a page whose access token has lapsed still leaves no session behind in the browser.
+      clearRefreshCookie(request, reply);
       if (token !== undefined) {
         // Like token revocation elsewhere: an unknown token is already as good as revoked.
         await sessions.logout(token);
@@ -143,7 +145,6 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!caller) return reply;
         await sessions.endFamily(caller.familyId);
       }
-      clearRefreshCookie(request, reply);
       return reply.code(204).send();
     },
   );

@@ -6,7 +6,7 @@ import { IMAGE_TYPES, MEDIA_TYPES, resolveInside, sendFile } from '../http/files
 import { errors, wildcardParams } from '../http/schemas';
 
 /** The still-encoded path after `prefix`, from the raw request line (the router's decoded copy is not used). */
-export function rawTail(request: FastifyRequest, prefix: string): string {
+function rawTail(request: FastifyRequest, prefix: string): string {
   const url = request.raw.url ?? '';
   const q = url.indexOf('?');
   const path = q === -1 ? url : url.slice(0, q);

@@ -40,7 +40,7 @@ const CODINGS: [coding: string, suffix: string][] = [
 ];
 
 /** A name that carries its content's hash (the bundles, and assets with an md5 before the extension) never changes meaning. */
-export function isContentHashed(path: string): boolean {
+function isContentHashed(path: string): boolean {
   return path.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(path);
 }
 

@@ -183,6 +183,7 @@ export async function openPostgresStore(options: PostgresOptions, onWait?: (erro
           return result;
         } catch (error) {
           if (!broken && isUnavailable(error)) broken = error as Error;
+          // The statement's own error is the one to report.
           if (!broken) await client.query('ROLLBACK').catch(() => undefined);
           const code = (error as { code?: string } | null)?.code;
           // Two transactions that wait for each other: one is cancelled and simply runs again.

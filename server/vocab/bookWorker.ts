@@ -77,6 +77,7 @@ function opener(source: StoreSource): { start(userId: number): Listing; end(): P
     start(userId) {
       let chunks: Generator<string> | undefined;
       const ready = pool.query(PG_BOOK_SQL, [userId, WORD_BOOK_LIMIT]).then((result) => (chunks = bookChunks(result.rows)));
+      // Awaited by the reader of the first chunk; this only keeps an early failure from being unhandled.
       ready.catch(() => undefined);
       return { ready, close: () => void chunks?.return(undefined) };
     },

@@ -80,7 +80,7 @@ export const WORD_BOOK_LIMIT = 10_000;
 const LISTED_MEANING_LENGTH = 800;
 
 /** Cuts a text to `length` code units without splitting a surrogate pair. */
-export function cutText(text: string, length: number): string {
+function cutText(text: string, length: number): string {
   if (text.length <= length) return text;
   const code = text.charCodeAt(length - 1);
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
@@ -114,7 +114,7 @@ export function toListed(r: ListedRow): ListedWord {
 const RATINGS: Record<Quality, Grade> = { again: Rating.Again, good: Rating.Good, easy: Rating.Easy };
 
 /** The key under which a word is kept: trimmed and lower-cased, as the app compares words. */
-export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
+const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
 
 function toRecord(r: WordRow): WordRecord {
   return {

@@ -11,9 +11,9 @@ export interface DevicePreferences {
 export const PREFERENCES_KEY = 'quillora.preferences.v1';
 
 /** The rates the rate button cycles through; a stored value outside them is not taken. */
-export const playbackRates = [1, 0.75, 1.25] as const;
+const playbackRates = [1, 0.75, 1.25] as const;
 
-export const defaultPreferences: DevicePreferences = Object.freeze({ rate: 1 });
+const defaultPreferences: DevicePreferences = Object.freeze({ rate: 1 });
 
 /** Each field is read on its own, so one bad value keeps the others. */
 export function readPreferences(text: string | null): DevicePreferences {
@@ -51,6 +51,7 @@ export function createDevicePreferences(storage: KeyValueStore): DevicePreferenc
       changed = true;
       store.update(change);
       const text = JSON.stringify(store.getState());
+      // Preferences stay in memory for this run when the device cannot store them.
       writes = writes.then(() => storage.setItem(PREFERENCES_KEY, text)).catch(() => undefined);
       return writes;
     },

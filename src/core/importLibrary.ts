@@ -112,7 +112,7 @@ export interface ImportLibraryDeps {
 
 export const MAX_MEDIA_BYTES = 2 * 1024 ** 3;
 /** Subtitles often run a moment past the last frame; more than this is a wrong time. */
-export const END_TOLERANCE_SEC = 1;
+const END_TOLERANCE_SEC = 1;
 const CHUNK = 4 * 1024 * 1024;
 const PROBE = 1024 * 1024;
 export const IMPORT_LIST_KEY = 'quillora.imports';
@@ -139,7 +139,7 @@ function readMedia(value: unknown, id: string): ImportedMedia | null {
 }
 
 /** A stored lesson, or null when the text is not one: a damaged lesson is left out, not the list. */
-export function parseImportedLesson(text: string | null, id: string): ImportedLesson | null {
+function parseImportedLesson(text: string | null, id: string): ImportedLesson | null {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -168,7 +168,7 @@ function parseList(text: string | null): string[] {
 const extensionOf = (name: string) => /\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1]?.toLowerCase() ?? 'bin';
 
 /** The checks that need no storage, in the order a learner would fix them. */
-export function checkDraft(draft: ImportDraft): void {
+function checkDraft(draft: ImportDraft): void {
   if (draft.cues.length === 0) throw new ImportError('no-cues');
   if (draft.cues.length > MAX_CUES) throw new ImportError('too-many');
   if ('kind' in draft.media) return;

@@ -21,7 +21,7 @@ const DAY = 86_400_000;
 export type SavedWordInput = Omit<SavedWord, 'createdAt'> & { readonly createdAt?: number };
 
 /** The lemma form under which words are stored and found. */
-export const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
+const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
 
 /** Time until the next review, in milliseconds; `reviewCount` is the count before this review. */
 export function reviewInterval(reviewCount: number, rating: ReviewRating): number {
@@ -36,7 +36,10 @@ export const isDue = (word: Pick<SavedWord, 'dueAt'>, now: number) => word.dueAt
 export function withResume(record: LearningSnapshot, point: ResumePoint): LearningSnapshot {
   // Only the known fields are kept, so nothing else a caller's object carries reaches storage.
   const { lessonId, cueId, index, mode } = point;
-  return { ...record, resume: { lessonId, cueId, index, mode } };
+  const resume = { lessonId, cueId, index, mode };
+  // The lesson's point moves to the front; the oldest lessons' points go once there are too many.
+  const resumes = [resume, ...record.resumes.filter((other) => other.lessonId !== lessonId)].slice(0, learningLimits.resumes);
+  return { ...record, resume, resumes };
 }
 
 const appended = (list: readonly string[] | undefined, item: string) =>

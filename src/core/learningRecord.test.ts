@@ -1,4 +1,5 @@
-import { emptySnapshot, learningKey, parseRecord, validate, validWord, type SavedWord } from './learningRecord';
+import { withResume } from './learningChanges';
+import { emptySnapshot, learningKey, parseRecord, resumeFor, validate, validWord, type ResumePoint, type SavedWord } from './learningRecord';
 import { localDay } from './localDay';
 
 const word: SavedWord = {
@@ -152,7 +153,46 @@ describe('parseRecord', () => {
   });
 
   it('reads a record stored without a resume point as having none', () => {
-    const { resume: _omitted, ...rest } = emptySnapshot();
+    const { resume: _omitted, resumes: _none, ...rest } = emptySnapshot();
     expect(parseRecord(JSON.stringify(rest))?.record).toEqual(emptySnapshot());
+  });
+
+  it('keeps the single point of a record from before the points per lesson, and every other field', () => {
+    const point = { lessonId: 'demo-cafe', cueId: 'demo-cafe:2:3:4', index: 2, mode: 'listen' };
+    const { resumes: _none, ...old } = { ...emptySnapshot(), resume: point, completed: { 'demo-cafe': ['a'] }, extra: 'kept' };
+    const parsed = parseRecord(JSON.stringify(old))!;
+    expect(parsed.record).toEqual({ ...old, resumes: [point] });
+    // The migrated text is what gets stored next, so the point is not lost on the next write either.
+    expect(JSON.parse(parsed.text)).toEqual(parsed.record);
+  });
+
+  it.each([
+    ['two points for one lesson', [0, 0]],
+    ['more points than the limit', Array.from({ length: 51 }, (_, i) => i)],
+  ])('refuses %s', (_name, lessons) => {
+    const resumes = lessons.map((n) => ({ lessonId: `lesson-${n}`, cueId: 'c', index: 0, mode: 'watch' }));
+    expect(parseRecord(JSON.stringify({ ...emptySnapshot(), resume: resumes[0], resumes }))).toBeUndefined();
+  });
+});
+
+describe('resume points per lesson', () => {
+  const point = (lessonId: string, index = 0): ResumePoint => ({ lessonId, cueId: `${lessonId}:${index}`, index, mode: 'watch' });
+
+  it('each lesson keeps its own point, the newest first, and the newest is the record\'s resume point', () => {
+    let record = withResume(withResume(emptySnapshot(), point('a', 3)), point('b', 1));
+    record = withResume(record, point('a', 4));
+    expect(record.resumes.map((p) => [p.lessonId, p.index])).toEqual([['a', 4], ['b', 1]]);
+    expect(record.resume).toEqual(point('a', 4));
+    expect(resumeFor(record, 'b')).toEqual(point('b', 1));
+    expect(resumeFor(record, 'c')).toBeNull();
+  });
+
+  it('keeps the 50 most recent lessons', () => {
+    let record = emptySnapshot();
+    for (let n = 0; n < 55; n += 1) record = withResume(record, point(`lesson-${n}`));
+    expect(record.resumes).toHaveLength(50);
+    expect(resumeFor(record, 'lesson-4')).toBeNull();
+    expect(resumeFor(record, 'lesson-5')).not.toBeNull();
+    expect(validate(record)).toBe(true);
   });
 });

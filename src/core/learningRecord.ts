@@ -37,7 +37,10 @@ export interface SavedWord {
 /** One account's learning record, as stored and as handed to screens. */
 export interface LearningSnapshot {
   readonly version: 1;
+  /** The most recent of `resumes`, kept for records read by older builds. */
   readonly resume: ResumePoint | null;
+  /** One point per lesson, most recent first, at most `learningLimits.resumes`. */
+  readonly resumes: readonly ResumePoint[];
   /** In order of first saving. */
   readonly words: readonly SavedWord[];
   /** Lesson id to the cue ids ever finished in it, in order of first completion. */
@@ -50,6 +53,7 @@ export type ReviewRating = 'again' | 'good' | 'easy';
 
 export const learningLimits = Object.freeze({
   words: 10000,
+  resumes: 50,
   days: 90,
   lemma: 180,
   meaning: 800,
@@ -66,7 +70,7 @@ export const learningLimits = Object.freeze({
 // Plain objects hold these maps, so these keys would reach the prototype instead of the data.
 const RESERVED_KEYS: readonly string[] = ['__proto__', 'prototype', 'constructor'];
 
-export const LEARNING_KEY_PREFIX = 'quillora.learning.v1.';
+const LEARNING_KEY_PREFIX = 'quillora.learning.v1.';
 
 /** The storage key of an account's record: the prefix and the account key as a JSON string. */
 export function learningKey(accountKey: string): string {
@@ -75,7 +79,7 @@ export function learningKey(accountKey: string): string {
 
 /** A new empty record. */
 export function emptySnapshot(): LearningSnapshot {
-  return { version: 1, resume: null, words: [], completed: {}, daily: {} };
+  return { version: 1, resume: null, resumes: [], words: [], completed: {}, daily: {} };
 }
 
 /** The text of one `daily` entry: the compact JSON array of the lesson id and the cue id. */
@@ -83,7 +87,7 @@ export function dailyEntry(lessonId: string, cueId: string): string {
   return JSON.stringify([lessonId, cueId]);
 }
 
-export function isReservedKey(key: string): boolean {
+function isReservedKey(key: string): boolean {
   return RESERVED_KEYS.includes(key);
 }
 
@@ -135,6 +139,16 @@ function validResume(value: unknown): boolean {
   );
 }
 
+function validResumes(value: unknown): boolean {
+  if (!Array.isArray(value) || value.length > learningLimits.resumes) return false;
+  const lessons = new Set<unknown>();
+  for (const point of value) {
+    if (point === null || !validResume(point) || lessons.has((point as ResumePoint).lessonId)) return false;
+    lessons.add((point as ResumePoint).lessonId);
+  }
+  return true;
+}
+
 function validMap(value: unknown): boolean {
   if (!isRecord(value)) return false;
   for (const key of Object.keys(value)) {
@@ -149,7 +163,7 @@ function validMap(value: unknown): boolean {
 /** Whether a value is a storable record; fields beyond the known ones ride along unchecked. */
 export function validate(value: unknown): value is LearningSnapshot {
   if (!isRecord(value) || value.version !== 1) return false;
-  if (!validResume(value.resume)) return false;
+  if (!validResume(value.resume) || !validResumes(value.resumes)) return false;
   const words = value.words;
   if (!Array.isArray(words) || words.length > learningLimits.words) return false;
   for (const word of words) if (!validWord(word)) return false;
@@ -158,12 +172,19 @@ export function validate(value: unknown): value is LearningSnapshot {
 
 /**
  * The record read from a stored text, with the text that now stands for it, or undefined when the
- * text is not a valid record. A record written without `resume` reads as one with no resume point.
+ * text is not a valid record. A record written without `resume` reads as one with no resume point;
+ * one written before the points per lesson keeps its single point as the first of them.
  */
 export function parseRecord(text: string): { record: LearningSnapshot; text: string } | undefined {
   const value = parseJson(text);
   if (!isRecord(value)) return undefined;
-  if (value.resume !== undefined) return validate(value) ? { record: value, text } : undefined;
-  const record = { ...value, resume: null };
+  if (value.resume !== undefined && value.resumes !== undefined) return validate(value) ? { record: value, text } : undefined;
+  const resume = value.resume ?? null;
+  const record = { ...value, resume, resumes: value.resumes ?? (isRecord(resume) ? [resume] : []) };
   return validate(record) ? { record, text: JSON.stringify(record) } : undefined;
+}
+
+/** Where the lesson's study resumes, if the record holds a point for it. */
+export function resumeFor(record: LearningSnapshot, lessonId: string): ResumePoint | null {
+  return record.resumes.find((point) => point.lessonId === lessonId) ?? (record.resume?.lessonId === lessonId ? record.resume : null);
 }

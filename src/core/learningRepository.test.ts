@@ -45,7 +45,7 @@ async function rejection(promise: Promise<unknown>): Promise<ApiError> {
 describe('LearningRepository basics', () => {
   it('starts from the empty record and writes nothing just to load', async () => {
     const { repo, store } = setup();
-    expect(await repo.load()).toEqual({ version: 1, resume: null, words: [], completed: {}, daily: {} });
+    expect(await repo.load()).toEqual({ version: 1, resume: null, resumes: [], words: [], completed: {}, daily: {} });
     expect(store.calls).toEqual([{ op: 'get', key: KEY }]);
   });
 

@@ -15,12 +15,10 @@ import {
 import type { KeyValueStore } from './keyValueStore';
 
 export type { KeyValueStore } from './keyValueStore';
-export { isDue, lemmaKey, reviewInterval, type SavedWordInput } from './learningChanges';
+export { isDue, reviewInterval, type SavedWordInput } from './learningChanges';
 export {
   emptySnapshot,
   learningKey,
-  validate,
-  validWord,
   type LearningSnapshot,
   type ResumePoint,
   type ReviewRating,
@@ -144,6 +142,7 @@ export class LearningRepository {
       return copyOf(loaded);
     };
     const result = this.tail.then(run);
+    // The caller hears of a failed change; the queue itself goes on.
     this.tail = result.catch(() => undefined);
     return result;
   }

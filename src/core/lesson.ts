@@ -2,7 +2,6 @@ import { IMPORTED_PREFIX, type Cue, type Lesson } from './lessonTypes';
 import type { StudyMode } from './studySession';
 
 export type { Cue, Lesson, LessonSource, WordTimes } from './lessonTypes';
-export { IMPORTED_PREFIX } from './lessonTypes';
 export { normalizeCues } from './cues';
 export { thumbnailUrl } from './thumbnail';
 

@@ -9,7 +9,7 @@ export const isStudyMode = (value: unknown): value is StudyMode =>
   typeof value === 'string' && (studyModes as readonly string[]).includes(value);
 
 /** Sentences practised together before the summary. */
-export const GROUP_SIZE = 5;
+const GROUP_SIZE = 5;
 
 /** One study run over a lesson. Immutable; an action that changes nothing returns the same value. */
 export interface StudySession {

@@ -2,7 +2,7 @@ import { parseText, parseVTTTimestamp } from 'media-captions';
 
 import { MAX_CUE_SECONDS, MAX_CUES } from './cueLimits';
 
-export { MAX_CUE_SECONDS, MAX_CUES } from './cueLimits';
+export { MAX_CUES } from './cueLimits';
 
 /**
  * The one subtitle reader of the project: the app's own-lesson import and the service's operator

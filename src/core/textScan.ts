@@ -47,10 +47,10 @@ function nonAsciiClass(text: string, i: number, c: number): number {
 }
 
 /** . ! ? 。 ！ ？ */
-export const isEndMark = (c: number) =>
+const isEndMark = (c: number) =>
   c === 0x2e || c === 0x21 || c === 0x3f || c === 0x3002 || c === 0xff01 || c === 0xff1f;
 /** " ” ' ’ ) ] */
-export const isClosingMark = (c: number) =>
+const isClosingMark = (c: number) =>
   c === 0x22 || c === 0x201d || c === 0x27 || c === 0x2019 || c === 0x29 || c === 0x5d;
 
 /**

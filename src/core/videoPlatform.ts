@@ -35,11 +35,6 @@ export function playerScriptUrl(hosts: VideoPlatformHosts = defaultVideoPlatform
   return `https://${hosts.mainHost}/iframe_api`;
 }
 
-/** The origin the embedded player runs on, as given to the player as its `host`. */
-export function playerHostOrigin(hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string {
-  return `https://${hosts.privacyHost}`;
-}
-
 /**
  * The video id of a platform address the learner pasted (a watch page, a short link, an embed or
  * shorts address) or of a bare id; null for anything else.

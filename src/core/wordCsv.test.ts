@@ -21,12 +21,12 @@ const tricky = word({
 });
 
 test('the file is UTF-8 with a byte-order mark, quoted where a cell holds a comma, a quote or a line break', () => {
-  const bytes = Buffer.from(wordsCsv([tricky]), 'utf8');
+  const bytes = Buffer.from(wordsCsv([tricky], (id) => (id === 'demo-cafe' ? '点一杯自己的咖啡' : undefined)), 'utf8');
   const expected = Buffer.concat([
     Buffer.from([0xef, 0xbb, 0xbf]),
     Buffer.from(
-      '单词,音标,释义,原句,译文,课程,收藏时间,下次复习\r\n' +
-        'black,/blæk/,"黑色的, 不加奶的","She said ""black, please""\nand smiled.",她说“黑咖啡，谢谢”。,demo-cafe,2026-12-24 12:05,2026-12-26 00:30',
+      '单词,音标,释义,原句,译文,课程,课程编号,收藏时间,下次复习\r\n' +
+        'black,/blæk/,"黑色的, 不加奶的","She said ""black, please""\nand smiled.",她说“黑咖啡，谢谢”。,点一杯自己的咖啡,demo-cafe,2026-12-24 12:05,2026-12-26 00:30',
       'utf8',
     ),
   ]);
@@ -34,21 +34,22 @@ test('the file is UTF-8 with a byte-order mark, quoted where a cell holds a comm
 });
 
 test('a CSV reader gets back one row per word with every cell intact', () => {
-  const words = [tricky, word({ lemma: 'latte', meaning: '拿铁' }), word({ lemma: 'tea' })];
-  const text = wordsCsv(words);
+  const words = [tricky, word({ lemma: 'latte', meaning: '拿铁' }), word({ lemma: 'tea', lessonId: 'video-9' })];
+  // A lesson the app no longer knows keeps its id as the title.
+  const text = wordsCsv(words, () => undefined);
   expect(text.startsWith('\uFEFF')).toBe(true);
   const { data, errors } = parse<string[]>(text.slice(1), { skipEmptyLines: false });
   expect(errors).toEqual([]);
   expect(data).toEqual([
     [...WORD_CSV_HEADER],
-    ['black', '/blæk/', '黑色的, 不加奶的', 'She said "black, please"\nand smiled.', '她说“黑咖啡，谢谢”。', 'demo-cafe', '2026-12-24 12:05', '2026-12-26 00:30'],
-    ['latte', '', '拿铁', '', '', '', '', ''],
-    ['tea', '', '', '', '', '', '', ''],
+    ['black', '/blæk/', '黑色的, 不加奶的', 'She said "black, please"\nand smiled.', '她说“黑咖啡，谢谢”。', 'demo-cafe', 'demo-cafe', '2026-12-24 12:05', '2026-12-26 00:30'],
+    ['latte', '', '拿铁', '', '', '', '', '', ''],
+    ['tea', '', '', '', '', 'video-9', 'video-9', '', ''],
   ]);
 });
 
 test('an empty book is the header row alone', () => {
-  expect(wordsCsv([])).toBe('\uFEFF单词,音标,释义,原句,译文,课程,收藏时间,下次复习');
+  expect(wordsCsv([])).toBe('\uFEFF单词,音标,释义,原句,译文,课程,课程编号,收藏时间,下次复习');
 });
 
 test.each([
@@ -61,7 +62,7 @@ test.each([
   ['a=b', 'a=b'],
 ])('the cell %j is written as %s, so a spreadsheet never runs it', (sentence, cell) => {
   const line = wordsCsv([word({ sentence })]).split('\r\n')[1];
-  expect(line).toBe(`coffee,,,${cell},,,,`);
+  expect(line).toBe(`coffee,,,${cell},,,,,`);
 });
 
 test('times are local minutes, and an unknown time stays empty', () => {

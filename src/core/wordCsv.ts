@@ -4,7 +4,10 @@ import type { SavedWord } from './learningRecord';
 import { localDay } from './localDay';
 
 /** The column titles, in the order the cells are written. */
-export const WORD_CSV_HEADER = ['单词', '音标', '释义', '原句', '译文', '课程', '收藏时间', '下次复习'] as const;
+export const WORD_CSV_HEADER = ['单词', '音标', '释义', '原句', '译文', '课程', '课程编号', '收藏时间', '下次复习'] as const;
+
+/** A lesson's title by its id, where the app knows it. */
+export type LessonTitles = (lessonId: string) => string | undefined;
 
 // Spreadsheet programs take the encoding from the byte-order mark; without it they guess and garble the Chinese.
 const BOM = '\uFEFF';
@@ -24,13 +27,15 @@ export function csvTime(ms: number): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-function row(word: SavedWord): string[] {
+function row(word: SavedWord, titleOf: LessonTitles): string[] {
   return [
     word.lemma,
     word.phonetic,
     word.meaning,
     word.sentence,
     word.translation,
+    // A lesson the app no longer knows keeps its id, so the column is never blank for a word that has one.
+    (word.lessonId && titleOf(word.lessonId)) || word.lessonId,
     word.lessonId,
     csvTime(word.createdAt),
     csvTime(word.dueAt),
@@ -38,8 +43,9 @@ function row(word: SavedWord): string[] {
 }
 
 /** The word book as CSV text: a byte-order mark, one header row, one row per word, CRLF line ends. */
-export function wordsCsv(words: readonly SavedWord[]): string {
-  return BOM + unparse([[...WORD_CSV_HEADER], ...words.map(row)], { newline: '\r\n', escapeFormulae: FORMULA_START });
+export function wordsCsv(words: readonly SavedWord[], titleOf: LessonTitles = () => undefined): string {
+  const rows = words.map((word) => row(word, titleOf));
+  return BOM + unparse([[...WORD_CSV_HEADER], ...rows], { newline: '\r\n', escapeFormulae: FORMULA_START });
 }
 
 /** "quillora-words-YYYY-MM-DD.csv", by the device's local day. */

@@ -30,6 +30,7 @@ export function PronounceButton({ word }: { word: string }) {
   useFocusEffect(useCallback(() => () => pronunciation.blur(), [pronunciation]));
 
   const onPress = () => {
+    // Failures reach the button through the pronunciation state.
     void pronunciation.press(word, (path) => api.url(path));
   };
 

@@ -5,7 +5,7 @@ import { nativeAnimations } from '@/platform/animation';
 import { playerColors, radius } from '@/ui/theme';
 
 /** Base heights of the bars, left to right, in points. */
-export const WAVE_BARS = [10, 18, 12, 26, 36, 22, 30, 16, 24, 34, 20, 14, 26, 16, 10, 20, 28, 14] as const;
+const WAVE_BARS = [10, 18, 12, 26, 36, 22, 30, 16, 24, 34, 20, 14, 26, 16, 10, 20, 28, 14] as const;
 
 const STEP_MS = 420;
 const REST_MS = 220;

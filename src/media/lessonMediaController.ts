@@ -45,7 +45,7 @@ export interface LessonMediaController {
   destroy(): void;
 }
 
-export const MEDIA_TIMEOUT_MS = 15000;
+const MEDIA_TIMEOUT_MS = 15000;
 const TICK_MS = 100;
 /** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
 const DEMO_END_PUSH = 60;
@@ -107,6 +107,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     for (const listener of [...positionListeners]) listener(position);
   };
   const stopSpeech = () => {
+    // Stopping speech that already ended is no failure.
     deps.speech.stop().catch(() => undefined);
   };
 

@@ -40,7 +40,7 @@ export interface SourceEvents {
 
 const POLL_MS = 30;
 /** How long a built-in sentence waits for the service's audio before the device voice takes over. */
-export const SERVICE_AUDIO_WAIT_MS = 4500;
+const SERVICE_AUDIO_WAIT_MS = 4500;
 const DEVICE_SPEECH_LIMIT_MS = 30000;
 const DEVICE_RATE = 0.92;
 

@@ -44,7 +44,7 @@ interface PlayRequest {
   lastAdvance: number;
 }
 
-export const DEFAULT_PLAYBACK_TIMEOUT_MS = 8000;
+const DEFAULT_PLAYBACK_TIMEOUT_MS = 8000;
 /** How close the source must come to the cue's start before it is played. */
 const SEEK_TOLERANCE = 0.45;
 const SEEK_POLL_MS = 16;

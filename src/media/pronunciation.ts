@@ -39,7 +39,7 @@ export interface Pronunciation {
 }
 
 /** How long the service's word audio may take before the device voice takes over. */
-export const WORD_AUDIO_WAIT_MS = 5000;
+const WORD_AUDIO_WAIT_MS = 5000;
 const DEVICE_RATE = 0.9;
 export const pronunciationError = '朗读暂时不可用，请稍后重试。';
 
@@ -70,6 +70,7 @@ export function createPronunciation(deps: PronunciationDeps): Pronunciation {
     } catch {
       // Nothing is playing that could be stopped.
     }
+    // Stopping speech that already ended is no failure.
     deps.speech.stop().catch(() => undefined);
     if (settle) setState({ busy: false });
   }

@@ -55,6 +55,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
       // The recognizer's "end" frees the gate and clears the file.
       recognizer.abort();
     } else if (attempt.kind === 'record' && attempt.lease.requested) {
+      // finishRecording reports its own outcome through the speaking state.
       void finishRecording(core, attempt, true);
     } else {
       gate.finish(attempt.lease);

@@ -1,15 +1,15 @@
 import type { DeviceVoice } from '@/platform/speech';
 
 /** The service's speech voice. */
-export const SERVICE_VOICE = 'en-US-AvaMultilingualNeural';
+const SERVICE_VOICE = 'en-US-AvaMultilingualNeural';
 /** The service speaks at most this many UTF-16 units. */
-export const MAX_SPEECH_UNITS = 180;
+const MAX_SPEECH_UNITS = 180;
 
 /**
  * The first 180 UTF-16 units of a text; a cut through a surrogate pair drops its first half,
  * which the percent-encoding could not write.
  */
-export function speechText(text: string): string {
+function speechText(text: string): string {
   let cut = text.slice(0, MAX_SPEECH_UNITS);
   const last = cut.charCodeAt(cut.length - 1);
   if (cut.length === MAX_SPEECH_UNITS && last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);

@@ -5,7 +5,7 @@ import { youTubePageScript } from './youTubePageScript';
 type Hosts = Pick<VideoPlatformHosts, 'mainHost' | 'privacyHost'>;
 
 /** The player page as a file of the web build. */
-export const PAGE_FILE = 'youtube-player.html';
+const PAGE_FILE = 'youtube-player.html';
 
 const style =
   'html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#0d2b23}' +

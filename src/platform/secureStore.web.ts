@@ -1,8 +1,9 @@
 import { DEVICE_ID_KEY } from '@/services/deviceId';
 import type { SecureStorage } from '@/services/secureStorage';
 
-// A browser has no secret store: the session lives in this page's memory only (a reload signs out),
-// and only the device id, which is no secret, is kept in localStorage. Tokens never reach it.
+// A browser has no secret store: what the session keeps here lives in this page's memory only (the
+// service's cookie brings the session back after a reload), and only the device id, which is no
+// secret, is kept in localStorage. Tokens never reach it.
 
 const memory = new Map<string, string>();
 

@@ -18,6 +18,7 @@ export function quietPlays(player: ExpoVideoPlayer): ExpoVideoPlayer {
   if (!mount) return player;
   web.mountVideoView = (video) => {
     const play = video.play.bind(video);
+    // A play the browser refuses (no gesture yet) is reported by the player's status, not here.
     video.play = () => play().catch(() => undefined);
     mount(video);
   };

@@ -30,7 +30,7 @@ export function TodayScreen() {
   const now = Date.now();
   const progress = dayProgress(snapshot, recordsReady, now);
   // Own lessons after the built-in ones, so a resumed own lesson shows its title and sentence.
-  const panel = hero(snapshot, [...demoLessons, ...own.lessons]);
+  const panel = hero(snapshot, [...demoLessons, ...own.lessons], videos.lessons);
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 

@@ -188,15 +188,20 @@ describe('signed in', () => {
   });
 });
 
-test('the export link hands over the words of the list as a dated CSV file', async () => {
-  const { fixture } = setup(GUEST, [savedWord('latte', { meaning: '拿铁' }), savedWord('menu')]);
+test('the export link hands over the words of the list as a dated CSV file with lesson titles, and says how many went', async () => {
+  const { fixture } = setup(GUEST, [savedWord('latte', { meaning: '拿铁', lessonId: 'demo-cafe' }), savedWord('menu', { lessonId: 'video-1' })]);
+  Object.assign(fixture.services.catalog, { list: jest.fn(async () => [{ id: 'video-1', title: 'Lost Keys Before Work' }]) });
   await renderPage('/vocabulary', VocabularyScreen, { fixture }).rendered;
   await fireEvent.press(await screen.findByRole('button', { name: '导出生词本' }));
+  expect(await screen.findByText('已导出 2 个词')).toBeOnTheScreen();
   expect(share).toHaveBeenCalledTimes(1);
   const file = share.mock.calls[0][0] as { name: string; text: string; mimeType: string };
   expect(file.name).toMatch(/^quillora-words-\d{4}-\d{2}-\d{2}\.csv$/);
   expect(file.mimeType).toBe('text/csv');
-  expect(file.text.split('\r\n').map((line) => line.split(',')[0])).toEqual(['\uFEFF单词', 'latte', 'menu']);
+  const rows = file.text.split('\r\n').map((line) => line.split(','));
+  expect(rows.map((row) => row[0])).toEqual(['\uFEFF单词', 'latte', 'menu']);
+  expect(rows[1]!.slice(5, 7)).toEqual(['点一杯自己的咖啡', 'demo-cafe']);
+  expect(rows[2]!.slice(5, 7)).toEqual(['Lost Keys Before Work', 'video-1']);
 });
 
 test('an export that fails becomes the app notice', async () => {

@@ -9,8 +9,8 @@ export interface TransportInit {
   body?: string;
   /** A redirect is a failure and is never followed. */
   redirect: 'error';
-  /** No cookies or other stored credentials. */
-  credentials: 'omit';
+  /** No cookies or other stored credentials, except the web session's own cookie on this origin. */
+  credentials: 'omit' | 'same-origin';
   signal: AbortSignal;
 }
 
@@ -43,6 +43,13 @@ export interface RequestOptions {
   body?: unknown;
   /** Absent means no token is sent. */
   auth?: AuthMode;
+  /**
+   * The web session's refresh cookie goes along and may be set or cleared by the answer; the
+   * session header says so, which no other site's page can send.
+   */
+  sessionCookie?: boolean;
+  /** This access token instead of the session's, and no refresh on a 401 (a session being left). */
+  accessToken?: string;
   signal?: AbortSignal;
 }
 
@@ -51,7 +58,10 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 12000;
+const DEFAULT_TIMEOUT_MS = 12000;
+
+/** Sent with every request that carries the web session's cookie; the service refuses a cookie refresh without it. */
+const SESSION_HEADER = 'X-Quillora-Session';
 
 /** The service's error codes this client tells apart; any other keeps the status's meaning. */
 const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
@@ -61,7 +71,7 @@ const SERVICE_CODES: Readonly<Record<string, ApiErrorCode>> = {
 };
 
 /** Seconds from a `Retry-After` value: delta seconds or an HTTP date. */
-export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
+function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
   if (/^\d{1,9}$/.test(text)) return Number(text);
@@ -79,7 +89,7 @@ function statusError(status: number, body: unknown, retryAfter: number | undefin
 }
 
 /** A busy service's read is tried once more by itself when it asks for no longer than this. */
-export const BUSY_RETRY_LIMIT_SECONDS = 5;
+const BUSY_RETRY_LIMIT_SECONDS = 5;
 
 /** The one gateway to the service: pinned to its origin, JSON only, bounded in time, cancellable. */
 export class ApiClient {
@@ -135,8 +145,8 @@ export class ApiClient {
     const epoch = this.currentEpoch;
     const method = (options.method ?? (options.body !== undefined ? 'POST' : 'GET')).toUpperCase();
     const auth = options.auth ?? 'none';
-    const session = this.session;
-    const token = auth !== 'none' ? session?.getAccessToken() || undefined : undefined;
+    const session = options.accessToken === undefined ? this.session : undefined;
+    const token = auth !== 'none' ? (options.accessToken ?? session?.getAccessToken()) || undefined : undefined;
     if (auth === 'required' && !token) throw new ApiError('AUTH_REQUIRED', 401);
 
     try {
@@ -218,6 +228,7 @@ export class ApiClient {
       if (handle.signal.aborted) fail();
       else handle.signal.addEventListener('abort', fail);
     });
+    // Only raced; an abort after the answer must not surface as unhandled.
     aborted.catch(() => undefined);
 
     try {
@@ -228,7 +239,9 @@ export class ApiClient {
         body = JSON.stringify(options.body);
       }
       if (token) headers.Authorization = `Bearer ${token}`;
-      const init: TransportInit = { method, headers, redirect: 'error', credentials: 'omit', signal: handle.signal };
+      if (options.sessionCookie) headers[SESSION_HEADER] = 'cookie';
+      const credentials = options.sessionCookie ? 'same-origin' : 'omit';
+      const init: TransportInit = { method, headers, redirect: 'error', credentials, signal: handle.signal };
       if (body !== undefined) init.body = body;
 
       const response = await Promise.race([this.transport(url, init), aborted]);

@@ -6,6 +6,7 @@ export interface AuthSession {
   /** The service origin that issued it. */
   readonly origin: string;
   readonly accessToken: string;
+  /** Empty for the web build: the service keeps it in a cookie the page cannot read. */
   readonly refreshToken: string;
   readonly userId: string;
   /** The device id the service bound the session to. */
@@ -22,7 +23,7 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{16,80}$/;
 
 const invalid = () => new ApiError('INVALID_RESPONSE');
 
-export function isToken(value: unknown): value is string {
+function isToken(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1 && value.length <= MAX_TOKEN;
 }
 
@@ -31,7 +32,7 @@ export function isDeviceId(value: unknown): value is string {
 }
 
 /** The user id as text: a text, or a finite number in its shortest decimal form. */
-export function userIdText(value: unknown): string | undefined {
+function userIdText(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
   return text !== undefined && USER_ID.test(text) ? text : undefined;
 }
@@ -41,12 +42,17 @@ function validitySeconds(value: unknown): number {
   return n !== undefined && n > 0 ? Math.min(n, MAX_VALIDITY_S) : DEFAULT_VALIDITY_S;
 }
 
-/** Checks the credentials record of "/auth/login" and "/auth/refresh"; `INVALID_RESPONSE` on any breach. */
-export function credentialsFromWire(wire: unknown, origin: string, receivedAt: number): AuthSession {
+/**
+ * Checks the credentials record of "/auth/login" and "/auth/refresh"; `INVALID_RESPONSE` on any breach.
+ * With `inCookie` the refresh token must not be in the record at all: the cookie holds it.
+ */
+export function credentialsFromWire(wire: unknown, origin: string, receivedAt: number, inCookie = false): AuthSession {
   if (!isRecord(wire)) throw invalid();
-  const { access_token: accessToken, refresh_token: refreshToken, device_id: deviceId } = wire;
+  const { access_token: accessToken, device_id: deviceId } = wire;
+  const refreshToken = inCookie ? '' : wire.refresh_token;
   const userId = userIdText(wire.user_id);
-  if (!isToken(accessToken) || !isToken(refreshToken) || userId === undefined || !isDeviceId(deviceId)) throw invalid();
+  const refreshOk = inCookie ? wire.refresh_token === undefined : isToken(refreshToken);
+  if (!isToken(accessToken) || !refreshOk || typeof refreshToken !== 'string' || userId === undefined || !isDeviceId(deviceId)) throw invalid();
   return Object.freeze({
     origin,
     accessToken,

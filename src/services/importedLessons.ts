@@ -3,7 +3,7 @@ import type { Lesson } from '@/core/lesson';
 
 import { LEVELS, lessonCues } from './catalogRecord';
 
-export const IMPORTED_CATEGORY = '我的导入';
+const IMPORTED_CATEGORY = '我的导入';
 
 const AUDIO_FILES = /\.(mp3|m4a|aac|wav|ogg|opus)$/i;
 const isAudio = (media: { file: string; type: string }) => media.type.startsWith('audio/') || (media.type === '' && AUDIO_FILES.test(media.file));

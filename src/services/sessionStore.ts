@@ -14,6 +14,11 @@ export interface SignOutResult {
 export interface SessionStoreOptions {
   /** Clock for `expiresAt`; Date.now by default. */
   now?: () => number;
+  /**
+   * The web build: the service keeps the refresh token in an HttpOnly cookie, the access token
+   * stays in memory only, and a start brings the session back through a silent refresh.
+   */
+  sessionCookie?: boolean;
 }
 
 const stale = () => new ApiError('STALE_REQUEST');
@@ -29,6 +34,7 @@ export class SessionStore {
   private refreshing: Promise<string> | undefined;
   private readonly key: string;
   private readonly now: () => number;
+  private readonly cookie: boolean;
 
   constructor(
     private readonly client: ApiClient,
@@ -38,6 +44,7 @@ export class SessionStore {
   ) {
     this.key = sessionKey(client.origin);
     this.now = options.now ?? Date.now;
+    this.cookie = options.sessionCookie ?? false;
     client.setSession({ getAccessToken: () => this.session.getState()?.accessToken, refresh: () => this.refresh() });
   }
 
@@ -55,6 +62,7 @@ export class SessionStore {
 
   /** Brings back the stored session at start; a broken or foreign one is dropped silently. */
   async restore(): Promise<void> {
+    if (this.cookie) return this.restoreFromCookie();
     const noted = this.gen;
     let text: string | null | undefined;
     try {
@@ -65,10 +73,28 @@ export class SessionStore {
     if (this.gen !== noted || text == null) return;
     const session = typeof text === 'string' ? storedSession(text, this.client.origin) : undefined;
     if (!session) {
+      // A broken stored session is dropped in memory either way; a failed clean-up is tried again at the next start.
       await this.persist(null, noted).catch(() => undefined);
       return;
     }
     if (this.gen === noted) this.publish(session);
+  }
+
+  /** A silent refresh through the cookie; no cookie, or one the service refuses, leaves the guest. */
+  private async restoreFromCookie(): Promise<void> {
+    const noted = this.gen;
+    const deviceId = await this.getDeviceId();
+    if (this.gen !== noted) return;
+    let answer: unknown;
+    try {
+      answer = await this.client.request('/auth/refresh', { body: { device_id: deviceId }, sessionCookie: true });
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 401 || error.code === 'STALE_REQUEST')) return;
+      throw error;
+    }
+    if (this.gen !== noted) return;
+    const session = credentialsFromWire(answer, this.client.origin, this.now(), true);
+    if (session.deviceId === deviceId) this.publish(session);
   }
 
   async signIn(account: string, password: string): Promise<void> {
@@ -78,14 +104,15 @@ export class SessionStore {
     let answer: unknown;
     try {
       answer = await this.client.request('/auth/login', {
-        body: { account: account.trim(), password, device_id: deviceId },
+        body: { account: account.trim(), password, device_id: deviceId, client: this.cookie ? 'web' : undefined },
+        sessionCookie: this.cookie,
       });
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) throw new ApiError('LOGIN_FAILED', 401);
       throw error;
     }
     this.ensure(noted);
-    const session = credentialsFromWire(answer, this.client.origin, this.now());
+    const session = credentialsFromWire(answer, this.client.origin, this.now(), this.cookie);
     await this.persist(session, noted);
     this.ensure(noted);
     this.publish(session);
@@ -95,8 +122,12 @@ export class SessionStore {
   async signOut(): Promise<SignOutResult> {
     const previous = this.session.getState();
     const noted = this.beginNewAccount();
+    // The web page cannot read its refresh token; its access token names the session instead.
+    const logout = this.cookie
+      ? { body: {}, auth: 'required' as const, accessToken: previous?.accessToken, sessionCookie: true }
+      : { body: { refresh_token: previous?.refreshToken } };
     const revoked: Promise<boolean> = previous
-      ? this.client.request('/auth/logout', { body: { refresh_token: previous.refreshToken } }).then(
+      ? this.client.request('/auth/logout', logout).then(
           () => true,
           () => false,
         )
@@ -127,10 +158,11 @@ export class SessionStore {
   private async runRefresh(session: AuthSession, noted: number): Promise<string> {
     try {
       const answer = await this.client.request('/auth/refresh', {
-        body: { refresh_token: session.refreshToken, device_id: session.deviceId },
+        body: { refresh_token: this.cookie ? undefined : session.refreshToken, device_id: session.deviceId },
+        sessionCookie: this.cookie,
       });
       this.ensure(noted);
-      const next = credentialsFromWire(answer, this.client.origin, this.now());
+      const next = credentialsFromWire(answer, this.client.origin, this.now(), this.cookie);
       if (next.userId !== session.userId || next.deviceId !== session.deviceId) throw new ApiError('INVALID_RESPONSE');
       await this.persist(next, noted);
       this.ensure(noted);
@@ -140,6 +172,7 @@ export class SessionStore {
       if (this.gen === noted && error instanceof ApiError && error.status === 401) {
         const signedOut = this.beginNewAccount();
         this.publish(null);
+        // Signed out in memory already; a stored copy left behind holds tokens the service refused, so its next refresh ends it too.
         await this.persist(null, signedOut).catch(() => undefined);
       }
       throw error;
@@ -164,6 +197,8 @@ export class SessionStore {
 
   /** Stores or removes the session in request order; a write asked under an old generation is dropped. */
   private persist(session: AuthSession | null, noted: number): Promise<void> {
+    // The web session has nothing to keep: its refresh token is the service's cookie.
+    if (this.cookie) return Promise.resolve().then(() => this.ensure(noted));
     const run = this.queue.then(async () => {
       this.ensure(noted);
       try {
@@ -173,6 +208,7 @@ export class SessionStore {
         throw new ApiError('STORAGE');
       }
     });
+    // The caller hears of a failed write; the queue itself goes on.
     this.queue = run.catch(() => undefined);
     return run;
   }

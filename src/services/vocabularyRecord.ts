@@ -42,7 +42,7 @@ function wordOf(record: WireRecord): string | undefined {
 }
 
 /** One wire word as a `SavedWord`, or undefined when it has no acceptable word. */
-export function parseWord(value: unknown): SavedWord | undefined {
+function parseWord(value: unknown): SavedWord | undefined {
   if (!isRecord(value)) return undefined;
   const lemma = wordOf(value);
   if (lemma === undefined) return undefined;

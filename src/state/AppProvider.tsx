@@ -8,7 +8,7 @@ import { stateMessages } from './messages';
 import { appServices, type AppServices } from './services';
 
 /** The local record's name for an account: the service origin, ":" and the user id or "guest". */
-export function accountKeyFor(origin: string, userId: string | null | undefined): string {
+function accountKeyFor(origin: string, userId: string | null | undefined): string {
   return `${origin}:${userId ? userId : 'guest'}`;
 }
 
@@ -44,6 +44,7 @@ export function AppProvider({ children, services }: AppProviderProps) {
   }, []);
 
   useEffect(() => {
+    // Preferences keep their defaults when the stored ones cannot be read.
     void wiring.preferences.load();
   }, [wiring]);
 

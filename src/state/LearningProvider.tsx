@@ -72,6 +72,7 @@ export function LearningProvider({
   }, [repository, receive]);
 
   useEffect(() => {
+    // reloadRecords shows its own failure as the records' error.
     void reloadRecords();
   }, [reloadRecords]);
 

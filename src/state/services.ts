@@ -8,6 +8,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { mediaFiles } from '@/platform/mediaFiles';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
+import { keepsSessionInCookie } from '@/platform/sessionCookie';
 import { transport } from '@/platform/transport';
 import { randomUUID } from '@/platform/uuid';
 import { ApiClient } from '@/services/apiClient';
@@ -31,7 +32,7 @@ export interface AppServices {
 }
 
 /** The setting that makes a web build talk to the service that serves its page. */
-export const SAME_ORIGIN = 'same-origin';
+const SAME_ORIGIN = 'same-origin';
 
 /**
  * The base address and whether plain http is allowed: the configured address, or for a
@@ -48,10 +49,10 @@ export function serviceBase(
   return { base, allowHttp: allowsHttp(base) };
 }
 
-export function createAppServices(): AppServices {
+function createAppServices(): AppServices {
   const { base, allowHttp } = serviceBase(settings, pageOrigin());
   const api = new ApiClient(base, transport, { allowHttp });
-  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID));
+  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), { sessionCookie: keepsSessionInCookie });
   return {
     api,
     sessions,

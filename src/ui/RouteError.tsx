@@ -12,6 +12,7 @@ export function ErrorBoundary({ retry }: Pick<ErrorBoundaryProps, 'retry'>) {
         label: '重试',
         icon: 'refresh',
         onPress: () => {
+          // The boundary's retry only resets its own state; nothing waits on it.
           void retry();
         },
       }}

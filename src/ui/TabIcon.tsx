@@ -11,7 +11,7 @@ const icons: Readonly<Record<string, { idle: IconName; selected: IconName }>> = 
 };
 
 /** The glyphs of a tab route; a route without its own takes those of the first tab. */
-export function tabIcons(route: string) {
+function tabIcons(route: string) {
   return (Object.prototype.hasOwnProperty.call(icons, route) ? icons[route] : undefined) ?? icons.index!;
 }
 

@@ -36,7 +36,7 @@ export const colors = {
 // Shades that are no role of their own: the inks of modes and lesson tiles, and translucent layers.
 
 /** Inks named by hue, for the mode tints and the lesson tiles. */
-export const inks = {
+const inks = {
   slate: '#2b5670',
   indigo: '#4a4aa8',
   rose: '#a8325a',
@@ -70,7 +70,7 @@ export interface CategoryStyle {
   icon: IconName;
 }
 
-export const categoryPalette: Readonly<Record<string, CategoryStyle>> = {
+const categoryPalette: Readonly<Record<string, CategoryStyle>> = {
   日常: { tint: colors.mint, ink: colors.green, icon: 'chatbubbles' },
   生活: { tint: colors.peach, ink: inks.rust, icon: 'cafe' },
   旅行: { tint: colors.blue, ink: inks.slate, icon: 'airplane' },
@@ -88,11 +88,6 @@ function paletteEntry(category: string): CategoryStyle | undefined {
 export function categoryStyle(category: string, isVideo = false): CategoryStyle {
   if (isVideo) return videoStyle;
   return paletteEntry(category) ?? unlistedStyle;
-}
-
-/** The background tint of a category, falling back to that of 日常. */
-export function categoryColor(category: string): string {
-  return (paletteEntry(category) ?? categoryPalette['日常']!).tint;
 }
 
 // Lesson player: the bars of the audio card's wave.

@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
-export { categoryColor, categoryPalette, categoryStyle, colors, inks, modeTint, overlays, playerColors } from './colors';
+export { categoryStyle, colors, modeTint, overlays, playerColors } from './colors';
 export type { CategoryStyle, IconName } from './colors';
 
 /** Family names under which the root layout registers the Source Serif 4 faces. */

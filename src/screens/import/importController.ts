@@ -31,8 +31,8 @@ export interface ImportPorts {
   opened(lessonId: string): void;
 }
 
-export const MEDIA_EXTENSIONS = ['mp4', 'webm', 'mov', 'mp3', 'm4a', 'aac', 'wav', 'ogg', 'opus'];
-export const SUBTITLE_EXTENSIONS = ['srt', 'vtt'];
+const MEDIA_EXTENSIONS = ['mp4', 'webm', 'mov', 'mp3', 'm4a', 'aac', 'wav', 'ogg', 'opus'];
+const SUBTITLE_EXTENSIONS = ['srt', 'vtt'];
 const MEDIA_TYPES = ['video/*', 'audio/*', ...MEDIA_EXTENSIONS.map((e) => `.${e}`)];
 const SUBTITLE_TYPES = ['.srt', '.vtt', 'text/vtt', 'application/x-subrip'];
 const MAX_SUBTITLE_BYTES = 10 * 1024 * 1024;
@@ -55,7 +55,7 @@ export interface ImportController {
   dispose(): void;
 }
 
-export const initialImportState: ImportFormState = {
+const initialImportState: ImportFormState = {
   media: null,
   subtitles: null,
   translations: null,

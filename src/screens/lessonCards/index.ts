@@ -1,2 +1,1 @@
-export { Cover, type CoverProps } from './Cover';
 export { LessonCard, type LessonCardProps } from './LessonCard';

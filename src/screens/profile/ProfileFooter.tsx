@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appInfo } from '@/platform/appInfo';
+import { editionName } from '@/platform/edition';
 import { colors, space, textStyles } from '@/ui/theme';
 
 const brandMark = require('../../../assets/brand-mark.png') as number;
@@ -14,7 +15,7 @@ export function ProfileFooter() {
         Quillora<Text style={styles.dot}>.</Text>
       </Text>
       <Text style={textStyles.small}>英语，慢慢变成你的日常。</Text>
-      <Text style={[textStyles.small, styles.version]}>{`${appInfo.version ?? ''} · 原生内测版`}</Text>
+      <Text style={[textStyles.small, styles.version]}>{`${appInfo.version ?? ''} · ${editionName}`}</Text>
     </View>
   );
 }

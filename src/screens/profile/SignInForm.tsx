@@ -37,10 +37,11 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
         returnKeyType="go"
         // The submit key does not wait for the stored sign-in to be restored; the button does.
         onSubmitEditing={() => {
+          // submit shows its own failure in the form.
           if (!form.busy) void form.submit();
         }}
       />
-      {form.error ? <Banner text={form.error} /> : null}
+      {form.error ? <Banner text={form.error} tone="error" /> : null}
       <Button
         label="登录并继续学习"
         icon="log-in-outline"

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { messageOf } from '@/core/apiError';
 import { useApp } from '@/state/AppContext';
 
-export const signInMessages = {
+const signInMessages = {
   missing: '请填写账号和密码。',
   failed: '暂时无法登录，请稍后重试。',
 } as const;

@@ -8,7 +8,7 @@ import { AppProvider } from '@/state/AppProvider';
 import type { AuthSession } from '@/services/sessionStore';
 import { FAKE_ORIGIN, fakeServices } from '@/state/testing/fakeServices';
 
-export const NOW = 1_766_500_000_000;
+const NOW = 1_766_500_000_000;
 
 export const signedInSession: AuthSession = {
   origin: FAKE_ORIGIN,

@@ -51,10 +51,12 @@ describe('hero', () => {
       { kicker: '继续上次的小课', title: cafe.title, quote: cafe.cues[2]!.text, button: '继续学习', lessonId: cafe.id }],
     ['resumed built-in lesson whose sentence is gone', resume(cafe.id, 'demo-cafe:99:0:1'),
       { kicker: '继续上次的小课', title: cafe.title, quote: cafe.cues[0]!.text, button: '继续学习', lessonId: cafe.id }],
-    ['resumed video lesson', resume('video-12', 'video-12:s3:1:2'),
+    ['resumed video lesson, before the library arrives', resume('video-12', 'video-12:s3:1:2'),
       { kicker: '继续上次的小课', title: '上次的视频课', quote: undefined, button: '继续学习', lessonId: 'video-12' }],
+    ['resumed video lesson the library holds', resume('video-1', 'video-1:s3:1:2'),
+      { kicker: '继续上次的小课', title: 'Lost Keys', quote: undefined, button: '继续学习', lessonId: 'video-1' }],
   ])('%s', (_name, snapshot, expected) => {
-    const h = hero(snapshot);
+    const h = hero(snapshot, undefined, [{ ...first, id: 'video-1', title: 'Lost Keys' }]);
     expect({ ...h, quote: h.quote?.text }).toEqual(expected);
   });
 });

@@ -47,16 +47,20 @@ export interface Hero {
   lessonId: string;
 }
 
-/** The panel that resumes where the learner stopped, or starts the first built-in lesson. */
-export function hero(snapshot: LearningSnapshot, builtIn: readonly Lesson[] = demoLessons): Hero {
+/**
+ * The panel that resumes the most recent lesson, or starts the first built-in lesson. A video
+ * lesson is named by its title once the library (`videos`) holds it.
+ */
+export function hero(snapshot: LearningSnapshot, builtIn: readonly Lesson[] = demoLessons, videos: readonly Lesson[] = []): Hero {
   const resume = snapshot.resume;
   const resumed = resume ? builtIn.find((lesson) => lesson.id === resume.lessonId) : undefined;
+  const video = resume && !resumed ? videos.find((lesson) => lesson.id === resume.lessonId) : undefined;
   const featured = resumed ?? builtIn[0]!;
   const cue = (resumed && resumed.cues.find((c) => c.id === resume?.cueId)) ?? featured.cues[0];
   const showQuote = !resume || resumed !== undefined;
   return {
     kicker: resume ? '继续上次的小课' : '今日起步',
-    title: resume && !resumed ? '上次的视频课' : featured.title,
+    title: resume && !resumed ? (video?.title ?? '上次的视频课') : featured.title,
     quote: showQuote && cue ? { text: cue.text, translation: cue.translation } : undefined,
     button: resume ? '继续学习' : '开始今天的五句',
     lessonId: resume ? resume.lessonId : featured.id,

@@ -1,15 +1,33 @@
 import { useRef, useState } from 'react';
 
+import { demoLessons } from '@/core/demoLessons';
 import type { SavedWord } from '@/core/learningRecord';
-import { wordCsvFileName, wordsCsv } from '@/core/wordCsv';
+import { wordCsvFileName, wordsCsv, type LessonTitles } from '@/core/wordCsv';
+import type { Catalog } from '@/services/catalog';
 import { fileSharer } from '@/platform/shareFile';
 import { useApp } from '@/state/AppContext';
 
 import { vocabularyMessages } from './vocabularyState';
 
-/** Writes the words as a CSV file and hands it to the learner; a failure becomes the app notice. */
+const TITLE_WAIT_MS = 2500;
+
+/** Titles of the built-in lessons and, when the service answers, of its library; ids stand in for the rest. */
+async function lessonTitles(catalog: Catalog): Promise<LessonTitles> {
+  const titles = new Map(demoLessons.map((lesson) => [lesson.id, lesson.title]));
+  // A title is a courtesy: a slow or absent service leaves the ids rather than holding the file back.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never[]>((resolve) => {
+    timer = setTimeout(() => resolve([]), TITLE_WAIT_MS);
+  });
+  const library = await Promise.race([Promise.resolve().then(() => catalog.list()).catch(() => []), late]);
+  clearTimeout(timer);
+  for (const lesson of library) titles.set(lesson.id, lesson.title);
+  return (id) => titles.get(id);
+}
+
+/** Writes the words as a CSV file and hands it to the learner, then says how many went; a failure becomes the app notice. */
 export function useWordExport() {
-  const { notify } = useApp();
+  const { notify, catalog } = useApp();
   const [exporting, setExporting] = useState(false);
   const running = useRef(false);
 
@@ -18,7 +36,9 @@ export function useWordExport() {
     running.current = true;
     setExporting(true);
     try {
-      await fileSharer.share({ name: wordCsvFileName(), text: wordsCsv(words), mimeType: 'text/csv' });
+      const titleOf = await lessonTitles(catalog);
+      await fileSharer.share({ name: wordCsvFileName(), text: wordsCsv(words, titleOf), mimeType: 'text/csv' });
+      notify(vocabularyMessages.exported(words.length));
     } catch {
       notify(vocabularyMessages.exportFailed);
     } finally {

@@ -64,6 +64,7 @@ export function createVocabularyController(deps: VocabularyControllerDeps): Voca
         starting = undefined;
         tick();
         ticking = setInterval(tick, CLOCK_INTERVAL_MS);
+        // load shows its own failure in the controller's state.
         void load();
       }, 0);
     },

@@ -6,6 +6,7 @@ export const vocabularyMessages = {
   loadFailed: '云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。',
   reviewFailed: '这次复习暂时没有保存成功，当前词还在，可以重试。',
   exportFailed: '暂时无法导出生词本，请稍后重试。',
+  exported: (n: number) => `已导出 ${n} 个词`,
 } as const;
 
 /** What the vocabulary page keeps between drawings. */

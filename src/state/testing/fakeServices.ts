@@ -12,7 +12,7 @@ import type { AppServices } from '../services';
 export const FAKE_ORIGIN = 'https://quillora.test';
 
 /** A session store that publishes on request and whose restore and sign-out a test controls. */
-export function fakeSessions() {
+function fakeSessions() {
   let current: AuthSession | null = null;
   const listeners = new Set<() => void>();
   const publish = (next: AuthSession | null) => {

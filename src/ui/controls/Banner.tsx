@@ -10,13 +10,16 @@ export interface BannerProps {
   onRetry?: () => void;
   /** Adds a close button at the end of the strip. */
   onDismiss?: () => void;
+  /** "error" for something that went wrong by the learner's hand (a wrong password): the warning glyph and colour. */
+  tone?: 'info' | 'error';
 }
 
 /** A message strip, announced politely when it appears or its text changes. */
-export function Banner({ text, onRetry, onDismiss }: BannerProps) {
+export function Banner({ text, onRetry, onDismiss, tone = 'info' }: BannerProps) {
+  const error = tone === 'error';
   return (
-    <View aria-live="polite" style={styles.strip}>
-      <Ionicons name="information-circle" size={glyph.banner} color={colors.green} style={styles.glyph} />
+    <View aria-live="polite" style={[styles.strip, error && styles.errorStrip]}>
+      <Ionicons name={error ? 'alert-circle' : 'information-circle'} size={glyph.banner} color={error ? colors.danger : colors.green} style={styles.glyph} />
       <View style={styles.body}>
         <Text style={styles.text}>{text}</Text>
         {onRetry ? (
@@ -41,6 +44,7 @@ const styles = StyleSheet.create({
     paddingLeft: space.md,
     paddingRight: space.sm,
   },
+  errorStrip: { backgroundColor: colors.peach },
   glyph: { marginTop: 2 },
   body: { flex: 1, gap: space.xs, paddingVertical: 1 },
   text: textStyles.bodySmall,

@@ -30,14 +30,16 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Shows a spinner in place of the glyph and refuses presses, without dimming. */
   loading?: boolean;
+  /** An action already done ("已加入生词本"): refuses presses without dimming, so it never reads as unavailable. */
+  done?: boolean;
   /** Applied after the tone's colours, so a caller can widen or stretch the button. */
   style?: StyleProp<ViewStyle>;
   compact?: boolean;
 }
 
-export function Button({ label, onPress, tone = 'primary', icon, disabled = false, loading = false, style, compact = false }: ButtonProps) {
+export function Button({ label, onPress, tone = 'primary', icon, disabled = false, loading = false, done = false, style, compact = false }: ButtonProps) {
   const look = tones[tone];
-  const inert = disabled || loading;
+  const inert = disabled || loading || done;
 
   const handlePress = () => {
     if (inert) return;

@@ -47,6 +47,15 @@ describe('Button', () => {
     expect(calls).toEqual([]);
   });
 
+  test('a done button ignores presses at full opacity', async () => {
+    const { calls, onPress } = recorder();
+    await render(<Button label="已加入本机生词本" tone="quiet" done onPress={onPress} />);
+    const button = screen.getByRole('button', { name: '已加入本机生词本' });
+    expect(button).not.toHaveStyle({ opacity: 0.38 });
+    await userEvent.setup().press(button);
+    expect(calls).toEqual([]);
+  });
+
   test('a disabled button is dimmed and reports disabled but not busy', async () => {
     await render(<Button label="保存" disabled />);
     const button = screen.getByRole('button', { name: '保存' });

@@ -36,7 +36,7 @@ export interface UpdateCardController {
   attach(): () => void;
 }
 
-export const idleUpdateCard: UpdateCardState = { result: null, checking: false, handingOver: false, errorText: null, notice: null };
+const idleUpdateCard: UpdateCardState = { result: null, checking: false, handingOver: false, errorText: null, notice: null };
 
 function checkFailure(error: unknown): string | null {
   return isApiError(error) && error.status === 404 ? updateMessages.noRelease : messageOf(error, updateMessages.checkFailed);

@@ -19,7 +19,7 @@ export interface PracticeSummaryProps {
 }
 
 /** The sentences a summary counts: the whole lesson while watching, else the group. */
-export function countedCues(session: StudySession, lesson: Lesson) {
+function countedCues(session: StudySession, lesson: Lesson) {
   return session.mode === 'watch' ? lesson.cues : groupCues(session, lesson.cues);
 }
 

@@ -78,7 +78,7 @@ beforeEach(() => {
 });
 async function unmount() {
   await act(async () => {
-    screen.unmount();
+    await screen.unmount();
     await jest.advanceTimersByTimeAsync(0);
   });
 }

@@ -41,7 +41,7 @@ export interface SpeakSlot {
   cancel(): Promise<void>;
 }
 
-export const speakMessages = {
+const speakMessages = {
   settingsFailed: '暂时无法打开系统设置，请在系统设置里为 Quillora 打开麦克风权限。',
 } as const;
 

@@ -74,7 +74,8 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
               label={saved ? savedLabel : '加入生词本'}
               icon={saved ? 'checkmark' : 'bookmark-outline'}
               loading={saving}
-              disabled={saved}
+              tone={saved ? 'quiet' : 'primary'}
+              done={saved}
               onPress={() => onSave?.()}
             />
             <Text style={[textStyles.small, styles.note]}>

@@ -22,7 +22,9 @@ test.each([
 
 test.each([
   [1280, 800, 'wide'],
-  [760, 400, 'wide'],
+  [760, 560, 'wide'],
+  // A phone on its side: wide, but too low for two columns.
+  [844, 390, 'short'],
   [390, 844, 'tall'],
   [360, 560, 'tall'],
   [360, 559, 'short'],

@@ -14,9 +14,13 @@ export function nextRate(rate: number): number {
 
 export type PracticeLayout = 'wide' | 'tall' | 'short';
 
-/** Two columns on a wide window; otherwise the media block is pinned when the window is tall enough. */
+/**
+ * Two columns on a window wide and tall enough for both; otherwise the media block is pinned when
+ * the window is tall enough. A phone on its side is wide but low: two columns would leave the
+ * mode picker under the dock, so it scrolls in one column with everything else.
+ */
 export function practiceLayout(width: number, height: number): PracticeLayout {
-  if (width >= 760) return 'wide';
+  if (width >= 760 && height >= 560) return 'wide';
   return height >= 560 ? 'tall' : 'short';
 }
 

@@ -1,3 +1,4 @@
+import { resumeFor } from '@/core/learningRecord';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -16,7 +17,7 @@ export function usePracticeController(lesson: Lesson): PracticeController {
   const app = useApp();
   // The record and the preferences are read once: later changes are this practice's own.
   const [controller] = useState(() =>
-    createPracticeController(lesson, app.snapshot.resume, {
+    createPracticeController(lesson, resumeFor(app.snapshot, lesson.id), {
       saveResume: app.saveResume,
       completeCue: app.completeCue,
       saveWord: app.saveWord,
