@@ -39,7 +39,7 @@ export async function serviceWithLongLesson() {
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
   // The long lesson goes in through the service's own import, before the demo data: it is video-1,
   // and the seed's first service video (lost-keys.mp4) becomes video-2.
-  const db = openSqliteStore(dataDir);
+  const db = await openSqliteStore(dataDir);
   try {
     await importLesson(db, mediaDirs(dataDir), {
       video: join(root, 'server', 'seed', 'media', 'lost-keys.mp4'),

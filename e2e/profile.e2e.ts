@@ -36,6 +36,7 @@ async function service(path: string, init: { method?: string; body?: unknown } =
 }
 
 before(async () => {
+  await app.ready();
   assert.ok(app.demoPassword, 'the service made the demo account');
   demo = await serviceLogin(app.demoPassword);
 });

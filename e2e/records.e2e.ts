@@ -37,7 +37,8 @@ const app = appForFile();
 // The web build talks to the service that serves it, so the guest's record is named by that origin.
 let guestAccount: string;
 let guestKey: string;
-before(() => {
+before(async () => {
+  await app.ready();
   guestAccount = `${new URL(app.url).origin}:guest`;
   guestKey = recordKey(app.url, null);
 });

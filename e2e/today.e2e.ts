@@ -14,7 +14,8 @@ const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发�
 
 const app = appForFile();
 let guestKey: string;
-before(() => {
+before(async () => {
+  await app.ready();
   guestKey = recordKey(app.url, null);
 });
 

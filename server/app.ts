@@ -1,10 +1,11 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { TrustProxy } from './config';
 import { busy, type ServiceContext } from './context';
-import { isBusy, StoreBusyError } from './db';
+import { DATABASE_FILE, isBusy, isDamaged, StoreBusyError } from './db';
 import { isUnavailable } from './store/postgres';
 import { answerClientError } from './http/clientErrors';
 import { clientErrorCode, fail } from './http/errorCodes';
@@ -35,6 +36,8 @@ type RequestHandler = (request: IncomingMessage, response: ServerResponse) => vo
 export interface StartingServer extends Server {
   fastifyHandler?: RequestHandler;
 }
+
+const databasePath = (ctx: ServiceContext) => (ctx.config.databaseUrl ? 'the PostgreSQL database' : join(ctx.config.dataDir, DATABASE_FILE));
 
 export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyInstance {
   const { config } = ctx;
@@ -85,6 +88,7 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
     );
   });
 
+  let damageLogged = false;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 'bad_request', error.message);
     const status = error.statusCode ?? 500;
@@ -93,6 +97,16 @@ export function buildApp(ctx: ServiceContext, server?: StartingServer): FastifyI
       // An operator command holds the database for longer than a request may wait.
       request.log.warn({ event: 'store_busy' }, 'database busy');
       return busy(reply, 2);
+    }
+    if (isDamaged(error)) {
+      // A file damaged under a running service: no request can be served right, and a load
+      // balancer should send traffic elsewhere. The path is logged once, not per request.
+      if (!damageLogged) {
+        damageLogged = true;
+        request.log.fatal({ event: 'database_damaged', path: databasePath(ctx) }, 'the database file is damaged: restore it from a backup');
+      }
+      ctx.ready = false;
+      return fail(reply, 'database_unavailable', 'The service is briefly unavailable. Try again shortly.', 30);
     }
     if (isUnavailable(error)) {
       // The database is stopped or restarting: the client comes back, and so does the pool.

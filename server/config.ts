@@ -48,6 +48,15 @@ export interface ListingSettings {
   stallMs: number;
 }
 
+export interface ConnectionSettings {
+  /** Open connections in all; past this new ones are closed at once. */
+  max: number;
+  /** Open connections from one peer address; 0 turns the limit off (behind a proxy, say). */
+  perAddress: number;
+}
+
+const defaultConnections: ConnectionSettings = { max: 10_000, perAddress: 256 };
+
 export const defaultListing: ListingSettings = { perUser: 2, stallMs: 30_000 };
 
 export interface ServiceOptions {
@@ -83,6 +92,7 @@ export interface ServiceOptions {
   databaseSchema?: string;
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
   listing?: Partial<ListingSettings>;
+  connections?: Partial<ConnectionSettings>;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
 }
@@ -104,6 +114,7 @@ export interface ServiceConfig {
   databaseSchema?: string;
   security: SecuritySettings;
   listing: ListingSettings;
+  connections: ConnectionSettings;
   now: () => number;
 }
 
@@ -239,11 +250,17 @@ function optionsFromEnv(env: Env = process.env): ServiceOptions {
     espeak: espeak === undefined || espeak === '' ? undefined : espeak === 'off' ? false : espeak,
     trustProxy: env.QUILLORA_TRUST_PROXY?.trim() ? parseTrustProxy(env.QUILLORA_TRUST_PROXY) : undefined,
     busyWaitMs: envInt(env, 'QUILLORA_BUSY_WAIT_MS'),
+    connections: connectionsFromEnv(env),
     databaseUrl: env.QUILLORA_DATABASE_URL?.trim() || undefined,
     databaseSchema: env.QUILLORA_DATABASE_SCHEMA?.trim() || undefined,
     seed: envBool(env, 'QUILLORA_SEED'),
     security: Object.keys(security).length > 0 ? security : undefined,
   });
+}
+
+function connectionsFromEnv(env: Env): ServiceOptions['connections'] {
+  const given = dropUndefined({ max: envInt(env, 'QUILLORA_MAX_CONNECTIONS'), perAddress: envInt(env, 'QUILLORA_MAX_CONNECTIONS_PER_ADDRESS') });
+  return Object.keys(given).length > 0 ? given : undefined;
 }
 
 function dropUndefined<T extends object>(value: T): T {
@@ -290,6 +307,9 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   const listing = { ...defaultListing, ...dropUndefined(merged.listing ?? {}) };
   positive('listing.perUser', listing.perUser);
   positive('listing.stallMs', listing.stallMs);
+  const connections = { ...defaultConnections, ...fromEnv.connections, ...dropUndefined(merged.connections ?? {}) };
+  positive('connections.max', connections.max);
+  positive('connections.perAddress', connections.perAddress, 0);
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -308,6 +328,7 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     ...(databaseSchema !== undefined ? { databaseSchema } : {}),
     security,
     listing,
+    connections,
     now: merged.now ?? Date.now,
   };
 }

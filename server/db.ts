@@ -1,5 +1,6 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -21,7 +22,7 @@ export interface OpenOptions {
 }
 
 /** The database file cannot be used; the message names it and says what to do. */
-class DamagedDatabaseError extends Error {
+export class DamagedDatabaseError extends Error {
   constructor(path: string, cause: Error) {
     super(
       `the database ${path} cannot be read (${cause.message}). It is damaged or is not a Quillora database: ` +
@@ -33,11 +34,35 @@ class DamagedDatabaseError extends Error {
 
 const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
+/** The database path is there but cannot be opened as a file (a folder, say); the message names it. */
+class UnopenableDatabaseError extends Error {
+  constructor(path: string) {
+    const folder = statSync(path, { throwIfNoEntry: false })?.isDirectory();
+    super(
+      `the database ${path} cannot be opened${folder ? ': it is a folder' : ''}. ` +
+        'Move it aside, or point QUILLORA_DATA_DIR at the folder that holds the database file.',
+    );
+    this.name = 'UnopenableDatabaseError';
+  }
+}
+
+/** Whether an error says the database file is damaged. */
+export function isDamaged(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return typeof code === 'string' && (DAMAGED.has(code) || code.startsWith('SQLITE_CORRUPT_'));
+}
+
 /** Opens (creating when needed) the service database and applies pending migrations. */
 export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, DATABASE_FILE);
-  const db = new Database(path);
+  let db: Db;
+  try {
+    db = new Database(path);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CANTOPEN') throw new UnopenableDatabaseError(path);
+    throw error;
+  }
   try {
     // Readers never wait for a writer in WAL mode, and a writer waits for no reader.
     db.pragma('journal_mode = WAL');
@@ -50,10 +75,43 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   } catch (error) {
     db.close();
     const code = (error as { code?: string }).code;
-    if (code && DAMAGED.has(code)) throw new DamagedDatabaseError(path, error as Error);
+    if (code && isDamaged(error)) throw new DamagedDatabaseError(path, error as Error);
     throw error;
   }
   return db;
+}
+
+/**
+ * SQLite's quick check of a database file, in a worker thread so that a large file neither
+ * holds the event loop nor the start for longer than `timeoutMs`. Yields null when the file
+ * is sound or the check ran out of time, else what the check found.
+ */
+export function quickCheck(path: string, timeoutMs: number): Promise<string | null> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+    let found;
+    try {
+      const db = new Database(workerData, { readonly: true, fileMustExist: true });
+      try { found = db.pragma('quick_check(8)', { simple: false }).map((r) => Object.values(r)[0]).join('\\n').split('\\n').join('; '); } finally { db.close(); }
+    } catch (error) { found = error.message; }
+    parentPort.postMessage(found === 'ok' ? null : found);`;
+  return new Promise((resolve) => {
+    const worker = new Worker(code, { eval: true, workerData: path });
+    const timer = setTimeout(() => {
+      void worker.terminate();
+      resolve(null);
+    }, timeoutMs);
+    worker.once('message', (found: string | null) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      resolve(found);
+    });
+    worker.once('error', () => {
+      clearTimeout(timer);
+      resolve(null);
+    });
+  });
 }
 
 /** The migration files of a folder, in the order they apply. */

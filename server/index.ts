@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type StartingServer } from './app';
 import { resolveConfig, type ServiceConfig, type ServiceOptions } from './config';
+import { limitConnections } from './http/connections';
 import { createContext, mediaDirs, type ServiceContext } from './context';
 import { openStore } from './store/open';
 import { removeLeftovers } from './leftovers';
@@ -100,13 +101,14 @@ export async function createService(options: ServiceOptions = {}, server?: Start
  * variables, which win over the defaults (127.0.0.1:8787, ./.data, ./dist, seeded).
  */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const { host, port } = resolveConfig(options);
+  const { host, port, connections } = resolveConfig(options);
   // Listening comes first: while start-up (migrations, seeding) runs, every request, the
   // readiness check included, gets 503 instead of a refused connection.
   const server: StartingServer = createServer((_request, response) => {
     response.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'retry-after': '2' });
     response.end(JSON.stringify({ status: 'starting' }));
   });
+  limitConnections(server, connections);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -113,16 +113,6 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** A port free on loopback right now, for a service that must be reached while it starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Fills a user's word book to its limit with the words w0, w1, ... in one transaction. */
 export async function fillWordBook(db: SqlDatabase, userName: string): Promise<void> {
   const userId = await db.value<number>('SELECT id FROM users WHERE name = ?', [userName]);
@@ -136,5 +126,15 @@ export async function fillWordBook(db: SqlDatabase, userName: string): Promise<v
         rows.flatMap((i) => [userId, `w${i}`, i, i]),
       );
     }
+  });
+}
+
+/** A port free on loopback right now, for a service that must be reached while it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }

@@ -58,11 +58,17 @@ export async function startApp(options: Pick<ServiceOptions, 'busyWaitMs'> = {})
  * The app of one journey file: started before its first test and closed after its last. Read its
  * fields inside tests and hooks, once it has started.
  */
-export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): AppUnderTest {
+export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): AppUnderTest & { ready(): Promise<AppUnderTest> } {
   let started: AppUnderTest | undefined;
-  before(async () => {
-    started = await startApp(options);
-  });
+  let starting: Promise<AppUnderTest> | undefined;
+  const ready = () =>
+    (starting ??= startApp(options).then((app) => {
+      started = app;
+      return app;
+    }));
+  // Node 20 starts a file's top-level before hooks without waiting for the previous one: a file's
+  // own hook that needs the app awaits `ready()`.
+  before(ready);
   after(async () => {
     await started?.close();
   });
@@ -71,6 +77,7 @@ export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): Ap
     return started;
   };
   return {
+    ready,
     get url() {
       return current().url;
     },

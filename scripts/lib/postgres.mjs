@@ -56,10 +56,10 @@ export function startPostgres(bin = findPostgres()) {
     if (result.status !== 0) throw new Error(`${command} failed: ${(result.stderr || result.stdout || '').trim()}`);
   };
   const user = 'quillora';
+  // Test data needs no durability; these settings make the cluster quick to use and to stop.
+  const settings = `-c listen_addresses='' -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
   try {
     sh(join(bin, 'initdb'), ['-D', data, '-U', user, '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
-    // Test data needs no durability; these settings make the cluster quick to use and to stop.
-    const settings = `-c listen_addresses='' -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
     sh(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
@@ -75,7 +75,13 @@ export function startPostgres(bin = findPostgres()) {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  return { url: `postgres://${user}@localhost/postgres?host=${encodeURIComponent(dir)}`, stop };
+  return {
+    url: `postgres://${user}@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    stop,
+    // For benchmarks of an outage: a fast shutdown as an operator does it, and the start again.
+    pause: () => sh(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: () => sh(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']),
+  };
 }
 
 // `node scripts/lib/postgres.mjs -- COMMAND...` runs a command with QUILLORA_TEST_DATABASE_URL set.

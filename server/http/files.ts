@@ -132,7 +132,8 @@ export interface SendOptions {
  * The request headers that @fastify/send should see. Ranges keep their established rules:
  * only a single well-formed range is honoured, anything else gets the whole file. Our
  * ETags are weak and If-Range compares strongly, so an entity tag there never matches and
- * the whole file goes out (send itself only looks for the tag as a substring).
+ * the whole file goes out (send itself only looks for the tag as a substring); If-Match
+ * with a tag fails the same way.
  */
 function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHeaders {
   const filtered = { ...headers };
@@ -140,6 +141,9 @@ function sendHeaders(headers: IncomingHttpHeaders, size: number): IncomingHttpHe
   if (typeof ifRange === 'string' && ifRange.includes('"')) delete filtered.range;
   if (filtered.range !== undefined && parseRange(filtered.range, size) === null) delete filtered.range;
   if (filtered.range === undefined) delete filtered['if-range'];
+  // If-Match compares strongly too (send compares weakly): only "*" can match a weak tag.
+  const ifMatch = filtered['if-match'];
+  if (typeof ifMatch === 'string' && ifMatch.trim() !== '*') filtered['if-match'] = '"no-strong-tag"';
   return filtered;
 }
 

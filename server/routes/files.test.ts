@@ -113,6 +113,10 @@ describe('conditional requests', () => {
     ['If-Modified-Since at the time of the change', 304, () => ({ 'if-modified-since': at(modified) })],
     ['If-Modified-Since before the change', 200, () => ({ 'if-modified-since': at(modified - 60_000) })],
     ['If-Match with another tag', 412, () => ({ 'if-match': '"nope"' })],
+    // If-Match compares strongly, and the tags are weak: no tag of theirs ever matches.
+    ['If-Match with the weak tag', 412, () => ({ 'if-match': etag })],
+    ['If-Match with the strong form of the weak tag', 412, () => ({ 'if-match': etag.slice(2) })],
+    ['If-Match: *', 200, () => ({ 'if-match': '*' })],
     ['If-Unmodified-Since before the change', 412, () => ({ 'if-unmodified-since': at(modified - 60_000) })],
   ])('%s answers %d', async (_case, status, headers) => {
     const res = await raw('/videos/clip.mp4', headers());

@@ -1,8 +1,10 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type Database from 'better-sqlite3';
 
-import { isBusy, openDatabase } from '../db';
+import { DATABASE_FILE, DamagedDatabaseError, isBusy, openDatabase, quickCheck } from '../db';
 
 import { StoreBusyError, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
@@ -118,7 +120,19 @@ function sqliteStore(db: Database.Database, busyWaitMs: number): SqliteStore {
   };
 }
 
-/** Opens the data folder's database file as a store. */
-export function openSqliteStore(dataDir: string, options: { busyTimeoutMs?: number; busyWaitMs?: number } = {}): SqliteStore {
+/** How long the start waits for SQLite's quick check of the file before going on without it. */
+const QUICK_CHECK_MS = 30_000;
+
+/**
+ * Opens the data folder's database file as a store, after SQLite's quick check: a damaged
+ * file stops the start with its path instead of answering 500 later.
+ */
+export async function openSqliteStore(dataDir: string, options: { busyTimeoutMs?: number; busyWaitMs?: number } = {}): Promise<SqliteStore> {
+  const path = join(dataDir, DATABASE_FILE);
+  // Before migrating: a damaged file is not written to.
+  if (statSync(path, { throwIfNoEntry: false })?.isFile()) {
+    const found = await quickCheck(path, QUICK_CHECK_MS);
+    if (found !== null) throw new DamagedDatabaseError(path, new Error(found));
+  }
   return sqliteStore(openDatabase(dataDir, { busyTimeoutMs: options.busyTimeoutMs }), options.busyWaitMs ?? 5000);
 }

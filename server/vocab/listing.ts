@@ -36,7 +36,9 @@ interface Job {
   worker: Worker;
   userId: number;
   done: boolean;
-  stall: NodeJS.Timeout;
+  /** Runs while a chunk waits for the reader; a slow database or worker is no stall of the client. */
+  stall: NodeJS.Timeout | undefined;
+  waitForReader(): void;
 }
 
 /**
@@ -76,10 +78,14 @@ export class BookLister {
       worker,
       userId,
       done: false,
-      stall: setTimeout(stalled, this.limits.stallMs).unref(),
+      stall: undefined,
+      waitForReader: () => {
+        clearTimeout(entry.stall);
+        entry.stall = setTimeout(stalled, this.limits.stallMs).unref();
+      },
       stream: new Readable({
         read: () => {
-          entry.stall.refresh();
+          clearTimeout(entry.stall);
           send({ type: 'more', job });
         },
         destroy: (error, callback) => {
@@ -92,6 +98,7 @@ export class BookLister {
       }),
     };
     this.jobs.set(job, entry);
+    entry.waitForReader();
     this.perUserCount.set(userId, running + 1);
     this.load.set(worker, (this.load.get(worker) ?? 0) + 1);
     send({ type: 'start', job, userId });
@@ -120,7 +127,10 @@ export class BookLister {
     worker.on('message', (message: FromWorker) => {
       const entry = this.jobs.get(message.job);
       if (!entry) return;
-      if (message.type === 'chunk') entry.stream.push(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
+      if (message.type === 'chunk') {
+        entry.waitForReader();
+        entry.stream.push(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
+      }
       else if (message.type === 'end') {
         this.finish(message.job);
         entry.stream.push(null);

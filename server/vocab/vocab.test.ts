@@ -190,7 +190,7 @@ describe.each(backends)('%s store', (_store, backend) => {
     });
 
     test('one user holding listings unread gets 503 for more, others are served, and a stalled listing ends', async () => {
-      const fresh = await testService({ ...backend, listing: { perUser: 2, stallMs: 300 } });
+      const fresh = await testService({ ...backend, listing: { perUser: 2, stallMs: 1000 } });
       try {
         await fresh.addUser('fay');
         await fresh.addUser('gus');
