@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppUnderTest } from './lib/app';
+import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { counter, dockButton, settledRecords, storedRecord, waitForSentence } from './lib/study';
 
@@ -18,13 +18,7 @@ const SRT = [
   '4\n00:00:13,500 --> 00:00:17,000\nThen look under the sofa.\n那就看看沙发底下。\n',
 ].join('\n');
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 interface FileSpec {
   name: string;
