@@ -48,6 +48,19 @@ async function signIn(base: string, account: string): Promise<string> {
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
+/** `connections` clients marking a word again and again for `seconds`. */
+function markWriters(base: string, token: string, connections: number, seconds: number) {
+  return autocannon({
+    url: `${base}/vocab/mark`,
+    method: 'POST',
+    connections,
+    duration: seconds,
+    workers: 2,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ lemma: 'patience' }),
+  });
+}
+
 /** 20 clients fetching the catalog entry and transcript of a lesson of the largest allowed size. */
 async function catalogRows(): Promise<BenchRow[]> {
   const quiet = await quietService();
@@ -102,15 +115,7 @@ async function lockRows(): Promise<BenchRow[]> {
       operator.exec('COMMIT');
       operator.close();
     });
-    const writers = autocannon({
-      url: `${base}/vocab/mark`,
-      method: 'POST',
-      connections: 64,
-      duration: 9,
-      workers: 2,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ lemma: 'patience' }),
-    });
+    const writers = markWriters(base, token, 64, 9);
     await sleep(300);
     const waiting = await healthTimes(base, 7000);
     await released;
@@ -147,15 +152,7 @@ async function outageRows(): Promise<BenchRow[]> {
       await createUser(quiet.service.ctx.db, 'writer', await quiet.service.ctx.hasher.hash(PASSWORD), Date.now());
       const base = await quiet.listen();
       const token = await signIn(base, 'writer');
-      const writers = autocannon({
-        url: `${base}/vocab/mark`,
-        method: 'POST',
-        connections: 20,
-        duration: 12,
-        workers: 2,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ lemma: 'patience' }),
-      });
+      const writers = markWriters(base, token, 20, 12);
       await sleep(1500);
       cluster.pause();
       paused = true;

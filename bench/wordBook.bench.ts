@@ -14,8 +14,9 @@ const OPEN_GOAL = 1.5;
 const ROWS_GOAL = 60;
 const FPS_GOAL = 55;
 const HEAP_GOAL = 3;
-/** Frames of the scroll from the top of the book to its bottom. */
-const SCROLL_FRAMES = 300;
+/** Pixels a frame of the scroll moves, a quick fling's pace. */
+const SCROLL_STEP = 300;
+const SCROLL_LIMIT_MS = 120_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -67,33 +68,37 @@ async function openBook(page: Page) {
 }
 
 /**
- * Scrolls the book from its top to its bottom, a step each animation frame, and reads the frame
- * times from the frames' own time stamps; also the most rows mounted at any point of the way. A
- * plain script text, since the page has none of the helpers that compiled functions may call.
+ * Scrolls the book from its top to its last row, a step each animation frame, and reads the frame
+ * times from the frames' own time stamps; also the most rows mounted at any point of the way. The
+ * list learns its length as it draws, so the way ends when the last row is drawn and the scroll
+ * stands at the bottom. A plain script text, since the page has none of the helpers that
+ * compiled functions may call.
  */
 const scrollScript = `
 new Promise((done) => {
-  const frames = ${SCROLL_FRAMES};
   const rows = () => document.querySelectorAll('[aria-label^="查看 "]');
   let list = rows()[0].parentElement;
   while (!['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
   const stamps = [];
   let mostRows = 0;
+  const started = performance.now();
   const step = (now) => {
     stamps.push(now);
-    const k = stamps.length;
-    list.scrollTop = ((list.scrollHeight - list.clientHeight) * k) / frames;
-    if (k % 10 === 0) mostRows = Math.max(mostRows, rows().length);
-    if (k <= frames) return requestAnimationFrame(step);
+    const bottom = list.scrollHeight - list.clientHeight;
+    list.scrollTop = Math.min(list.scrollTop + ${SCROLL_STEP}, bottom);
+    const mounted = rows();
+    if (stamps.length % 10 === 0) mostRows = Math.max(mostRows, mounted.length);
+    const atEnd = list.scrollTop >= bottom - 1 && mounted[mounted.length - 1].getAttribute('aria-label') === '查看 w${BIG - 1}';
+    if (!atEnd && now - started < ${SCROLL_LIMIT_MS}) return requestAnimationFrame(step);
     const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-    done({ fps: gaps.length / ((stamps[stamps.length - 1] - stamps[0]) / 1000), longestMs: Math.max(...gaps), mostRows, bottom: rows()[rows().length - 1].getAttribute('aria-label') });
+    done({ fps: gaps.length / ((now - stamps[0]) / 1000), longestMs: Math.max(...gaps), mostRows, reached: atEnd, seconds: (now - started) / 1000 });
   };
   requestAnimationFrame(step);
 })
 `;
 
 async function scrollBook(page: Page) {
-  return (await page.evaluate(scrollScript)) as { fps: number; longestMs: number; mostRows: number; bottom: string };
+  return (await page.evaluate(scrollScript)) as { fps: number; longestMs: number; mostRows: number; reached: boolean; seconds: number };
 }
 
 /** The page's JS heap in bytes after a forced collection, through the DevTools protocol. */
@@ -167,10 +172,10 @@ export default async function wordBookBench(): Promise<BenchRow[]> {
         pass: mostRows <= ROWS_GOAL,
       },
       {
-        name: `word book: scroll from top to bottom of ${BIG} words in ${SCROLL_FRAMES} frames (longest frame ${formatMs(scroll.longestMs)})`,
-        figure: `${scroll.fps.toFixed(1)} fps${scroll.bottom === `查看 w${BIG - 1}` ? '' : `, stopped at ${scroll.bottom}`}`,
+        name: `word book: scroll from top to bottom of ${BIG} words, ${SCROLL_STEP} px a frame (longest frame ${formatMs(scroll.longestMs)})`,
+        figure: `${scroll.fps.toFixed(1)} fps; ${scroll.reached ? `at the last row in ${scroll.seconds.toFixed(1)} s` : `not at the last row after ${scroll.seconds.toFixed(0)} s`}`,
         goal: `>= ${FPS_GOAL} fps, to the last row`,
-        pass: scroll.fps >= FPS_GOAL && scroll.bottom === `查看 w${BIG - 1}`,
+        pass: scroll.fps >= FPS_GOAL && scroll.reached,
       },
       {
         name: `JS heap, ${BIG}-word book open after a 3000-segment lesson (${mib(studiedHeap)}) vs Today fresh (${mib(todayHeap)}) + record (${mib(recordBytes)})`,

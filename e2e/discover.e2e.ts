@@ -21,7 +21,7 @@ async function openDiscover(query = '', viewport?: { width: number; height: numb
 const search = (page: Page) => page.getByRole('textbox', { name: '搜索课程' }).filter({ visible: true });
 const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 const selectedChips = (page: Page) =>
-  page.locator('[role="button"][aria-selected="true"]').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  page.locator('[role="button"][aria-pressed="true"]').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 test('the library shows 24 cards, and "再看 8 个（还有 8 个）" shows the rest', async () => {
   const page = await openDiscover();

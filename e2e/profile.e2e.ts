@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,8 +10,11 @@ import { recordKey, recordWith, writeStored } from './lib/storage';
 const WRONG = '账号或密码不正确，请检查后重试。';
 const CLOUD_FAILED = '云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。';
 
-const app = appForFile();
 let demo: { userId: string; token: string };
+const app = appForFile({}, async () => {
+  assert.ok(app.demoPassword, 'the service made the demo account');
+  demo = await serviceLogin(app.demoPassword);
+});
 
 /** Signs the demo account in straight at the service, as another device would. */
 async function serviceLogin(password: string) {
@@ -35,11 +38,6 @@ async function service(path: string, init: { method?: string; body?: unknown } =
   return response.status === 204 ? undefined : response.json();
 }
 
-before(async () => {
-  await app.ready();
-  assert.ok(app.demoPassword, 'the service made the demo account');
-  demo = await serviceLogin(app.demoPassword);
-});
 
 async function openProfile(page: Page) {
   await page.goto(`${app.url}/profile`);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { URL } from 'whatwg-url-minimum';
 
@@ -33,12 +33,10 @@ const storedRecord = {
   daily: {},
 };
 
-const app = appForFile();
 // The web build talks to the service that serves it, so the guest's record is named by that origin.
 let guestAccount: string;
 let guestKey: string;
-before(async () => {
-  await app.ready();
+const app = appForFile({}, () => {
   guestAccount = `${new URL(app.url).origin}:guest`;
   guestKey = recordKey(app.url, null);
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { URL } from 'whatwg-url-minimum';
@@ -12,10 +12,8 @@ import { recordKey, writeStored } from './lib/storage';
 const FIRST_VIDEOS = ['Lost Keys Before Work', 'A Short Job Interview', 'Small Talk at the Bus Stop'];
 const BUILT_IN = ['从一句问候开始', '点一杯自己的咖啡', '出发，去一个新地方'];
 
-const app = appForFile();
 let guestKey: string;
-before(async () => {
-  await app.ready();
+const app = appForFile({}, () => {
   guestKey = recordKey(app.url, null);
 });
 

@@ -57,6 +57,15 @@ export interface ConnectionSettings {
 
 const defaultConnections: ConnectionSettings = { max: 10_000, perAddress: 256 };
 
+export interface SpeechSettings {
+  /** Bytes the speech cache may hold before its oldest files go. */
+  cacheBytes: number;
+  /** New renders (not yet cached) one client address may ask for per minute. */
+  rendersPerMinute: number;
+}
+
+const defaultSpeech: SpeechSettings = { cacheBytes: 512 * 1024 * 1024, rendersPerMinute: 30 };
+
 export const defaultListing: ListingSettings = { perUser: 2, stallMs: 30_000 };
 
 export interface ServiceOptions {
@@ -93,6 +102,7 @@ export interface ServiceOptions {
   security?: Partial<Omit<SecuritySettings, 'throttle'>> & { throttle?: Partial<ThrottleSettings> };
   listing?: Partial<ListingSettings>;
   connections?: Partial<ConnectionSettings>;
+  speech?: Partial<SpeechSettings>;
   /** Clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
 }
@@ -115,6 +125,7 @@ export interface ServiceConfig {
   security: SecuritySettings;
   listing: ListingSettings;
   connections: ConnectionSettings;
+  speech: SpeechSettings;
   now: () => number;
 }
 
@@ -251,6 +262,7 @@ function optionsFromEnv(env: Env = process.env): ServiceOptions {
     trustProxy: env.QUILLORA_TRUST_PROXY?.trim() ? parseTrustProxy(env.QUILLORA_TRUST_PROXY) : undefined,
     busyWaitMs: envInt(env, 'QUILLORA_BUSY_WAIT_MS'),
     connections: connectionsFromEnv(env),
+    speech: envInt(env, 'QUILLORA_SPEECH_CACHE_MB') === undefined ? undefined : { cacheBytes: envInt(env, 'QUILLORA_SPEECH_CACHE_MB')! * 1024 * 1024 },
     databaseUrl: env.QUILLORA_DATABASE_URL?.trim() || undefined,
     databaseSchema: env.QUILLORA_DATABASE_SCHEMA?.trim() || undefined,
     seed: envBool(env, 'QUILLORA_SEED'),
@@ -310,6 +322,9 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
   const connections = { ...defaultConnections, ...fromEnv.connections, ...dropUndefined(merged.connections ?? {}) };
   positive('connections.max', connections.max);
   positive('connections.perAddress', connections.perAddress, 0);
+  const speech = { ...defaultSpeech, ...fromEnv.speech, ...dropUndefined(merged.speech ?? {}) };
+  positive('speech.cacheBytes', speech.cacheBytes);
+  positive('speech.rendersPerMinute', speech.rendersPerMinute);
   const port = merged.port ?? 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
   return {
@@ -329,6 +344,7 @@ export function resolveConfig(options: ServiceOptions = {}, env: Env = process.e
     security,
     listing,
     connections,
+    speech,
     now: merged.now ?? Date.now,
   };
 }

@@ -58,7 +58,7 @@ export async function createService(options: ServiceOptions = {}, server?: Start
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
     // Wall-clock time: file times are real even when tests move the service's clock.
     await removeLeftovers(dirs, Date.now());
-    const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio);
+    const speech = createSpeechService(config.espeak, await detectEspeak(config.espeak), dirs.ttsAudio, config.speech.cacheBytes);
     const ctx = createContext(config, db, speech);
     const seeded = config.seed ? await seedIfEmpty(ctx) : {};
     const app = buildApp(ctx, server);

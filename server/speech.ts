@@ -17,20 +17,36 @@ export const DEFAULT_VOICE = 'en-US-AvaMultilingualNeural';
 export const MAX_SPEECH_TEXT = 180;
 
 const TIMEOUT_MS = 15_000;
-/** Anyone may ask for speech, so the cache is bounded: past this many files the oldest go. */
-const CACHE_FILES = 5000;
-const PRUNE_EVERY = 50;
-
-async function pruneCache(dir: string): Promise<void> {
+/**
+ * Anyone may ask for speech, so the cache is bounded by its bytes (a sentence's file is far
+ * larger than a word's): past `maxBytes` the oldest files go, down to four fifths of it.
+ * Answers the bytes left.
+ */
+async function pruneCache(dir: string, maxBytes: number, keep: string): Promise<number> {
   const names = (await readdir(dir)).filter((n) => n.endsWith('.wav') && !n.startsWith('.'));
-  if (names.length <= CACHE_FILES) return;
-  const dated = await Promise.all(names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => null))?.mtimeMs ?? 0 })));
-  dated.sort((a, b) => a.t - b.t);
-  for (const { n } of dated.slice(0, names.length - Math.floor(CACHE_FILES * 0.8))) await rm(join(dir, n), { force: true });
+  const files = await Promise.all(
+    names.map(async (n) => {
+      const info = await stat(join(dir, n)).catch(() => null);
+      return { n, t: info?.mtimeMs ?? 0, size: info?.size ?? 0 };
+    }),
+  );
+  let total = files.reduce((sum, f) => sum + f.size, 0);
+  if (total <= maxBytes) return total;
+  files.sort((a, b) => a.t - b.t);
+  for (const f of files) {
+    if (total <= maxBytes * 0.8) break;
+    // The file just made is about to be sent.
+    if (join(dir, f.n) === keep) continue;
+    await rm(join(dir, f.n), { force: true });
+    total -= f.size;
+  }
+  return total;
 }
 
 export interface SpeechService {
   readonly available: boolean;
+  /** The cached file speaking `text`, or null when it would have to be made. */
+  cached(text: string, voice: string): Promise<string | null>;
   /** The cached WAV file speaking `text`, made first when needed. */
   synthesize(text: string, voice: string): Promise<string>;
 }
@@ -50,16 +66,27 @@ export function detectEspeak(program: string | false): Promise<boolean> {
 
 const unavailable: SpeechService = {
   available: false,
+  cached: () => Promise.resolve(null),
   synthesize: () => Promise.reject(new Error('speech synthesis is not available')),
 };
 
 /** espeak-ng behind a disk cache keyed by a hash of voice and text, with bounded concurrency. */
-export function createSpeechService(program: string | false, available: boolean, cacheDir: string): SpeechService {
+export function createSpeechService(program: string | false, available: boolean, cacheDir: string, cacheBytes = 512 * 1024 * 1024): SpeechService {
   if (!program || !available) return unavailable;
   mkdirSync(cacheDir, { recursive: true });
   const slots = new Semaphore(2, 64);
   const inFlight = new Map<string, Promise<string>>();
-  let rendered = 0;
+  // Unknown until the first prune, which the first render starts.
+  let cachedBytes: number | null = null;
+  let pruning: Promise<void> | null = null;
+  const prune = (keep: string) => {
+    pruning ??= pruneCache(cacheDir, cacheBytes, keep)
+      .then((left) => void (cachedBytes = left))
+      .catch(() => undefined)
+      .finally(() => (pruning = null));
+    return pruning;
+  };
+  const fileOf = (text: string, voice: string) => join(cacheDir, `${createHash('sha256').update(`${voice}\0${text}`, 'utf8').digest('hex')}.wav`);
 
   const render = (text: string, settings: { voice: string; speed: number }, target: string) =>
     slots.run(async () => {
@@ -75,10 +102,10 @@ export function createSpeechService(program: string | false, available: boolean,
           child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`espeak-ng exited with ${code}`))));
           child.stdin.end(text);
         });
-        if ((await stat(temp)).size <= 44) throw new Error('espeak-ng produced no audio');
+        const { size } = await stat(temp);
+        if (size <= 44) throw new Error('espeak-ng produced no audio');
         await rename(temp, target);
-        // A failed prune leaves a few files more; the next one tries again.
-        if (++rendered % PRUNE_EVERY === 0) void pruneCache(cacheDir).catch(() => undefined);
+        if (cachedBytes === null || (cachedBytes += size) > cacheBytes) await prune(target);
         return target;
       } finally {
         await rm(temp, { force: true });
@@ -87,11 +114,15 @@ export function createSpeechService(program: string | false, available: boolean,
 
   return {
     available: true,
+    async cached(text, voice) {
+      const target = fileOf(text, voice);
+      return (await stat(target).catch(() => null)) ? target : null;
+    },
     async synthesize(text, voice) {
       const settings = VOICES[voice];
       if (!settings) throw new Error(`unknown voice ${voice}`);
-      const key = createHash('sha256').update(`${voice}\0${text}`, 'utf8').digest('hex');
-      const target = join(cacheDir, `${key}.wav`);
+      const target = fileOf(text, voice);
+      const key = target;
       try {
         await stat(target);
         return target;

@@ -56,19 +56,18 @@ export async function startApp(options: Pick<ServiceOptions, 'busyWaitMs'> = {})
 
 /**
  * The app of one journey file: started before its first test and closed after its last. Read its
- * fields inside tests and hooks, once it has started.
+ * fields inside tests. `setup` runs in the same hook once it has started (Node 20 does not wait
+ * for one root hook before the next).
  */
-export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): AppUnderTest & { ready(): Promise<AppUnderTest> } {
+export function appForFile(
+  options: Pick<ServiceOptions, 'busyWaitMs'> = {},
+  setup?: (app: AppUnderTest) => Promise<void> | void,
+): AppUnderTest {
   let started: AppUnderTest | undefined;
-  let starting: Promise<AppUnderTest> | undefined;
-  const ready = () =>
-    (starting ??= startApp(options).then((app) => {
-      started = app;
-      return app;
-    }));
-  // Node 20 starts a file's top-level before hooks without waiting for the previous one: a file's
-  // own hook that needs the app awaits `ready()`.
-  before(ready);
+  before(async () => {
+    started = await startApp(options);
+    await setup?.(started);
+  });
   after(async () => {
     await started?.close();
   });
@@ -77,7 +76,6 @@ export function appForFile(options: Pick<ServiceOptions, 'busyWaitMs'> = {}): Ap
     return started;
   };
   return {
-    ready,
     get url() {
       return current().url;
     },

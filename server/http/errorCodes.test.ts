@@ -25,7 +25,7 @@ const get = (url: string, headers: Record<string, string> = {}) => service.app.i
 const speak = (query: string) => get(`/tts/word?${query}`);
 const withSpeech = async (fault: boolean, send: () => Promise<LightMyRequestResponse>) => {
   const before = service.ctx.speech;
-  service.ctx.speech = { available: true, synthesize: () => (fault ? Promise.reject(new Error('espeak-ng exited with 1')) : Promise.resolve('/none')) };
+  service.ctx.speech = { available: true, cached: () => Promise.resolve(null), synthesize: () => (fault ? Promise.reject(new Error('espeak-ng exited with 1')) : Promise.resolve('/none')) };
   try {
     return await send();
   } finally {

@@ -20,6 +20,7 @@ export const ERROR_STATUS = {
   payload_too_large: 413,
   unsupported_media_type: 415,
   too_many_attempts: 429,
+  too_many_renders: 429,
   precondition_failed: 412,
   range_not_satisfiable: 416,
   headers_too_large: 431,

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { testService, type TestService } from '../testSupport';
@@ -75,5 +75,42 @@ test('a missing espeak-ng program counts as no espeak-ng', async () => {
   test('180 characters are accepted', async () => {
     const text = 'word '.repeat(36).slice(0, 180);
     expect((await service.app.inject({ method: 'HEAD', url: wordUrl(text) })).statusCode).toBe(200);
+  });
+});
+
+(hasEspeak ? describe : describe.skip)('speech anyone may ask for', () => {
+  const from = (service: TestService, address: string, text: string) =>
+    service.app.inject({ method: 'GET', url: wordUrl(text), remoteAddress: address });
+
+  test('new renders are limited per address; cached audio and other addresses still answer', async () => {
+    const service = await testService({ espeak: 'espeak-ng', speech: { rendersPerMinute: 2 } });
+    try {
+      for (const word of ['apple', 'pear']) expect((await from(service, '10.0.0.1', word)).statusCode).toBe(200);
+      const refused = await from(service, '10.0.0.1', 'plum');
+      expect([refused.statusCode, refused.json().error, refused.headers['retry-after']]).toEqual([429, 'too_many_renders', '60']);
+      expect((await from(service, '10.0.0.1', 'apple')).statusCode).toBe(200);
+      expect((await from(service, '10.0.0.2', 'plum')).statusCode).toBe(200);
+      service.clock.advance(60_000);
+      expect((await from(service, '10.0.0.1', 'cherry')).statusCode).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('the cache is bounded by bytes, keeping the newest files', async () => {
+    const service = await testService({ espeak: 'espeak-ng', speech: { cacheBytes: 60_000 } });
+    try {
+      const dir = join(service.dataDir, 'tts-audio');
+      const bytes = () => readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+      const sentences = Array.from({ length: 6 }, (_, i) => `This is sentence number ${i} of a few, each spoken at some length.`);
+      for (const text of sentences) expect((await from(service, '10.0.0.9', text)).statusCode).toBe(200);
+      // The last one asked for stays, even when it alone is over the bound.
+      const newest = await service.ctx.speech.cached(sentences[5]!, 'en-US-AvaMultilingualNeural');
+      expect(newest).not.toBeNull();
+      expect(bytes()).toBeLessThanOrEqual(Math.max(60_000, statSync(newest!).size));
+      expect((await service.ctx.speech.cached(sentences[0]!, 'en-US-AvaMultilingualNeural')) !== null).toBe(false);
+    } finally {
+      await service.close();
+    }
   });
 });

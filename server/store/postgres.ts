@@ -132,6 +132,17 @@ async function migrate(pool: pg.Pool, schema: string | undefined): Promise<strin
   }
 }
 
+/**
+ * A connection the server drops must never crash the service. The pool listens to idle
+ * connections only, and a connection's last message before a shutdown can arrive in the same
+ * read as the one that hands it out, before its taker can listen: every connection gets a
+ * listener of its own for the whole of its life, and its next query then fails as unavailable.
+ */
+export function guardPool(pool: pg.Pool): void {
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+}
+
 /** How long start-up waits between tries while the database cannot be reached. */
 const START_RETRY_MS = 1000;
 
@@ -141,8 +152,7 @@ const START_RETRY_MS = 1000;
  */
 export async function openPostgresStore(options: PostgresOptions, onWait?: (error: Error) => void): Promise<PostgresStore> {
   const pool = new pg.Pool(poolConfig(options));
-  // An idle connection that the server drops must not crash the service; the next query reconnects.
-  pool.on('error', () => undefined);
+  guardPool(pool);
   try {
     for (;;) {
       try {

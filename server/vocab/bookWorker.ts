@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { StoreSource } from '../store/open';
-import { numbered, poolConfig } from '../store/postgres';
+import { guardPool, numbered, poolConfig } from '../store/postgres';
 
 import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
 
@@ -72,7 +72,7 @@ function opener(source: StoreSource): { start(userId: number): Listing; end(): P
     };
   }
   const pool = new pg.Pool(poolConfig({ url: source.url, schema: source.schema, poolSize: 4 }));
-  pool.on('error', () => undefined);
+  guardPool(pool);
   return {
     start(userId) {
       let chunks: Generator<string> | undefined;

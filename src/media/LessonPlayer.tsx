@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Lesson } from '@/core/lessonTypes';
@@ -21,9 +23,16 @@ export interface LessonPlayerProps {
 export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerProps) {
   const source = lesson.source;
   const flat = compact && source.kind === 'demo';
+  // The cover stands in for the video's first picture until it first plays, so the frame is never a blank box.
+  const [played, setPlayed] = useState(false);
+  if (media.playing && !played) setPlayed(true);
+  const poster = source.kind === 'video' && !played ? lesson.thumbnail : undefined;
   return (
     <View style={[styles.frame, { aspectRatio: flat ? 2.6 : 16 / 9 }]} testID="lesson-player">
       {source.kind === 'video' ? <VideoSurface video={media.video} style={styles.fill} /> : null}
+      {poster ? (
+        <Image testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
+      ) : null}
       {source.kind === 'video' && source.audioOnly ? (
         // The video element stays beneath: it is what plays the sound.
         <View style={styles.cover}>
@@ -77,6 +86,7 @@ const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.deeper },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fill: { flex: 1, width: '100%', height: '100%' },
+  poster: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   card: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md, justifyContent: 'space-between' },
   cardFlat: { paddingVertical: space.sm },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },

@@ -214,6 +214,7 @@ export function sourcePort(
     play: () => source.play(shared.ticket()),
     pause() {
       source.pause();
+      // Stopping speech that already ended is no failure.
       shared.speech.stop().catch(() => undefined);
     },
   };

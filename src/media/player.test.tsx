@@ -60,6 +60,15 @@ describe('LessonPlayer', () => {
     expect(ratio()).toBe(2.6);
   });
 
+  test('a service video shows its cover until it first plays, and not again after a pause', async () => {
+    const video = { ...lesson({ kind: 'video', uri: '/videos/a.mp4' }), thumbnail: 'https://quillora.test/static/thumbnails/a.png' };
+    const { rerender } = await render(<LessonPlayer lesson={video} media={media()} />, { wrapper });
+    expect(screen.getByTestId('video-poster', { includeHiddenElements: true })).toBeOnTheScreen();
+    await rerender(<LessonPlayer lesson={video} media={media({ playing: true })} />);
+    await rerender(<LessonPlayer lesson={video} media={media({ playing: false })} />);
+    expect(screen.queryByTestId('video-poster', { includeHiddenElements: true })).toBeNull();
+  });
+
   test.each<[string, LessonSource]>([
     ['video', { kind: 'video', uri: '/videos/a.mp4' }],
     ['youtube', { kind: 'youtube', videoId: 'abcdefghijk' }],

@@ -169,6 +169,38 @@ describe('with recognition', () => {
     expect(h.gate.current).toBeUndefined();
   });
 
+  test.each(['network', 'service-not-allowed', 'language-not-supported'])(
+    'after the recognizer reports "%s", later takes only record, with one notice',
+    async (code) => {
+      const h = createHarness();
+      await h.controller.start();
+      heard.start();
+      heard.error(code);
+      heard.end();
+      expect(h.state()).toMatchObject({ phase: 'error', error: messages.recognizerFailed });
+
+      await h.controller.start();
+      expect(h.state()).toMatchObject({ phase: 'recording', recordOnly: true, error: messages.recognizerGone });
+      expect(recognition.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      h.controller.stop();
+      await settle();
+      await h.controller.start();
+      expect(h.state()).toMatchObject({ phase: 'recording', recordOnly: true, error: null });
+      expect(requestRecordingPermissionsAsync).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('silence or one refused take leaves the recognizer in use', async () => {
+    const h = createHarness();
+    await h.controller.start();
+    heard.start();
+    heard.error('no-speech');
+    heard.end();
+    await h.controller.start();
+    expect(h.state().recordOnly).toBe(false);
+    expect(recognition.requestPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
   test('a recognizer error shows at once and leaves the phase to the end', async () => {
     const h = createHarness();
     await h.controller.start();

@@ -81,7 +81,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     try {
       await core.inputs.beforeStart();
       if (!owned()) return gate.cancel(lease);
-      const speech = !recordOnly && recognizer.isAvailable();
+      const speech = !recordOnly && !core.recognizerDown && recognizer.isAvailable();
       asking = lease;
       const answer = await (speech ? recognizer.requestPermission() : deps.microphone.requestPermission()).finally(() => {
         if (asking === lease) asking = null;
@@ -96,7 +96,7 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
       if (!owned()) return gate.cancel(lease);
       const name = recordingFileName(core.now(), lease.id);
       if (speech) startRecognition(core, lease, key, name);
-      else if (!(await startRecorder(core, lease, key, name, recordOnly, owned))) return;
+      else if (!(await startRecorder(core, lease, key, name, recorderNotice(core, recordOnly), owned))) return;
       const attempt = core.current;
       core.timer(limits.autoStopMs, () => {
         if (core.current === attempt && !lease.cancelled) stop();
@@ -156,6 +156,7 @@ function stopAttempt(core: SpeakingCore) {
   if (!attempt) return;
   core.update(attempt.key, { phase: 'processing' });
   if (attempt.kind === 'record') {
+    // finishRecording reports its own outcome through the speaking state.
     void finishRecording(core, attempt, false);
     return;
   }
@@ -186,7 +187,7 @@ async function startRecorder(
   lease: RecordingLease,
   key: string,
   name: string,
-  recordOnly: boolean,
+  notice: string | null,
   owned: () => boolean,
 ): Promise<boolean> {
   const attempt: RecordAttempt = { kind: 'record', lease, key, name, startedAt: 0, prepared: false, preparing: null, stopping: null };
@@ -205,9 +206,21 @@ async function startRecorder(
   attempt.startedAt = core.now();
   const uri = core.recorder.uri();
   if (uri) core.recordings.add(uri);
-  core.update(key, { phase: 'recording', recordOnly: true, error: recordOnly ? null : messages.noRecognition });
+  core.update(key, { phase: 'recording', recordOnly: true, error: notice });
   return true;
 }
+
+/** What a take that only records says: nothing when asked for, once after the recognizer gave up, else that there is none. */
+function recorderNotice(core: SpeakingCore, recordOnly: boolean): string | null {
+  if (recordOnly) return null;
+  if (!core.recognizerDown) return messages.noRecognition;
+  if (core.recognizerDownNoticed) return null;
+  core.recognizerDownNoticed = true;
+  return messages.recognizerGone;
+}
+
+/** Errors by which the recognizer says it cannot work at all, as opposed to one take that went wrong. */
+const RECOGNIZER_DOWN = new Set(['network', 'service-not-allowed', 'language-not-supported', 'client', 'unknown']);
 
 function listenerTarget(core: SpeakingCore, attempt: SpeechAttempt): ListenerTarget {
   const { lease, key } = attempt;
@@ -235,6 +248,7 @@ function listenerTarget(core: SpeakingCore, attempt: SpeechAttempt): ListenerTar
       if (code === 'aborted' || lease.cancelled) return;
       // Android reports silence as "speech-timeout".
       const message = code === 'no-speech' || code === 'speech-timeout' ? messages.noSpeech : messages.recognizerFailed;
+      if (RECOGNIZER_DOWN.has(code)) core.recognizerDown = true;
       attempt.heardError = message;
       core.update(key, { error: message });
     },

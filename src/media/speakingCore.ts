@@ -89,6 +89,12 @@ export interface SpeakingCore {
   current: Attempt | null;
   /** Incremented to abandon a pending playback of the recording. */
   playback: number;
+  /**
+   * The recognizer said it cannot work (no service, no network, no language): later takes only
+   * record, and `recognizerDownNoticed` keeps the notice to the first of them.
+   */
+  recognizerDown: boolean;
+  recognizerDownNoticed: boolean;
   player: AudioPlayer | null;
   /** Every recording file this controller made and has not deleted. */
   readonly recordings: Set<string>;
@@ -133,6 +139,8 @@ export function createSpeakingCore(deps: SpeakingDeps, initial: SpeakingInputs):
     destroyed: false,
     current: null,
     playback: 0,
+    recognizerDown: false,
+    recognizerDownNoticed: false,
     player: null,
     recordings: new Set(),
     now: deps.now ?? Date.now,

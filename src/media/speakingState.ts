@@ -22,6 +22,7 @@ export const speakingMessages = {
   busy: '上一段录音还在结束，请稍后再试。',
   permission: '没有获得麦克风或语音识别权限，你仍可继续其他练习。',
   noRecognition: '这台设备暂不支持系统识别，本次只录音回放。',
+  recognizerGone: '系统识别暂时不可用，接下来只录音回放。',
   startFailed: '录音暂时不可用，请重试或检查系统权限。',
   noSpeech: '没有听清，可以再说一次，也可以只录音。',
   recognizerFailed: '系统识别暂时不可用，可以选择只录音。',

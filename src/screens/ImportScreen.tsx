@@ -123,7 +123,7 @@ function Picked({ icon, button, detail, chosen, disabled, onPress }: {
 }) {
   return (
     <View style={styles.picked}>
-      <Ionicons name={chosen ? 'checkmark-circle' : icon} size={24} color={chosen ? colors.success : colors.muted} />
+      <Ionicons name={chosen ? 'checkmark-circle' : icon} size={24} color={chosen ? colors.green : colors.muted} />
       <View style={styles.pickedText}>
         <Button label={button} tone="secondary" compact disabled={disabled} onPress={onPress} />
         <Text numberOfLines={2} style={textStyles.small}>

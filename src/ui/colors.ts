@@ -8,7 +8,6 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 export const colors = {
   paper: '#f6f2e9',
   white: '#fffdf8',
-  surface: '#fffdf8',
   sunken: '#efeadf',
   ink: '#1d3029',
   inkSoft: '#3d5249',
@@ -30,7 +29,6 @@ export const colors = {
   butter: '#f5eac7',
   lilac: '#e8e3f1',
   danger: '#a44435',
-  success: '#2b7a5c',
 } as const;
 
 // Shades that are no role of their own: the inks of modes and lesson tiles, and translucent layers.

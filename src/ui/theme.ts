@@ -106,10 +106,6 @@ export const practiceColors = {
   readingHighlight: '#f2894a59',
   /** Light peach behind a word of the vocabulary book. */
   savedHighlight: '#f9e3cfcc',
-  /** The dimmed page behind a bottom sheet. */
-  scrim: '#0d2b2366',
-  /** The unfilled part of a bar on a deep background. */
-  trackOnDeep: '#ffffff26',
 } as const;
 
 /** The practice sentence's text sizes, before the length factor. */

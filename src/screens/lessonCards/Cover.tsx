@@ -34,6 +34,8 @@ export function Cover({ lesson, style }: CoverProps) {
             transition={160}
             cachePolicy="disk"
             recyclingKey={lesson.id}
+            // The card's own label names the lesson; the picture adds nothing to read.
+            accessibilityLabel=""
             accessible={false}
             onError={() => setFailedUri(uri)}
           />
@@ -55,10 +57,11 @@ export function Cover({ lesson, style }: CoverProps) {
 
 const styles = StyleSheet.create({
   cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // Top right: the covers' own titles sit at the left, and the duration at the bottom right.
   playBadge: {
     position: 'absolute',
-    left: 6,
-    bottom: 6,
+    right: 6,
+    top: 6,
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -10,7 +10,7 @@ const brandMark = require('../../../assets/brand-mark.png') as number;
 export function ProfileFooter() {
   return (
     <View style={styles.footer}>
-      <Image source={brandMark} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image source={brandMark} style={styles.mark} contentFit="contain" accessibilityLabel="" accessible={false} accessibilityIgnoresInvertColors />
       <Text style={textStyles.brand}>
         Quillora<Text style={styles.dot}>.</Text>
       </Text>

@@ -13,7 +13,7 @@ export function BrandRow({ shown, goalReached }: { shown: string; goalReached: b
   return (
     <View style={styles.row}>
       <View style={styles.brand}>
-        <Image source={brandMark} style={styles.mark} accessible={false} />
+        <Image source={brandMark} style={styles.mark} accessibilityLabel="" accessible={false} />
         <Text accessibilityRole="header" style={textStyles.brand}>
           Quillora<Text style={styles.dot}>.</Text>
         </Text>

@@ -19,7 +19,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
     <PressableScale
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={() => {
         tapFeedback();
         onPress?.();

@@ -87,11 +87,12 @@ describe('Button', () => {
 });
 
 describe('Chip', () => {
-  test('gives a haptic before its handler and reports its selection', async () => {
+  test('gives a haptic before its handler and reports its selection as pressed, as a toggle button does', async () => {
     const { calls, onPress } = recorder();
     await render(<Chip label="旅行" selected onPress={onPress} />);
     const chip = screen.getByRole('button', { name: '旅行' });
-    expect(chip).toBeSelected();
+    expect(chip).toHaveProp('aria-pressed', true);
+    expect(chip).not.toHaveProp('aria-selected');
     await userEvent.setup().press(chip);
     expect(calls).toEqual(['haptic', 'press']);
   });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Lesson } from '@/core/lesson';
 import { groupCues, type StudySession } from '@/core/studySession';
 import { Button, IconButton, ProgressSegments, Screen } from '@/ui/controls';
-import { colors, fonts, practiceColors, radius, shadow, space, textStyles } from '@/ui/theme';
+import { colors, fonts, overlays, radius, shadow, space, textStyles } from '@/ui/theme';
 
 export interface PracticeSummaryProps {
   lesson: Lesson;
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     width: 54,
     height: 54,
     borderRadius: radius.md,
-    backgroundColor: practiceColors.trackOnDeep,
+    backgroundColor: overlays.onDeepTrack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   score: { color: colors.onDeep },
   scoreDone: { fontFamily: fonts.serif, fontSize: textStyles.word.fontSize + 16, lineHeight: textStyles.word.lineHeight + 16, color: colors.onDeep },
   scoreTotal: { ...textStyles.number, color: colors.onDeepMuted },
-  track: { height: 6, borderRadius: radius.pill, backgroundColor: practiceColors.trackOnDeep, overflow: 'hidden' },
+  track: { height: 6, borderRadius: radius.pill, backgroundColor: overlays.onDeepTrack, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.apricot },
   note: { ...textStyles.small, color: colors.onDeepMuted },
   buttons: { gap: space.md },

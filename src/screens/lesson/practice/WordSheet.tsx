@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
 import { Banner, Button, IconButton } from '@/ui/controls';
-import { colors, practiceColors, radius, space, textStyles } from '@/ui/theme';
+import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
 
 import { headwordSize } from './headwordSize';
 import { PronounceButton } from './media';
@@ -40,7 +40,8 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
-    <Modal testID="word-sheet" transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    // The web's modal layer is a dialog of its own, so it needs a name too (the types lack the prop).
+    <Modal {...{ 'aria-label': '单词卡' }} testID="word-sheet" transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭单词卡" onPress={onClose} style={styles.scrim} />
         <Animated.View
@@ -90,7 +91,7 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: practiceColors.scrim },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlays.scrim },
   panel: {
     width: '100%',
     maxWidth: PANEL_WIDTH,

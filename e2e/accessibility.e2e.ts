@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppUnderTest } from './lib/app';
+import { newPhonePage } from './lib/browser';
+import { loopbackOnly } from './lib/homePages';
+
+// axe-core's own script, run in the page through the protocol (the page's policy allows no such script).
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** The critical and serious findings of axe on the page as it stands; contrast has a journey of its own. */
+async function findings(page: Page): Promise<Finding[]> {
+  // A modal layer takes its dialog role once it is the top one, a moment after it opens.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"]):not([role="alertdialog"])').length === 0);
+  await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
+  });
+  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && f.id !== 'color-contrast');
+}
+
+const states: [name: string, reach: (page: Page) => Promise<void>][] = [
+  ['Today', async (page) => void (await page.goto(app.url), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
+  ['Discover', async (page) => void (await page.goto(`${app.url}/discover`), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
+  ['the word book', async (page) => void (await page.goto(`${app.url}/vocabulary`), await page.getByText('遇见一个词，就把它留下').waitFor())],
+  ['the profile', async (page) => void (await page.goto(`${app.url}/profile`), await page.getByText('我的学习角落').waitFor())],
+  ['the privacy page', async (page) => void (await page.goto(`${app.url}/privacy`), await page.getByRole('heading', { name: '隐私与权限' }).waitFor())],
+  ['an unknown page', async (page) => void (await page.goto(`${app.url}/no/such/page`), await page.getByRole('button').first().waitFor())],
+  ['a lesson', async (page) => void (await page.goto(`${app.url}/lesson/demo-cafe`), await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor())],
+  [
+    'the word sheet',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/demo-cafe`);
+      await page.getByRole('button', { name: /^查看单词 / }).first().click();
+      await page.getByRole('button', { name: '关闭单词卡' }).first().waitFor();
+    },
+  ],
+  [
+    'the build mode',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/demo-cafe`);
+      await page.getByRole('tab', { name: /^拼句：/ }).click();
+      await page.getByText('点词块，把听到的句子拼出来。').waitFor();
+    },
+  ],
+  [
+    'a video lesson',
+    async (page) => void (await page.goto(`${app.url}/lesson/video-1`), await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor()),
+  ],
+];
+
+test('no page, sheet or mode has a critical or serious accessibility finding', async () => {
+  const page = await newPhonePage(app.browser);
+  await loopbackOnly(page);
+  const report: string[] = [];
+  for (const [name, reach] of states) {
+    await reach(page);
+    for (const f of await findings(page)) report.push(`${name}: ${f.impact} ${f.id}\n    ${f.nodes.slice(0, 3).join('\n    ')}`);
+  }
+  assert.deepEqual(report, []);
+});
+
+test('a sign-out dialog has no critical or serious finding either', async () => {
+  const page = await newPhonePage(app.browser);
+  await loopbackOnly(page);
+  await page.goto(`${app.url}/profile`);
+  await page.getByLabel('邮箱或账号').fill('demo');
+  await page.getByLabel('密码').fill(app.demoPassword);
+  await page.getByRole('button', { name: '登录并继续学习' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).waitFor();
+  const report = (await findings(page)).map((f) => `${f.impact} ${f.id}\n    ${f.nodes.slice(0, 3).join('\n    ')}`);
+  assert.deepEqual(report, []);
+});
