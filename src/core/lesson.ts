@@ -35,11 +35,14 @@ export interface TaskProgress {
   readonly heard?: boolean;
   readonly built?: boolean;
   readonly recorded?: boolean;
+  /** Typed in full, or given up on by looking at the sentence. */
+  readonly dictated?: boolean;
 }
 
-/** Whether a task counts as done: playback alone never finishes a build or speak task. */
+/** Whether a task counts as done: playback alone never finishes a build, speak or dictation task. */
 export function isTaskComplete(mode: StudyMode, progress: TaskProgress): boolean {
   if (mode === 'build') return progress.built === true;
   if (mode === 'speak') return progress.recorded === true;
+  if (mode === 'dictate') return progress.dictated === true;
   return progress.heard === true;
 }

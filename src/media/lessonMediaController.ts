@@ -228,7 +228,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     }
   }
 
-  async function play(): Promise<void> {
+  async function play(rate?: number): Promise<boolean> {
+    if (rate !== undefined && rate !== state.rate) changeRate(rate);
     const mine = guard.select(inputs.selectionKey);
     token = mine;
     setState({ error: null, loading: true });
@@ -237,9 +238,11 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     playedCue = demo ? { id: cue.id, start: cue.start, end: cue.start + DEMO_END_PUSH } : cue;
     try {
       await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
+      return controller !== undefined;
     } catch (error) {
       const message = messageOf(error, lessonMediaMessages.playFailed);
       if (guard.owns(mine) && message !== null) setState({ error: message });
+      return false;
     } finally {
       if (guard.owns(mine)) setState({ loading: false });
     }
