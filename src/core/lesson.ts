@@ -1,9 +1,17 @@
-import type { Cue } from './lessonTypes';
+import { IMPORTED_PREFIX, type Cue, type Lesson } from './lessonTypes';
 import type { StudyMode } from './studySession';
 
 export type { Cue, Lesson, LessonSource, WordTimes } from './lessonTypes';
 export { normalizeCues } from './cues';
 export { thumbnailUrl } from './thumbnail';
+
+export const isImportedLesson = (lesson: Pick<Lesson, 'id'>) => lesson.id.startsWith(IMPORTED_PREFIX);
+
+/** What kind of lesson it is, as the card and the practice screen name it. */
+export function kindName(lesson: Pick<Lesson, 'id' | 'source'>): string {
+  if (isImportedLesson(lesson)) return '我的导入';
+  return lesson.source.kind === 'demo' ? '音频小课' : '原声视频';
+}
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

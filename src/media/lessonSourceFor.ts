@@ -34,8 +34,10 @@ export function lessonSourceFor(ports: SourceChoicePorts, events: SourceEvents):
   const { context, players } = ports;
   const kind = context.inputs().lesson.source.kind;
   if (kind === 'video') {
-    const prepare = (address: string) =>
+    const prepare = (address: string, onDevice = false) =>
       players.prepareVideo(async (player) => {
+        // A file on the device needs neither the service's word that it is there nor a token.
+        if (onDevice) return player.load(address, {});
         const inputs = context.inputs();
         const url = new URL(address);
         await inputs.api.request(`${url.pathname}${url.search}`, { method: 'HEAD', auth: 'optional' });
