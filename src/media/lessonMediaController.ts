@@ -1,17 +1,13 @@
-import { messageOf } from '@/core/apiError';
 import { createStore, type WritableStore } from '@/core/store';
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
-import { playbackReports } from './lessonPlaybackReports';
+import { createLessonPlayback } from './lessonPlayback';
 import { createLessonPlayers } from './lessonPlayers';
 import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
-import { lessonSourceFor, type SourceChoicePorts } from './lessonSourceFor';
-import { sourceMessages, sourcePort, type SourceEvents } from './lessonSources';
-import { PlaybackController, type PlayableCue } from './playbackController';
-import { SelectionGuard, type SelectionToken } from './selectionGuard';
+import { sourceMessages } from './lessonSources';
 import { YouTubeDriver } from './youTubeDriver';
 
 export interface LessonMediaDeps {
@@ -36,10 +32,7 @@ export interface LessonMediaController {
   destroy(): void;
 }
 
-const MEDIA_TIMEOUT_MS = 15000;
 const TICK_MS = 100;
-/** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
-const DEMO_END_PUSH = 60;
 
 export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
@@ -49,16 +42,11 @@ export const lessonMediaMessages = {
 export function createLessonMediaController(initial: LessonMediaInputs, deps: LessonMediaDeps): LessonMediaController {
   const now = deps.now ?? Date.now;
   let inputs = initial;
-  const guard = new SelectionGuard();
-  let token: SelectionToken = { key: '', generation: -1 };
   let live = true;
-  let controller: PlaybackController | undefined;
   const youtube = new YouTubeDriver();
   const players = createLessonPlayers(deps);
   let deviceVoiceInUse = false;
   let ticker: ReturnType<typeof setInterval> | undefined;
-  /** The cue handed to the controller by the latest `play`. */
-  let playedCue: PlayableCue = inputs.cue;
   const positionListeners = new Set<PositionListener>();
 
   let state: LessonMediaState = {
@@ -95,129 +83,52 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   const sendPosition = (position: MediaPosition | null) => {
     for (const listener of [...positionListeners]) listener(position);
   };
-  const stopSpeech = () => {
-    // Stopping speech that already ended is no failure.
-    deps.speech.stop().catch(() => undefined);
-  };
-
-  const sources: SourceChoicePorts = {
-    context: { inputs: () => inputs, rate: () => state.rate, now },
-    players,
-    youtube,
-    speech: deps.speech,
+  const playback = createLessonPlayback({
+    inputs: () => inputs,
     live: () => live,
-    playedCue: () => playedCue,
-    deviceVoice: {
-      inUse: () => deviceVoiceInUse,
-      set(on) {
-        deviceVoiceInUse = on;
-        setState({ deviceVoice: on });
-      },
-    },
-  };
-  const shared = {
-    ticket() {
-      const mine = token;
-      return () => live && guard.owns(mine);
-    },
-    speech: deps.speech,
+    playing: () => state.playing,
+    setState,
+    sendPosition,
     audioSession: deps.audioSession,
-  };
-
-  function build() {
-    teardown();
-    let made: PlaybackController | undefined;
-    const events: SourceEvents = {
-      ended: () => made?.sourceEnded(),
-      failed(message) {
-        made?.cancel();
-        setState({ error: message });
-      },
-      playing: () => made?.playing === true,
-    };
-    made = new PlaybackController(
-      sourcePort(lessonSourceFor(sources, events), shared),
-      playbackReports({
-        current: () => live && controller === made,
-        inputs: () => inputs,
-        setState,
-        reselect: () => {
-          token = guard.select(inputs.selectionKey);
+    now,
+    playFailed: lessonMediaMessages.playFailed,
+    sources: {
+      context: { inputs: () => inputs, rate: () => state.rate, now },
+      players,
+      youtube,
+      speech: deps.speech,
+      live: () => live,
+      deviceVoice: {
+        inUse: () => deviceVoiceInUse,
+        set(on) {
+          deviceVoiceInUse = on;
+          setState({ deviceVoice: on });
         },
-        youtubeError: () => youtube.error,
-        sendPosition,
-        audio: players.audio,
-        playedCue: () => playedCue,
-      }),
-      { timeoutMs: MEDIA_TIMEOUT_MS, now },
-    );
-    controller = made;
-    token = guard.select(inputs.selectionKey);
-  }
-
-  function teardown() {
-    guard.clear();
-    const previous = controller;
-    controller = undefined;
-    try {
-      previous?.cancel();
-    } catch {
-      // A source that cannot pause now is paused again by the next play.
-    }
-    stopSpeech();
-    // The old controller's reports no longer count, so settle what it would have reported.
-    if (state.playing) sendPosition(null);
-    setState({ playing: false, loading: false });
-  }
-
-  function tick() {
-    const current = controller;
-    if (current && !(kind() === 'demo' && deviceVoiceInUse)) current.tick();
-    if (youtube.error !== null && controller?.playing) {
-      controller.cancel();
-      setState({ error: youtube.error });
-    }
-  }
-
+      },
+    },
+  });
   async function play(rate?: number): Promise<boolean> {
     if (rate !== undefined && rate !== state.rate) changeRate(rate);
-    const mine = guard.select(inputs.selectionKey);
-    token = mine;
-    setState({ error: null, loading: true });
-    const demo = kind() === 'demo';
-    const cue = inputs.cue;
-    playedCue = demo ? { id: cue.id, start: cue.start, end: cue.start + DEMO_END_PUSH } : cue;
-    try {
-      await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
-      return controller !== undefined;
-    } catch (error) {
-      const message = messageOf(error, lessonMediaMessages.playFailed);
-      if (guard.owns(mine) && message !== null) setState({ error: message });
-      return false;
-    } finally {
-      if (guard.owns(mine)) setState({ loading: false });
-    }
+    return playback.play();
   }
 
   async function stop(): Promise<void> {
-    token = guard.select(inputs.selectionKey);
-    controller?.cancel();
+    playback.halt();
     setState({ loading: false });
     await deps.speech.stop();
   }
 
   function changeRate(rate: number) {
-    controller?.cancel();
+    playback.cancel();
     setState({ loading: false, error: null, rate });
-    build();
+    playback.build();
     players.video().setRate(rate);
     players.audio().setRate(rate);
     youtube.command('rate', rate);
   }
 
   function resetSource() {
-    token = guard.select(inputs.selectionKey);
-    controller?.cancel();
+    playback.halt();
     players.forgetPreparation();
     // The pending play is stale now and will not clear its own loading.
     setState({ error: null, loading: false });
@@ -235,11 +146,11 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   }
 
   function startTicking() {
-    ticker ??= setInterval(tick, TICK_MS);
+    ticker ??= setInterval(playback.tick, TICK_MS);
   }
 
   store = createStore(makeValue());
-  build();
+  playback.build();
   startTicking();
 
   return {
@@ -254,31 +165,30 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
         next.api !== previous.api ||
         next.sessions !== previous.sessions
       ) {
-        build();
+        playback.build();
       }
       if ((next.cue !== previous.cue || next.mode !== previous.mode) && next.mode === 'watch') {
-        controller?.follow(next.cue);
+        playback.follow(next.cue);
       }
       if (next.rate !== state.rate) changeRate(next.rate);
     },
     leaveForeground() {
       if (!live) return;
-      token = guard.select(inputs.selectionKey);
-      controller?.cancel();
+      playback.halt();
       setState({ loading: false });
       players.releaseAudio();
     },
     activate() {
       if (live) return;
       live = true;
-      build();
+      playback.build();
       startTicking();
       store.set(makeValue());
     },
     destroy() {
       if (!live) return;
       live = false;
-      teardown();
+      playback.teardown();
       if (ticker !== undefined) clearInterval(ticker);
       ticker = undefined;
       youtube.disconnect();
