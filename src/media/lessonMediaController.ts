@@ -6,8 +6,9 @@ import type { VideoPlayer } from '@/platform/videoPlayer';
 
 import { createLessonPlayback } from './lessonPlayback';
 import { createLessonPlayers } from './lessonPlayers';
-import type { LessonMedia, LessonMediaInputs, LessonMediaState, MediaPosition, PositionListener } from './lessonMediaTypes';
+import type { LessonMedia, LessonMediaInputs, LessonMediaState } from './lessonMediaTypes';
 import { sourceMessages } from './lessonSources';
+import { createPositionFeed } from './positionFeed';
 import { YouTubeDriver } from './youTubeDriver';
 
 export interface LessonMediaDeps {
@@ -33,6 +34,10 @@ export interface LessonMediaController {
 }
 
 const TICK_MS = 100;
+const idle = { playing: false, loading: false, error: null, deviceVoice: false, youtubeGeneration: 0 } as const;
+/** A new selection, client or session store needs a new playback. */
+const needsNewPlayback = (previous: LessonMediaInputs, next: LessonMediaInputs) =>
+  next.selectionKey !== previous.selectionKey || next.api !== previous.api || next.sessions !== previous.sessions;
 
 export const lessonMediaMessages = {
   playFailed: '播放暂时不可用，请重试。',
@@ -47,16 +52,9 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   const players = createLessonPlayers(deps);
   let deviceVoiceInUse = false;
   let ticker: ReturnType<typeof setInterval> | undefined;
-  const positionListeners = new Set<PositionListener>();
+  const positions = createPositionFeed();
 
-  let state: LessonMediaState = {
-    playing: false,
-    loading: false,
-    error: null,
-    deviceVoice: false,
-    rate: initial.rate,
-    youtubeGeneration: 0,
-  };
+  let state: LessonMediaState = { ...idle, rate: initial.rate };
   // Made once the functions it carries are defined, below.
   let store: WritableStore<LessonMedia>;
 
@@ -66,7 +64,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     stop,
     changeRate,
     resetSource,
-    subscribePosition,
+    subscribePosition: positions.subscribe,
     video: players.shownVideo(),
     youtube,
   });
@@ -80,15 +78,12 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   }
 
   const kind = () => inputs.lesson.source.kind;
-  const sendPosition = (position: MediaPosition | null) => {
-    for (const listener of [...positionListeners]) listener(position);
-  };
   const playback = createLessonPlayback({
     inputs: () => inputs,
     live: () => live,
     playing: () => state.playing,
     setState,
-    sendPosition,
+    sendPosition: positions.send,
     audioSession: deps.audioSession,
     now,
     playFailed: lessonMediaMessages.playFailed,
@@ -107,6 +102,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       },
     },
   });
+
   async function play(rate?: number): Promise<boolean> {
     if (rate !== undefined && rate !== state.rate) changeRate(rate);
     return playback.play();
@@ -138,13 +134,6 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     }
   }
 
-  function subscribePosition(listener: PositionListener) {
-    positionListeners.add(listener);
-    return () => {
-      positionListeners.delete(listener);
-    };
-  }
-
   function startTicking() {
     ticker ??= setInterval(playback.tick, TICK_MS);
   }
@@ -160,13 +149,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       const previous = inputs;
       inputs = next;
       if (!live) return;
-      if (
-        next.selectionKey !== previous.selectionKey ||
-        next.api !== previous.api ||
-        next.sessions !== previous.sessions
-      ) {
-        playback.build();
-      }
+      if (needsNewPlayback(previous, next)) playback.build();
       if ((next.cue !== previous.cue || next.mode !== previous.mode) && next.mode === 'watch') {
         playback.follow(next.cue);
       }
