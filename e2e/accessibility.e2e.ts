@@ -25,17 +25,22 @@ after(async () => {
   await app?.close();
 });
 
-/** The critical and serious findings of axe on the page as it stands; contrast has a journey of its own. */
+// Landmark rules are only "moderate", yet held here.
+const heldRules = new Set(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique']);
+
+/** The critical and serious findings of axe on the page as it stands, and the held rules; contrast has a journey of its own. */
 async function findings(page: Page): Promise<Finding[]> {
   // A modal layer takes its dialog role once it is the top one, a moment after it opens.
   await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"]):not([role="alertdialog"])').length === 0);
   await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
+    const result = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+    });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
   });
-  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && f.id !== 'color-contrast');
+  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious' || heldRules.has(f.id)) && f.id !== 'color-contrast');
 }
 
 const states: [name: string, reach: (page: Page) => Promise<void>][] = [
