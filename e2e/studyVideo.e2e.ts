@@ -102,8 +102,8 @@ test('a platform video plays at the rate the top bar shows, before the player is
   await openLesson(page, app.url, PLATFORM_VIDEO);
   await pickMode(page, '精读');
   // Chosen at once, while the new page's player is still getting ready.
-  await page.getByRole('button', { name: '播放速度 1 倍，点击切换' }).click();
-  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await page.getByRole('button', { name: '播放速度 1×，点击切换' }).click();
+  await page.getByRole('button', { name: '播放速度 0.75×，点击切换' }).waitFor();
   await dockButton(page, '听原句').click();
   await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
   const first = await playerCalls(page);
@@ -113,7 +113,7 @@ test('a platform video plays at the rate the top bar shows, before the player is
   await dockButton(page, '暂停').click();
   await dockButton(page, '下一句').click();
   await page.getByText(/^第 2 \/ /).waitFor();
-  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await page.getByRole('button', { name: '播放速度 0.75×，点击切换' }).waitFor();
   await dockButton(page, '听原句').click();
   await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
   const next = await playerCalls(page);

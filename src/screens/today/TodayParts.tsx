@@ -7,7 +7,14 @@ import { colors, radius, shadow, space, textStyles, type IconName } from '@/ui/t
 /** The card that opens the video library. */
 export function LibraryEntry({ subtitle, onPress }: { subtitle: string; onPress: () => void }) {
   return (
-    <PressableScale accessibilityRole="button" accessibilityLabel="打开视频库" onPress={onPress} style={styles.entry} pressedStyle={styles.entryPressed}>
+    <PressableScale
+      accessibilityRole="button"
+      // Its own texts, so that the name holds what is seen.
+      accessibilityLabel={`视频库 ${subtitle}`}
+      onPress={onPress}
+      style={styles.entry}
+      pressedStyle={styles.entryPressed}
+    >
       <View style={styles.glyphTile}>
         <Ionicons name="videocam" size={22} color={colors.green} />
       </View>

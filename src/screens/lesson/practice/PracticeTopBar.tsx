@@ -28,7 +28,7 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate }: PracticeTo
       </View>
       <PressableScale
         accessibilityRole="button"
-        accessibilityLabel={`播放速度 ${rate} 倍，点击切换`}
+        accessibilityLabel={`播放速度 ${rate}×，点击切换`}
         scaleTo={0.92}
         onPress={onRate}
         style={styles.rate}
