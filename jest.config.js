@@ -1,3 +1,5 @@
+const expoIgnored = require('jest-expo/android/jest-preset').transformIgnorePatterns;
+
 /** Two projects: plain Node for pure logic and the service, jest-expo for components and hooks. */
 module.exports = {
   // A fresh clone transforms every module on first use; the first render of a screen can then take
@@ -21,6 +23,8 @@ module.exports = {
       // Media tests without React are plain `.test.ts` files and run in the logic project.
       testPathIgnorePatterns: ['/node_modules/', '/src/core/', '/src/config/', '/src/services/', '/src/media/.*\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.app.ts'],
+      // The import page reads subtitles with media-captions, which ships as ES modules only.
+      transformIgnorePatterns: expoIgnored.map((pattern, i) => (i === 0 ? pattern.replace(/\)\)$/, '|media-captions))') : pattern)),
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

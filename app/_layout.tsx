@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/appFonts';
+import { installFocusRing } from '@/platform/focusRing';
 import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
 import { fontSources, iconFontSources } from '@/ui/fontSources';
@@ -20,6 +21,7 @@ appServices();
 // Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 250, fade: true });
+installFocusRing({ ring: colors.green, halo: colors.white });
 
 const slide = { animation: 'timing', config: { duration: 260 } } as const;
 

@@ -1,7 +1,7 @@
 import { LearningRepository, type SavedWord } from '../src/core/learningRepository';
 import { createMemoryStore } from '../src/core/testing/memoryStore';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { formatMs, formatRatio, medianAsync, type BenchRow } from './lib';
 
 const ACCOUNT = 'https://api.example.test:bench';
 const WORDS = 10_000;
@@ -23,18 +23,6 @@ function word(i: number): SavedWord {
     dueAt: 1_700_000_000_000 + i * 1000,
     reviewCount: i % 7,
   };
-}
-
-async function medianAsync(fn: () => Promise<unknown>, runs = 15, warmup = 3): Promise<number> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 export default async function bench(): Promise<BenchRow[]> {

@@ -33,6 +33,19 @@ export function medianPerCallMs(fn: () => unknown, batch = 1000, runs = 21): num
   }, runs) / batch;
 }
 
+/** Median wall time in milliseconds of an async `fn` over `runs` calls, after `warmup` calls. */
+export async function medianAsync(fn: () => Promise<unknown>, runs = 15, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = process.hrtime.bigint();
+    await fn();
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
 export const formatMs = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 export const formatRatio = (r: number) => `${r.toFixed(2)}x`;
 

@@ -36,7 +36,7 @@ const renderProbe = `
       into.all += 1;
       const props = fiber.memoizedProps;
       if (!isPrimitive(fiber)) into.components += 1;
-      if (props && typeof props === 'object' && 'manualAction' in props && 'groupSize' in props) into.screen = true;
+      if (props && typeof props === 'object' && 'controller' in props && 'groupSize' in props) into.screen = true;
     }
     if (prev !== null && prev.child === fiber.child) return;
     for (let child = fiber.child; child; child = child.sibling) walk(child, into);
@@ -76,10 +76,11 @@ async function newPage(browser: Browser): Promise<Page> {
 const playButton = (page: Page) => page.getByRole('button', { name: '播放', exact: true });
 
 /**
- * Components rendered per commit while a long sentence of a service video plays in the watch mode
- * (position reports reach the study as well as the sentence), inside the sentence.
+ * Components rendered per commit while a long sentence of a service video plays: in the watch mode
+ * (position reports reach the study as well as the sentence), or as the first pass of a repeat loop
+ * in the understand mode.
  */
-async function rendersPerTick(browser: Browser, url: string) {
+async function rendersPerTick(browser: Browser, url: string, loop = false) {
   const page = await newPage(browser);
   await page.addInitScript(renderProbe);
   await page.goto(`${url}/lesson/video-3`);
@@ -89,7 +90,14 @@ async function rendersPerTick(browser: Browser, url: string) {
     await page.getByRole('button', { name: '下一句', exact: true }).click();
     await page.waitForTimeout(150);
   }
-  await playButton(page).click();
+  if (loop) {
+    await page.getByRole('tab', { name: /^精读：/ }).click();
+    await page.getByRole('button', { name: '每句重复 1 遍，点击切换' }).click();
+    await page.getByRole('button', { name: '听原句', exact: true }).click();
+    await page.getByText('第 1 / 2 遍').waitFor({ timeout: 20_000 });
+  } else {
+    await playButton(page).click();
+  }
   await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(300);
   await page.evaluate(() => ((globalThis as { __renderProbe?: Probe }).__renderProbe!.recording = true));
@@ -172,6 +180,7 @@ export default async function studyBench(): Promise<BenchRow[]> {
   const browser = await launchBrowser();
   try {
     const renders = await rendersPerTick(browser, service.url);
+    const looped = await rendersPerTick(browser, service.url, true);
     // The seed's lost-keys video: its first sentence starts at 0.6 s.
     const start = await startToMotion(browser, service.url, '/videos/lost-keys.mp4', 0.6);
     const longOpen = await openToSentence(browser, service.url, 'video-1');
@@ -192,6 +201,13 @@ export default async function studyBench(): Promise<BenchRow[]> {
         pass: null,
       },
       { name: 'practice screen renders during position ticks', figure: String(renders.screen), goal: '0', pass: renders.screen === 0 },
+      {
+        name: 'app components rendered per position tick in a repeat loop\'s pass (most in one commit)',
+        figure: `${looped.most} (${looped.commits} commits in 3 s)`,
+        goal: '<= 1',
+        pass: looped.most <= 1,
+      },
+      { name: 'practice screen renders during a loop\'s position ticks', figure: String(looped.screen), goal: '0', pass: looped.screen === 0 },
       { name: '"播放" to moving position, service video (app)', figure: formatMs(start.app), goal: '', pass: null },
       { name: '"播放" to moving position, bare <video>', figure: formatMs(start.bare), goal: '', pass: null },
       { name: '"播放" to moving position, app / bare', figure: formatRatio(startRatio), goal: '<= 1.5x', pass: startRatio <= 1.5 },

@@ -75,8 +75,9 @@ describe('writes while an operator command holds the database', () => {
       await quick.addUser('bo');
       const bo = bearer((await quick.signIn('bo')).access_token);
       const released = holdWriteLock(quick, 600);
+      // The word brings its own meaning, so no word-list read delays the write past the lock.
       const [marked, login] = await Promise.all([
-        quick.app.inject({ method: 'POST', url: '/vocab/mark', headers: bo, payload: { lemma: 'late' } }),
+        quick.app.inject({ method: 'POST', url: '/vocab/mark', headers: bo, payload: { lemma: 'late', translation: '晚' } }),
         quick.login('bo'),
       ]);
       await released;

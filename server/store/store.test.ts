@@ -120,7 +120,8 @@ describe.each(backends)('%s store', (store, backend) => {
       await service.addUser('bo');
       const bo = { authorization: `Bearer ${(await service.signIn('bo')).access_token}` };
       const { released } = await holdLock(service, 600);
-      const marked = await service.app.inject({ method: 'POST', url: '/vocab/mark', headers: bo, payload: { lemma: 'late' } });
+      // The word brings its own meaning, so no word-list read delays the write past the lock.
+      const marked = await service.app.inject({ method: 'POST', url: '/vocab/mark', headers: bo, payload: { lemma: 'late', translation: '晚' } });
       await released;
       expect([marked.statusCode, marked.headers['retry-after'], marked.json()]).toEqual([503, '2', expect.objectContaining({ error: 'busy' })]);
       expect(await service.ctx.db.value('SELECT COUNT(*) FROM vocab_words')).toBe(0);

@@ -12,6 +12,14 @@ test.each<[string, string | null, number]>([
   expect(readPreferences(text).rate).toBe(rate);
 });
 
+test.each<[string, string, { loopCount: number; slowFirst: boolean }]>([
+  ['a stored loop', '{"rate":1,"loopCount":3,"slowFirst":true}', { loopCount: 3, slowFirst: true }],
+  ['a count the button does not offer', '{"loopCount":4,"slowFirst":true}', { loopCount: 1, slowFirst: true }],
+  ['a switch of the wrong type, beside a good rate', '{"rate":0.75,"loopCount":5,"slowFirst":"yes"}', { loopCount: 5, slowFirst: false }],
+])('%s reads field by field', (_, text, loop) => {
+  expect(readPreferences(text)).toMatchObject(loop);
+});
+
 describe('the preference store', () => {
   test('a change is told, stored, and read back by the next run', async () => {
     const storage = createMemoryStore();

@@ -6,6 +6,10 @@ import { isRecord, parseJson } from './wire';
 export interface DevicePreferences {
   /** The playback rate a lesson starts at. */
   readonly rate: number;
+  /** How many times "听原句" plays each sentence; 1 is no loop. */
+  readonly loopCount: number;
+  /** The first pass of a loop plays slowly. */
+  readonly slowFirst: boolean;
 }
 
 export const PREFERENCES_KEY = 'quillora.preferences.v1';
@@ -13,14 +17,19 @@ export const PREFERENCES_KEY = 'quillora.preferences.v1';
 /** The rates the rate button cycles through; a stored value outside them is not taken. */
 const playbackRates = [1, 0.75, 1.25] as const;
 
-const defaultPreferences: DevicePreferences = Object.freeze({ rate: 1 });
+/** The loop button's counts, in its order. */
+export const loopCounts = [1, 2, 3, 5] as const;
+
+const defaultPreferences: DevicePreferences = Object.freeze({ rate: 1, loopCount: 1, slowFirst: false });
 
 /** Each field is read on its own, so one bad value keeps the others. */
 export function readPreferences(text: string | null): DevicePreferences {
   const value = text === null ? undefined : parseJson(text);
   if (!isRecord(value)) return defaultPreferences;
   const rate = playbackRates.find((r) => r === value.rate) ?? defaultPreferences.rate;
-  return { ...defaultPreferences, rate };
+  const loopCount = loopCounts.find((n) => n === value.loopCount) ?? defaultPreferences.loopCount;
+  const slowFirst = typeof value.slowFirst === 'boolean' ? value.slowFirst : defaultPreferences.slowFirst;
+  return { rate, loopCount, slowFirst };
 }
 
 export interface DevicePreferenceStore extends Store<DevicePreferences> {

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from './keyValueStore';
 import { createStore, type Store } from './store';
-import { MAX_CUES, type SubtitleCue } from './subtitles';
+import { MAX_CUES } from './cueLimits';
+import { IMPORTED_PREFIX } from './lessonTypes';
+import type { SubtitleCue } from './subtitles';
 import { isVideoId } from './videoPlatform';
 import { isRecord, readNumber } from './wire';
 
@@ -16,6 +18,14 @@ export interface PickedMedia {
   readonly size: number;
   readonly type: string;
   read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** A picked file as the import page holds it: readable as text or pieces, playable at `uri`. */
+export interface PickedFile extends PickedMedia {
+  readonly uri: string;
+  text(): Promise<string>;
+  /** Lets go of the picker's copy or address; the file is not read afterwards. */
+  release(): void;
 }
 
 export interface MediaFileWriter {
@@ -73,7 +83,7 @@ export interface ImportDraft {
 
 export type ImportErrorCode = 'no-cues' | 'too-many' | 'past-end' | 'too-large' | 'no-space' | 'duplicate' | 'cancelled' | 'storage';
 
-class ImportError extends Error {
+export class ImportError extends Error {
   constructor(
     readonly code: ImportErrorCode,
     detail: string = code,
@@ -107,7 +117,7 @@ const CHUNK = 4 * 1024 * 1024;
 const PROBE = 1024 * 1024;
 export const IMPORT_LIST_KEY = 'quillora.imports';
 export const importKey = (id: string) => `quillora.import.${id}`;
-const ID = /^import-[A-Za-z0-9-]{1,64}$/;
+const ID = new RegExp(`^${IMPORTED_PREFIX}[A-Za-z0-9-]{1,64}$`);
 const LEVELS = ['', 'beginner', 'intermediate', 'advanced'];
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -228,7 +238,11 @@ export class ImportLibrary {
 
   /** Copies the media and stores the lesson; on any failure or a cancel, nothing of it stays. */
   add(draft: ImportDraft, options: ImportOptions = {}): Promise<ImportedLesson> {
-    checkDraft(draft);
+    try {
+      checkDraft(draft);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.queue(async () => {
       const { signal, onProgress } = options;
       const stop = () => {
@@ -238,7 +252,7 @@ export class ImportLibrary {
       const listed = await this.listed().catch((error: unknown) => {
         throw new ImportError('storage', String(error));
       });
-      const id = `import-${this.deps.uuid()}`;
+      const id = `${IMPORTED_PREFIX}${this.deps.uuid()}`;
       const title = draft.title.trim();
       let media: ImportedMedia;
       let file: string | null = null;
@@ -291,6 +305,7 @@ export class ImportLibrary {
 
   private async copy(picked: PickedMedia, file: string, stop: () => void, onProgress?: (ratio: number) => void) {
     const writer = await this.files.create(file);
+    onProgress?.(0);
     try {
       const chunk = this.deps.chunkBytes ?? CHUNK;
       for (let offset = 0; offset < picked.size; offset += chunk) {
@@ -311,6 +326,11 @@ export class ImportLibrary {
     // The record goes first, so a record never outlives its file (`load` finds leftovers by file).
     await this.kv.removeItem(importKey(id)).catch(() => undefined);
     await this.files.remove(file).catch(() => undefined);
+  }
+
+  /** An address the players can load the lesson's media file from. */
+  mediaUrl(media: Extract<ImportedMedia, { kind: 'file' }>): Promise<string> {
+    return this.files.url(media.file);
   }
 
   /** Deletes the lesson and its media; the words saved from it stay in the word book. */

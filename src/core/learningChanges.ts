@@ -71,6 +71,7 @@ function storedWord(word: SavedWordInput, lemma: string, schedule: Pick<SavedWor
     reviewCount: schedule.reviewCount,
   };
   if (word.videoResourceId !== undefined && word.videoResourceId !== null) entry.videoResourceId = word.videoResourceId;
+  if (typeof word.lessonTitle === 'string') entry.lessonTitle = word.lessonTitle;
   return entry;
 }
 

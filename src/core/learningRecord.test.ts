@@ -48,6 +48,7 @@ describe('validWord', () => {
     expect(validWord({ ...word, meaning: '', phonetic: '', sentence: '', translation: '', lessonId: '' })).toBe(true);
     expect(validWord({ ...word, reviewCount: 1.5, start: 0.25 })).toBe(true);
     expect(validWord({ ...word, extra: { rides: 'along' } })).toBe(true);
+    expect(validWord({ ...word, lessonTitle: 'My clip' })).toBe(true);
   });
 
   it.each([
@@ -67,6 +68,8 @@ describe('validWord', () => {
     ['a fractional resource number', { videoResourceId: 1.5 }],
     ['a resource number above 2^53 - 1', { videoResourceId: 2 ** 53 }],
     ['a resource number as text', { videoResourceId: '7' }],
+    ['a lesson title of 201 code units', { lessonTitle: 't'.repeat(201) }],
+    ['a lesson title that is no text', { lessonTitle: 7 }],
   ])('refuses %s', (_name, patch) => {
     expect(validWord({ ...word, ...patch })).toBe(false);
   });

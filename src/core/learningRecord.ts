@@ -21,6 +21,8 @@ export interface SavedWord {
   readonly lessonId: string;
   /** Absent for words from built-in lessons. */
   readonly videoResourceId?: number;
+  /** The title of the own lesson the word came from, kept because that lesson can be deleted. */
+  readonly lessonTitle?: string;
   readonly cueIndex: number;
   readonly start: number;
   readonly end: number;
@@ -59,6 +61,7 @@ export const learningLimits = Object.freeze({
   sentence: 4000,
   translation: 4000,
   lessonId: 200,
+  lessonTitle: 200,
   cueId: 250,
   mapKey: 250,
   listEntry: 300,
@@ -114,6 +117,7 @@ export function validWord(value: unknown): value is SavedWord {
   for (const [field, max] of WORD_TEXTS) if (!textWithin(value[field], max)) return false;
   if ((value.lemma as string).trim() === '') return false;
   for (const field of WORD_AMOUNTS) if (!isAmount(value[field])) return false;
+  if (isPresent(value.lessonTitle) && !textWithin(value.lessonTitle, learningLimits.lessonTitle)) return false;
   const resource = value.videoResourceId;
   return !isPresent(resource) || (Number.isSafeInteger(resource) && (resource as number) > 0);
 }

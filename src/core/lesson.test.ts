@@ -142,6 +142,8 @@ describe('isTaskComplete', () => {
     ['build', { built: true }, true],
     ['speak', { heard: true }, false],
     ['speak', { recorded: true }, true],
+    ['dictate', { heard: true }, false],
+    ['dictate', { dictated: true }, true],
     ['watch', { heard: 1 as unknown as boolean }, false],
   ] as const)('%s with %p is %p', (mode, progress, expected) => {
     expect(isTaskComplete(mode, progress)).toBe(expected);

@@ -1,9 +1,17 @@
-import type { Cue } from './lessonTypes';
+import { IMPORTED_PREFIX, type Cue, type Lesson } from './lessonTypes';
 import type { StudyMode } from './studySession';
 
 export type { Cue, Lesson, LessonSource, WordTimes } from './lessonTypes';
 export { normalizeCues } from './cues';
 export { thumbnailUrl } from './thumbnail';
+
+export const isImportedLesson = (lesson: Pick<Lesson, 'id'>) => lesson.id.startsWith(IMPORTED_PREFIX);
+
+/** What kind of lesson it is, as the card and the practice screen name it. */
+export function kindName(lesson: Pick<Lesson, 'id' | 'source'>): string {
+  if (isImportedLesson(lesson)) return '我的导入';
+  return lesson.source.kind === 'demo' ? '音频小课' : '原声视频';
+}
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -27,11 +35,14 @@ export interface TaskProgress {
   readonly heard?: boolean;
   readonly built?: boolean;
   readonly recorded?: boolean;
+  /** Typed in full, or given up on by looking at the sentence. */
+  readonly dictated?: boolean;
 }
 
-/** Whether a task counts as done: playback alone never finishes a build or speak task. */
+/** Whether a task counts as done: playback alone never finishes a build, speak or dictation task. */
 export function isTaskComplete(mode: StudyMode, progress: TaskProgress): boolean {
   if (mode === 'build') return progress.built === true;
   if (mode === 'speak') return progress.recorded === true;
+  if (mode === 'dictate') return progress.dictated === true;
   return progress.heard === true;
 }

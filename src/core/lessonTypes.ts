@@ -1,8 +1,14 @@
+/** The id prefix of the learner's own lessons, imported on the device. */
+export const IMPORTED_PREFIX = 'import-';
+
 /** Where a lesson's sound and picture come from. */
 export type LessonSource =
   | { readonly kind: 'demo' }
-  /** A media file on the service, already checked by the media-URL rule. */
-  | { readonly kind: 'video'; readonly uri: string }
+  /**
+   * A media file on the service, already checked by the media-URL rule, or with `onDevice` one the
+   * learner imported, at the address the device's file store gave; `audioOnly` when it has no picture.
+   */
+  | { readonly kind: 'video'; readonly uri: string; readonly onDevice?: boolean; readonly audioOnly?: boolean }
   /** A video on the video platform; `videoId` passes `isVideoId`. */
   | { readonly kind: 'youtube'; readonly videoId: string };
 

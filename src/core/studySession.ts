@@ -2,7 +2,7 @@ import { readNumber } from './wire';
 import type { Cue } from './lessonTypes';
 
 /** The practice modes, in display order; `watch` is the default. */
-export const studyModes = ['watch', 'understand', 'listen', 'build', 'speak'] as const;
+export const studyModes = ['watch', 'understand', 'listen', 'build', 'speak', 'dictate'] as const;
 export type StudyMode = (typeof studyModes)[number];
 
 export const isStudyMode = (value: unknown): value is StudyMode =>

@@ -1,5 +1,9 @@
 import { parseText, parseVTTTimestamp } from 'media-captions';
 
+import { MAX_CUE_SECONDS, MAX_CUES } from './cueLimits';
+
+export { MAX_CUES } from './cueLimits';
+
 /**
  * The one subtitle reader of the project: the app's own-lesson import and the service's operator
  * import both read SRT and WebVTT through it. `media-captions` does the format; this module
@@ -46,10 +50,6 @@ export class SubtitleError extends Error {
   }
 }
 
-/** The most cues one lesson may have, for an operator and a learner alike. */
-export const MAX_CUES = 5000;
-/** The longest cue the app keeps. */
-const MAX_CUE_SECONDS = 600;
 const MAX_TEXT = 4000;
 
 const HAN = /\p{Script=Han}/u;

@@ -1,3 +1,5 @@
+import { URL } from 'whatwg-url-minimum';
+
 import { settings, type VideoPlatformHosts } from '@/config/settings';
 
 export type { VideoPlatformHosts } from '@/config/settings';
@@ -33,3 +35,25 @@ export function playerScriptUrl(hosts: VideoPlatformHosts = defaultVideoPlatform
   return `https://${hosts.mainHost}/iframe_api`;
 }
 
+/**
+ * The video id of a platform address the learner pasted (a watch page, a short link, an embed or
+ * shorts address) or of a bare id; null for anything else.
+ */
+export function videoIdOfAddress(text: string, hosts: VideoPlatformHosts = defaultVideoPlatformHosts): string | null {
+  const value = text.trim();
+  if (isVideoId(value)) return value;
+  let url: URL;
+  try {
+    url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const host = url.hostname.toLowerCase().replace(/^(www\.|m\.)/, '');
+  const main = hosts.mainHost.toLowerCase().replace(/^www\./, '');
+  const parts = url.pathname.split('/').filter(Boolean);
+  let id: string | null | undefined;
+  if (host === 'youtu.be') id = parts.length === 1 ? parts[0] : null;
+  else if (host === main) id = parts[0] === 'watch' && parts.length === 1 ? url.searchParams.get('v') : ['embed', 'shorts', 'live'].includes(parts[0] ?? '') && parts.length === 2 ? parts[1] : null;
+  return isVideoId(id) ? id : null;
+}

@@ -33,20 +33,32 @@ export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerPro
       {poster ? (
         <Image testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
       ) : null}
+      {source.kind === 'video' && source.audioOnly ? (
+        // The video element stays beneath: it is what plays the sound.
+        <View style={styles.cover}>
+          <AudioCard tag={`我的导入 · ${lesson.level}`} voice="原声音频" title={lesson.title} playing={media.playing} flat={false} />
+        </View>
+      ) : null}
       {source.kind === 'youtube' ? (
         <YouTubePlayer key={media.youtubeGeneration} videoId={source.videoId} bridge={media.youtube} />
       ) : null}
       {source.kind === 'demo' ? (
-        <AudioCard level={lesson.level} title={lesson.title} deviceVoice={media.deviceVoice} playing={media.playing} flat={flat} />
+        <AudioCard
+          tag={`音频小课 · ${lesson.level}`}
+          voice={media.deviceVoice ? '设备朗读' : '美式女声 · Ava'}
+          title={lesson.title}
+          playing={media.playing}
+          flat={flat}
+        />
       ) : null}
     </View>
   );
 }
 
-function AudioCard({ level, title, deviceVoice, playing, flat }: {
-  level: string;
+function AudioCard({ tag, voice, title, playing, flat }: {
+  tag: string;
+  voice: string;
   title: string;
-  deviceVoice: boolean;
   playing: boolean;
   flat: boolean;
 }) {
@@ -60,9 +72,9 @@ function AudioCard({ level, title, deviceVoice, playing, flat }: {
       <View style={styles.top}>
         <View style={styles.tag}>
           <Ionicons name="headset" size={13} color={colors.onDeep} />
-          <Text style={styles.tagText} numberOfLines={1}>{`音频小课 · ${level}`}</Text>
+          <Text style={styles.tagText} numberOfLines={1}>{tag}</Text>
         </View>
-        <Text style={styles.voice} numberOfLines={1}>{deviceVoice ? '设备朗读' : '美式女声 · Ava'}</Text>
+        <Text style={styles.voice} numberOfLines={1}>{voice}</Text>
       </View>
       <Wave playing={playing} />
       <Text style={styles.title} numberOfLines={1}>{title}</Text>
@@ -72,6 +84,7 @@ function AudioCard({ level, title, deviceVoice, playing, flat }: {
 
 const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.deeper },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fill: { flex: 1, width: '100%', height: '100%' },
   poster: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   card: { flex: 1, paddingHorizontal: space.lg, paddingVertical: space.md, justifyContent: 'space-between' },

@@ -324,6 +324,23 @@ describe('rate, foreground, selection', () => {
     expect(r.media.audio.rate).toBe(0.75);
   });
 
+  test('a play at its own rate plays at it, and the screen then following with that rate keeps it playing', async () => {
+    const r = rig('video');
+    const started = r.value.play(0.75);
+    await r.advance(100);
+    await expect(started).resolves.toBe(true);
+    expect([r.value.playing, r.value.rate, r.media.video.rate]).toEqual([true, 0.75, 0.75]);
+    r.update({ rate: 0.75 });
+    expect(r.value.playing).toBe(true);
+  });
+
+  test('a play that cannot start tells so', async () => {
+    const r = rig('video', { handler: () => Promise.reject(new Error('offline')) });
+    const started = r.value.play();
+    await r.advance(100);
+    await expect(started).resolves.toBe(false);
+  });
+
   test('a rate chosen before the embedded player was ready reaches it with the play', async () => {
     const r = rig('youtube');
     const sent: unknown[] = [];

@@ -111,8 +111,10 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     deps.speech.stop().catch(() => undefined);
   };
 
-  const prepareVideo = (address: string) =>
+  const prepareVideo = (address: string, onDevice = false) =>
     players.prepareVideo(async (player) => {
+      // A file on the device needs neither the service's word that it is there nor a token.
+      if (onDevice) return player.load(address, {});
       const url = new URL(address);
       await inputs.api.request(`${url.pathname}${url.search}`, { method: 'HEAD', auth: 'optional' });
       if (!live) throw stale();
@@ -226,7 +228,8 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     }
   }
 
-  async function play(): Promise<void> {
+  async function play(rate?: number): Promise<boolean> {
+    if (rate !== undefined && rate !== state.rate) changeRate(rate);
     const mine = guard.select(inputs.selectionKey);
     token = mine;
     setState({ error: null, loading: true });
@@ -235,9 +238,11 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     playedCue = demo ? { id: cue.id, start: cue.start, end: cue.start + DEMO_END_PUSH } : cue;
     try {
       await controller?.play(playedCue, inputs.mode === 'watch' && !demo);
+      return controller !== undefined;
     } catch (error) {
       const message = messageOf(error, lessonMediaMessages.playFailed);
       if (guard.owns(mine) && message !== null) setState({ error: message });
+      return false;
     } finally {
       if (guard.owns(mine)) setState({ loading: false });
     }

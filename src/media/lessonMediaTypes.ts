@@ -51,8 +51,11 @@ export interface LessonMediaState {
 
 /** Everything that sounds on the practice screen except the learner's own recording. */
 export interface LessonMedia extends Readonly<LessonMediaState> {
-  /** Plays the current sentence from its start; never fails. */
-  play(): Promise<void>;
+  /**
+   * Plays the current sentence from its start, at `rate` for this play when given (a loop's slow
+   * pass); never fails: tells whether the sentence started.
+   */
+  play(rate?: number): Promise<boolean>;
   /** Stops all lesson media; `error` is left as it is. */
   stop(): Promise<void>;
   changeRate(rate: number): void;

@@ -54,17 +54,17 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 // Every play carries the rate: a new player starts at 1, and the embedded page drops commands until ready.
 
-/** The service's video file. */
+/** The service's video file, or an own lesson's file on the device. */
 export function videoSource(
   context: SourceContext,
-  video: { player(): VideoPlayer; existing(): VideoPlayer | undefined; prepare(address: string): Promise<void> },
+  video: { player(): VideoPlayer; existing(): VideoPlayer | undefined; prepare(address: string, onDevice?: boolean): Promise<void> },
 ): LessonSource {
   return {
     async seek(seconds, _owned, check) {
       const source = context.inputs().lesson.source;
       if (source.kind !== 'video') return;
       const picture = video.player();
-      await video.prepare(context.inputs().api.mediaUrl(source.uri));
+      await video.prepare(source.onDevice ? source.uri : context.inputs().api.mediaUrl(source.uri), source.onDevice);
       check();
       while (picture.status !== 'readyToPlay') {
         if (picture.status === 'error') throw new Error('The video player reported an error');

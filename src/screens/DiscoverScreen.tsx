@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
+import { isImportedLesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Button, Chip, EmptyState, Screen } from '@/ui/controls';
@@ -22,6 +23,7 @@ import {
   type PageRecord,
 } from './discover/discoverModel';
 import { SearchField } from './discover/SearchField';
+import { useImportedLessons } from './import/useImportedLessons';
 import { useCatalogList } from './today/catalogRequest';
 import { openLesson } from './today/navigation';
 import { Footer } from './today/TodayParts';
@@ -38,6 +40,7 @@ export interface DiscoverScreenProps {
 export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
   const { catalog, snapshot } = useApp();
   const videos = useCatalogList(catalog, { ignoreStale: true });
+  const own = useImportedLessons();
   const [entry, setEntry] = useState({ text: '', reset: resetSearch });
   const [page, setPage] = useState<PageRecord>({ key: null, count: PAGE_SIZE });
 
@@ -46,7 +49,7 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
   const query = normalizeQuery(text);
   const key = filterKey(filter, query);
   // Recomputed at each drawing: at most 503 lessons, and each one's search text is cached.
-  const matches = matchLessons([...videos.lessons, ...demoLessons], filter, query);
+  const matches = matchLessons([...own.lessons, ...videos.lessons, ...demoLessons], filter, query);
   const shown = shownCount(page, key);
   const more = moreLabel(matches.length, shown);
 
@@ -59,7 +62,10 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
   return (
     <Screen>
       <View style={styles.head}>
-        <Text style={textStyles.caption}>DISCOVER</Text>
+        <View style={styles.topLine}>
+          <Text style={textStyles.caption}>DISCOVER</Text>
+          <Button label="导入" icon="add" tone="quiet" compact onPress={() => router.push('/import')} />
+        </View>
         <Text accessibilityRole="header" style={textStyles.display}>
           发现想学的英语
         </Text>
@@ -79,11 +85,24 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
         <Text style={textStyles.small}>{countText(filter, videos.loading, matches.length)}</Text>
       </View>
       {matches.slice(0, shown).map((lesson) => (
-        <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
+        <LessonCard
+          key={lesson.id}
+          lesson={lesson}
+          done={finishedCount(snapshot, lesson.id)}
+          onPress={() => openLesson(lesson.id)}
+          onMore={isImportedLesson(lesson) ? () => own.confirmDelete(lesson) : undefined}
+        />
       ))}
       {more ? <Button tone="secondary" icon="chevron-down" label={more} onPress={() => setPage({ key, count: shown + PAGE_SIZE })} /> : null}
       {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在加载视频库" /> : null}
-      {matches.length === 0 && !videos.loading && !videos.failed ? (
+      {matches.length === 0 && filter.passes === isImportedLesson && query === '' ? (
+        <EmptyState
+          icon="folder-open-outline"
+          title="还没有导入的课程"
+          detail="把自己的视频或音频和字幕导入，就能用五种练习来学。"
+          action={<Button label="导入我的课程" icon="add" onPress={() => router.push('/import')} />}
+        />
+      ) : matches.length === 0 && !videos.loading && !videos.failed ? (
         <EmptyState icon="search-outline" title="还没找到这段内容" detail="换个关键词，或切换视频和音频分类。" />
       ) : null}
       <Footer />
@@ -93,6 +112,7 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
 
 const styles = StyleSheet.create({
   head: { gap: space.xs },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   muted: { color: colors.muted },
   chipFrame: { marginHorizontal: -space.xl },
   chips: { gap: space.sm, paddingHorizontal: space.xl },

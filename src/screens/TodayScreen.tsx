@@ -1,11 +1,15 @@
+import { router } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
+import type { LearningSnapshot } from '@/core/learningRepository';
+import type { Lesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
 import { colors, space, textStyles } from '@/ui/theme';
 
+import { useImportedLessons } from './import/useImportedLessons';
 import { BrandRow } from './today/BrandRow';
 import { useCatalogList } from './today/catalogRequest';
 import { HeroPanel } from './today/HeroPanel';
@@ -20,11 +24,13 @@ export function TodayScreen() {
   const { catalog, snapshot, recordsReady, recordsError, reloadRecords } = useApp();
   // Every failure counts here, a cancelled request too: this banner is the one that shows them all.
   const videos = useCatalogList(catalog, { ignoreStale: false });
+  const own = useImportedLessons();
   // Read at each drawing and never on a timer, so a page left open overnight shows the new day when next drawn.
   // eslint-disable-next-line react-hooks/purity -- the clock is meant to be read on every drawing
   const now = Date.now();
   const progress = dayProgress(snapshot, recordsReady, now);
-  const panel = hero(snapshot, undefined, videos.lessons);
+  // Own lessons after the built-in ones, so a resumed own lesson shows its title and sentence.
+  const panel = hero(snapshot, [...demoLessons, ...own.lessons], videos.lessons);
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 
@@ -40,6 +46,12 @@ export function TodayScreen() {
       </View>
       {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}
       <LibraryEntry subtitle={librarySubtitle} onPress={() => openDiscover('视频')} />
+      <LibraryEntry
+        title="导入我的课程"
+        subtitle="把自己的视频或音频变成一节课"
+        icon="add-circle-outline"
+        onPress={() => router.push('/import')}
+      />
       <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />
 
       <SectionHeader title="视频课程" action="查看全部" onAction={() => openDiscover('视频')} />
@@ -49,22 +61,36 @@ export function TodayScreen() {
         <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
       ))}
 
+      {own.lessons.length > 0 ? (
+        <>
+          <SectionHeader title="我的导入" action="查看全部" onAction={() => openDiscover('我的导入')} />
+          <LessonRail lessons={own.lessons} snapshot={snapshot} onMore={own.confirmDelete} />
+        </>
+      ) : null}
+
       <SectionHeader title="音频体验小课" action="查看音频" onAction={() => openDiscover('音频')} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
-        {demoLessons.map((lesson) => (
-          <LessonCard
-            key={lesson.id}
-            lesson={lesson}
-            variant="feature"
-            done={finishedCount(snapshot, lesson.id)}
-            onPress={() => openLesson(lesson.id)}
-          />
-        ))}
-      </ScrollView>
+      <LessonRail lessons={demoLessons} snapshot={snapshot} />
 
       <TotalTiles practised={progress.practised} words={progress.words} />
       <Footer />
     </Screen>
+  );
+}
+
+function LessonRail({ lessons, snapshot, onMore }: { lessons: readonly Lesson[]; snapshot: LearningSnapshot; onMore?: (lesson: Lesson) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail} style={styles.railFrame}>
+      {lessons.map((lesson) => (
+        <LessonCard
+          key={lesson.id}
+          lesson={lesson}
+          variant="feature"
+          done={finishedCount(snapshot, lesson.id)}
+          onPress={() => openLesson(lesson.id)}
+          onMore={onMore ? () => onMore(lesson) : undefined}
+        />
+      ))}
+    </ScrollView>
   );
 }
 

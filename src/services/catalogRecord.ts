@@ -12,7 +12,8 @@ const LIMITS = { title: 200, subtitle: 400, category: 40 } as const;
 const DEFAULT_SUBTITLE = '在真实语境里，一句一句学。';
 const DEFAULT_CATEGORY = '视频';
 const DEFAULT_LEVEL = '英语';
-const LEVELS: Readonly<Record<string, string>> = { beginner: 'A1–A2', intermediate: 'B1–B2', advanced: 'C1–C2' };
+/** The app's three levels by their wire names, as the cards show them. */
+export const LEVELS: Readonly<Record<string, string>> = { beginner: 'A1–A2', intermediate: 'B1–B2', advanced: 'C1–C2' };
 
 /** The cues of a catalog lesson: the cleaned segments regrouped into whole sentences. */
 export function lessonCues(segments: unknown, lessonId: string): Lesson['cues'] {

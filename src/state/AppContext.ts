@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { ImportLibrary } from '@/core/importLibrary';
 import type { DevicePreferenceStore } from '@/core/devicePreferences';
 import type { LearningSnapshot, ResumePoint, ReviewRating, SavedWord } from '@/core/learningRepository';
 import type { ApiClient } from '@/services/apiClient';
@@ -19,6 +20,7 @@ export interface AppContext {
   sessions: SessionStore;
   catalog: Catalog;
   vocabulary: VocabularyService;
+  imports: ImportLibrary;
   preferences: DevicePreferenceStore;
   /** `userId` of the current session; null for the guest. */
   accountId: string | null;
@@ -51,7 +53,7 @@ export const AppStateContext = createContext<AppContext | null>(null);
  * The service wiring alone: made once at start and the same for every account, so a view that
  * only reaches the service never redraws when a record, a notice or the session changes.
  */
-export type AppServiceClients = Pick<AppContext, 'api' | 'sessions' | 'catalog' | 'vocabulary' | 'preferences'>;
+export type AppServiceClients = Pick<AppContext, 'api' | 'sessions' | 'catalog' | 'vocabulary' | 'preferences' | 'imports'>;
 
 export const ServicesContext = createContext<AppServiceClients | null>(null);
 

@@ -27,7 +27,7 @@ export function AppProvider({ children, services }: AppProviderProps) {
   const [wiring] = useState(() => services ?? appServices());
   const { sessions } = wiring;
   const clients = useMemo<AppServiceClients>(
-    () => ({ api: wiring.api, sessions, catalog: wiring.catalog, vocabulary: wiring.vocabulary, preferences: wiring.preferences }),
+    () => ({ api: wiring.api, sessions, catalog: wiring.catalog, vocabulary: wiring.vocabulary, preferences: wiring.preferences, imports: wiring.imports }),
     [wiring, sessions],
   );
   const session = useSyncExternalStore(sessions.subscribe, sessions.getSnapshot, sessions.getSnapshot);

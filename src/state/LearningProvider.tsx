@@ -40,7 +40,7 @@ export function LearningProvider({
   signOut,
   children,
 }: LearningProviderProps) {
-  const { api, sessions, catalog, vocabulary, preferences } = services;
+  const { api, sessions, catalog, vocabulary, imports, preferences } = services;
   const [repository] = useState(() => services.openRecords(accountKey));
   const [snapshot, setSnapshot] = useState<LearningSnapshot>(emptySnapshot);
   const [recordsReady, setRecordsReady] = useState(false);
@@ -138,6 +138,7 @@ export function LearningProvider({
       sessions,
       catalog,
       vocabulary,
+      imports,
       preferences,
       accountId,
       accountKey,
@@ -162,6 +163,7 @@ export function LearningProvider({
       sessions,
       catalog,
       vocabulary,
+      imports,
       preferences,
       accountId,
       accountKey,

@@ -1,8 +1,11 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { ImportLibrary } from '@/core/importLibrary';
 import { createDevicePreferences, type DevicePreferenceStore } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
+import { sha256 } from '@/platform/digest';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { mediaFiles } from '@/platform/mediaFiles';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
 import { keepsSessionInCookie } from '@/platform/sessionCookie';
@@ -21,6 +24,8 @@ export interface AppServices {
   sessions: SessionStore;
   catalog: Catalog;
   vocabulary: VocabularyService;
+  /** The learner's own lessons, kept on this device for every account. */
+  imports: ImportLibrary;
   /** This device's choices, shared by every account. */
   preferences: DevicePreferenceStore;
   openRecords(accountKey: string): LearningRepository;
@@ -53,6 +58,7 @@ function createAppServices(): AppServices {
     sessions,
     catalog: new Catalog(api),
     vocabulary: new VocabularyService(api),
+    imports: new ImportLibrary(keyValueStore, mediaFiles, { now: Date.now, uuid: randomUUID, digest: sha256 }),
     preferences: createDevicePreferences(keyValueStore),
     openRecords: (accountKey) => new LearningRepository(keyValueStore, accountKey),
   };

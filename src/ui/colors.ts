@@ -58,7 +58,8 @@ export const modeTint = {
   listen: inks.indigo,
   build: colors.orange,
   speak: inks.rose,
-} as const satisfies Record<'watch' | 'understand' | 'listen' | 'build' | 'speak', string>;
+  dictate: inks.olive,
+} as const satisfies Record<'watch' | 'understand' | 'listen' | 'build' | 'speak' | 'dictate', string>;
 
 export interface CategoryStyle {
   /** Background of the tile. */

@@ -1,6 +1,7 @@
-import type { MediaFileStore, PickedMedia } from '../importLibrary';
+import { ImportLibrary, type MediaFileStore, type PickedMedia } from '../importLibrary';
+import type { KeyValueStore } from '../keyValueStore';
 
-import type { StoreOutcome } from './memoryStore';
+import { createMemoryStore, type StoreOutcome } from './memoryStore';
 
 export interface FileCall {
   readonly op: 'create' | 'write' | 'close' | 'abort' | 'remove' | 'names' | 'free';
@@ -61,4 +62,10 @@ export function pickedMedia(size: number, name = 'clip.mp4', fill = 0): PickedMe
     },
   };
   return media;
+}
+
+/** An own-lesson library over memory stores, for pages and flows that list or import lessons. */
+export function memoryLibrary(kv: KeyValueStore = createMemoryStore(), files: MediaFileStore = createMemoryFiles()): ImportLibrary {
+  let n = 0;
+  return new ImportLibrary(kv, files, { now: Date.now, uuid: () => `t${++n}`, digest: async (bytes) => `${bytes.length}`, chunkBytes: 4096 });
 }

@@ -1,4 +1,4 @@
-import type { Lesson } from '@/core/lesson';
+import { isImportedLesson, type Lesson } from '@/core/lesson';
 import type { IconName } from '@/ui/theme';
 
 export const PAGE_SIZE = 24;
@@ -14,14 +14,15 @@ export interface Filter {
 const byCategory = (label: string): Filter => ({ label, icon: categoryIcons[label]!, heading: label, passes: (l) => l.category === label });
 const categoryIcons: Record<string, IconName> = { 日常: 'chatbubbles', 生活: 'cafe', 旅行: 'airplane' };
 
-/** The six filters in the order of their chips; the first is the default. */
+/** The filters in the order of their chips; the first is the default. */
 export const filters: readonly Filter[] = [
-  { label: '视频', icon: 'play-circle', heading: '视频库', passes: (l) => l.source.kind !== 'demo' },
+  { label: '视频', icon: 'play-circle', heading: '视频库', passes: (l) => l.source.kind !== 'demo' && !isImportedLesson(l) },
   { label: '音频', icon: 'headset', heading: '音频体验小课', passes: (l) => l.source.kind === 'demo' },
   { label: '全部', icon: 'apps', heading: '全部内容', passes: () => true },
   byCategory('日常'),
   byCategory('生活'),
   byCategory('旅行'),
+  { label: '我的导入', icon: 'folder-open', heading: '我的导入', passes: isImportedLesson },
 ];
 
 /** The filter a route parameter names; anything else (a service category such as 科技) gives 视频. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
-import type { Lesson } from '@/core/lesson';
+import { isImportedLesson, type Lesson } from '@/core/lesson';
+import { openImportedLesson } from '@/services/importedLessons';
 import { useServices } from '@/state/AppContext';
 
 interface LoadResult {
@@ -12,11 +13,12 @@ interface LoadResult {
 }
 
 const FALLBACK = '课程暂时无法打开，请重试。';
+const GONE = '这节课已经从本机删除了。';
 const nothing: LoadResult = { id: '', lesson: null, error: null };
 
-/** The lesson of a route id: a built-in one at once, a video lesson through the catalog. */
+/** The lesson of a route id: a built-in one at once, an own lesson from the device, a video lesson through the catalog. */
 export function useLessonLookup(id: string) {
-  const { catalog } = useServices();
+  const { catalog, imports } = useServices();
   const builtIn = demoLessons.find((lesson) => lesson.id === id) ?? null;
   const [result, setResult] = useState<LoadResult>(nothing);
   const [reloads, setReloads] = useState(0);
@@ -24,9 +26,10 @@ export function useLessonLookup(id: string) {
   useEffect(() => {
     if (builtIn) return undefined;
     let current = true;
-    catalog.load(id).then(
+    const own = isImportedLesson({ id });
+    (own ? openImportedLesson(imports, id) : catalog.load(id)).then(
       (lesson) => {
-        if (current) setResult({ id, lesson, error: null });
+        if (current) setResult({ id, lesson, error: lesson ? null : GONE });
       },
       (error: unknown) => {
         const message = messageOf(error, FALLBACK);
@@ -36,7 +39,7 @@ export function useLessonLookup(id: string) {
     return () => {
       current = false;
     };
-  }, [builtIn, catalog, id, reloads]);
+  }, [builtIn, catalog, imports, id, reloads]);
 
   const reload = useCallback(() => setReloads((n) => n + 1), []);
   // A result of another id counts as if nothing were known yet.

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
-import { PressableScale } from '@/ui/controls';
+import { IconButton, PressableScale } from '@/ui/controls';
 import { titleLanguage } from '@/ui/textLanguage';
 import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '@/ui/theme';
 
@@ -16,14 +16,31 @@ export interface LessonCardProps {
   /** Finished sentences of the lesson, as the record holds them. */
   done?: number;
   variant?: 'row' | 'feature';
+  /** Adds a "…" button (and a long press) for the lesson's own actions, such as deleting it. */
+  onMore?: () => void;
 }
 
 /** The one tile by which the home pages list a lesson; a press is the screen's to handle. */
-export function LessonCard({ lesson, onPress, done = 0, variant = 'row' }: LessonCardProps) {
+export function LessonCard({ onMore, ...props }: LessonCardProps) {
+  if (!onMore) return <CardBody {...props} />;
+  // The button sits beside the card, not inside it: a button within a button reaches no screen reader.
+  return (
+    <View style={props.variant === 'feature' ? styles.featureFrame : styles.rowFrame}>
+      <View style={props.variant === 'feature' ? null : styles.grow}>
+        <CardBody {...props} onLongPress={onMore} />
+      </View>
+      <View style={props.variant === 'feature' ? styles.moreOverFeature : styles.moreBesideRow}>
+        <IconButton icon="ellipsis-horizontal" label={`更多操作：${props.lesson.title}`} tone="surface" size={36} onPress={onMore} />
+      </View>
+    </View>
+  );
+}
+
+function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: Omit<LessonCardProps, 'onMore'> & { onLongPress?: () => void }) {
   const video = isVideoLesson(lesson);
   const look = categoryStyle(lesson.category, video);
   const ratio = progressRatio(done, lesson.cues.length);
-  const common = { accessibilityRole: 'button', onPress } as const;
+  const common = { accessibilityRole: 'button', onPress, onLongPress } as const;
   const lead = video ? coverText(lesson) : lesson.level;
 
   if (variant === 'row') {
@@ -124,6 +141,11 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   rowPressed: { backgroundColor: colors.sunken },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  moreBesideRow: { flexShrink: 0 },
+  featureFrame: { position: 'relative' },
+  moreOverFeature: { position: 'absolute', top: space.sm, right: space.sm },
   thumb: { width: 104, height: 60, borderRadius: radius.sm },
   tile: { width: 60, height: 60, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', gap: 2 },
   middle: { flex: 1, gap: 3 },

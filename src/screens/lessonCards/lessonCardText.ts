@@ -1,9 +1,10 @@
-import type { Lesson } from '@/core/lesson';
+import { isImportedLesson, type Lesson } from '@/core/lesson';
 
 /** Service and platform videos alike; only the built-in lessons are audio. */
 export const isVideoLesson = (lesson: Pick<Lesson, 'source'>) => lesson.source.kind !== 'demo';
 
-export function kindLabel(lesson: Pick<Lesson, 'source' | 'cues'>): string {
+export function kindLabel(lesson: Pick<Lesson, 'id' | 'source' | 'cues'>): string {
+  if (isImportedLesson(lesson)) return `我的导入 · ${lesson.cues.length} 句`;
   return isVideoLesson(lesson) ? '原声视频 · 五种练习' : `${lesson.cues.length} 句 · 音频小课`;
 }
 
@@ -13,7 +14,7 @@ export function progressRatio(done: number, cueCount: number): number {
 }
 
 /** The meta line: the kind, then how many sentences were finished, capped by the cues when there are any. */
-export function metaLine(lesson: Pick<Lesson, 'source' | 'cues'>, done: number): string {
+export function metaLine(lesson: Pick<Lesson, 'id' | 'source' | 'cues'>, done: number): string {
   const kind = kindLabel(lesson);
   if (done === 0) return kind;
   const shown = lesson.cues.length > 0 ? Math.min(done, lesson.cues.length) : done;

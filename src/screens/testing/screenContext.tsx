@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { emptySnapshot, type LearningSnapshot } from '@/core/learningRepository';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import type { Lesson } from '@/core/lesson';
 import { AppStateContext, ServicesContext, type AppContext } from '@/state/AppContext';
 import type { Catalog } from '@/services/catalog';
@@ -23,6 +24,7 @@ export function pendingCatalog() {
 export function screenContext(catalog: Catalog, snapshot: LearningSnapshot = emptySnapshot(), ready = true): AppContext {
   return {
     catalog,
+    imports: memoryLibrary(),
     snapshot,
     recordsReady: ready,
     recordsError: null,

@@ -4,22 +4,29 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PressableScale } from '@/ui/controls';
 import { colors, radius, shadow, space, textStyles, type IconName } from '@/ui/theme';
 
-/** The card that opens the video library. */
-export function LibraryEntry({ subtitle, onPress }: { subtitle: string; onPress: () => void }) {
+export interface LibraryEntryProps {
+  subtitle: string;
+  onPress: () => void;
+  title?: string;
+  icon?: IconName;
+}
+
+/** A card of the library section: the video library, or the import of an own lesson. */
+export function LibraryEntry({ subtitle, onPress, title = '视频库', icon = 'videocam' }: LibraryEntryProps) {
   return (
     <PressableScale
       accessibilityRole="button"
       // Its own texts, so that the name holds what is seen.
-      accessibilityLabel={`视频库 ${subtitle}`}
+      accessibilityLabel={`${title} ${subtitle}`}
       onPress={onPress}
       style={styles.entry}
       pressedStyle={styles.entryPressed}
     >
       <View style={styles.glyphTile}>
-        <Ionicons name="videocam" size={22} color={colors.green} />
+        <Ionicons name={icon} size={22} color={colors.green} />
       </View>
       <View style={styles.entryText}>
-        <Text style={textStyles.heading}>视频库</Text>
+        <Text style={textStyles.heading}>{title}</Text>
         <Text numberOfLines={1} style={textStyles.small}>
           {subtitle}
         </Text>

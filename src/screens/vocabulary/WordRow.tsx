@@ -39,6 +39,11 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
             {word.sentence}
           </Text>
         ) : null}
+        {word.lessonTitle ? (
+          <Text numberOfLines={1} style={textStyles.small}>
+            {`来自：${word.lessonTitle}`}
+          </Text>
+        ) : null}
         {bare ? <Text style={textStyles.small}>点击查看与朗读</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.faint} />

@@ -1,5 +1,6 @@
 import { createDevicePreferences } from '@/core/devicePreferences';
 import { LearningRepository } from '@/core/learningRepository';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
@@ -42,6 +43,7 @@ export function fakeServices({ store = createMemoryStore(), now = () => Date.now
     sessions: sessions.store as unknown as SessionStore,
     catalog: {} as Catalog,
     vocabulary: vocabulary as unknown as VocabularyService,
+    imports: memoryLibrary(),
     preferences: createDevicePreferences(store),
     openRecords: (accountKey) => new LearningRepository(store, accountKey, now),
   };

@@ -8,7 +8,7 @@ import { ModePicker } from './ModePicker';
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(() => Promise.resolve()), warning: jest.fn() } }));
 
 describe('ModePicker', () => {
-  test('five tabs labelled title：hint; the selected one draws the filled glyph', async () => {
+  test('six tabs labelled title：hint; the selected one draws the filled glyph', async () => {
     await render(<ModePicker mode="speak" onChange={jest.fn()} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
@@ -17,12 +17,13 @@ describe('ModePicker', () => {
       '听力：先遮住原文，只靠耳朵',
       '拼句：把听到的词块拼回句子',
       '跟读：跟着说，再听听自己',
+      '听写：听一句，把它打出来',
     ]);
     expect(screen.getByRole('tab', { name: /^跟读/ })).toBeSelected();
     expect(screen.getByRole('tab', { name: /^看懂/ })).not.toBeSelected();
     const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
     expect(screen.getAllByTestId('mode-glyph').map((icon) => icon.props.children[0])).toEqual(
-      (['eye-outline', 'reader-outline', 'ear-outline', 'extension-puzzle-outline', 'mic'] as const).map(glyph),
+      (['eye-outline', 'reader-outline', 'ear-outline', 'extension-puzzle-outline', 'mic', 'pencil-outline'] as const).map(glyph),
     );
   });
 

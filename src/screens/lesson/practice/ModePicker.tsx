@@ -12,7 +12,7 @@ export interface ModePickerProps {
   onChange: (mode: StudyMode) => void;
 }
 
-/** Five equal tabs; it only reports the choice, the practice screen decides what it means. */
+/** One equal tab per mode; it only reports the choice, the practice screen decides what it means. */
 export function ModePicker({ mode, onChange }: ModePickerProps) {
   return (
     <View accessibilityRole="tablist" style={styles.track}>

@@ -9,6 +9,7 @@ import { Button, PressableScale } from '@/ui/controls';
 import { colors, modeTint, radius, shadow, space, textStyles } from '@/ui/theme';
 
 import { BuildTask } from './BuildTask';
+import { DictationTask, type DictationTaskProps } from './DictationTask';
 import { LiveSentence } from './LiveSentence';
 import type { PositionListener } from './media';
 import { modeEntry } from './modes';
@@ -31,13 +32,19 @@ export interface PracticeCardProps {
   onBuilt: () => void;
   /** The speaking panel, shown in the speak mode. */
   speakPanel: ReactNode;
+  /** The dictation of the sentence, in the dictation mode. */
+  dictation: Omit<DictationTaskProps, 'text' | 'sentence' | 'onWord' | 'size'>;
+  /** The repeat loop's line, under the sentence. */
+  loopStrip: ReactNode;
 }
 
 export function PracticeCard(props: PracticeCardProps) {
   const { mode, cue, practised, revealed } = props;
   const entry = modeEntry(mode);
   const tint = modeTint[entry.value];
-  const covered = mode === 'listen' && !revealed;
+  const { dictation } = props;
+  // Dictation keeps the sentence and its translation covered until it is checked or looked at.
+  const covered = (mode === 'listen' && !revealed) || (mode === 'dictate' && !dictation.result && !dictation.revealed);
 
   const sentence = (size: number) => (
     <LiveSentence
@@ -63,6 +70,8 @@ export function PracticeCard(props: PracticeCardProps) {
         {revealed ? sentence(Math.round(props.size * 0.8)) : null}
       </View>
     );
+  } else if (mode === 'dictate') {
+    body = <DictationTask {...dictation} text={cue.text} sentence={sentence(props.size)} onWord={props.onWord} size={props.size} />;
   } else if (covered) {
     body = (
       <View style={styles.covered}>
@@ -93,6 +102,7 @@ export function PracticeCard(props: PracticeCardProps) {
         ) : null}
       </View>
       {body}
+      {props.loopStrip}
       {covered ? null : (
         <TranslationBlock
           cue={cue}

@@ -4,23 +4,34 @@ import { tapFeedback } from '@/ui/controls';
 import type { LessonMedia } from './media';
 import type { PracticeController, OpenWord } from './practiceController';
 import { MainButton } from './PracticeDock';
+import type { KeyTarget } from './practiceKeys';
 import { SpeakButton, type SpeakSlot } from './SpeakSlot';
 import { WordSheet } from './WordSheet';
 
-/** The dock's main button: the speak mode's own, or play and pause. */
-export function PracticeMain(props: { mode: StudyMode; tint: string; media: LessonMedia; speak: SpeakSlot; controller: PracticeController }) {
-  const { mode, media, speak, controller } = props;
-  if (mode === 'speak') return <SpeakButton look={speak.look} onPress={speak.main} />;
+/** What the dock's main button does in the mode, for the button and its key alike. */
+export function mainTarget(mode: StudyMode, media: LessonMedia, speak: SpeakSlot, controller: PracticeController): KeyTarget {
+  if (mode === 'speak') return { disabled: speak.look.busy, press: speak.main };
+  return {
+    disabled: media.loading,
+    press: () => {
+      tapFeedback();
+      controller.original();
+    },
+  };
+}
+
+/** The dock's main button: the speak mode's own, or play and pause (a running loop counts as playing). */
+export function PracticeMain(props: { mode: StudyMode; tint: string; media: LessonMedia; speak: SpeakSlot; target: KeyTarget; looping: boolean }) {
+  const { mode, media, speak, target } = props;
+  if (mode === 'speak') return <SpeakButton look={speak.look} onPress={target.press} />;
+  const playing = media.playing || props.looping;
   return (
     <MainButton
-      label={media.playing ? '暂停' : mode === 'watch' ? '播放' : '听原句'}
-      icon={media.playing ? 'pause' : 'play'}
+      label={playing ? '暂停' : mode === 'watch' ? '播放' : '听原句'}
+      icon={playing ? 'pause' : 'play'}
       tint={props.tint}
       busy={media.loading}
-      onPress={() => {
-        tapFeedback();
-        controller.original();
-      }}
+      onPress={target.press}
     />
   );
 }

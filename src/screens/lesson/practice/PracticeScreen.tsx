@@ -11,14 +11,18 @@ import { colors, modeTint, space } from '@/ui/theme';
 import { MediaBlock, MediaError } from './MediaBlock';
 import { PracticeBody } from './PracticeBody';
 import { PracticeCard } from './PracticeCard';
-import type { PracticeController } from './practiceController';
+import { loopModes, type PracticeController } from './practiceController';
 import { PracticeDock } from './PracticeDock';
-import { OpenWordSheet, PracticeMain } from './PracticeParts';
+import { usePracticeKeys } from './practiceKeys';
+import { KeyboardHelpSheet } from './KeyboardHelpSheet';
+import { modes } from './modes';
+import { mainTarget, OpenWordSheet, PracticeMain } from './PracticeParts';
 import { PracticeProgress } from './PracticeProgress';
 import { isCompact, lastIndex, practiceLayout, progressLine, sentenceFontSize } from './practiceRules';
 import { PracticeTopBar } from './PracticeTopBar';
 import { SpeakSlotPanel } from './SpeakSlot';
-import { usePracticeView, useSentenceWork } from './usePractice';
+import { LoopStrip } from './RepeatLoopViews';
+import { useDictation, usePracticeView, useSentenceWork } from './usePractice';
 
 export interface PracticeScreenProps {
   lesson: Lesson;
@@ -36,7 +40,8 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const app = useApp();
   const { accountKey, notify } = app;
   const view = usePracticeView(controller);
-  const { cue, media, speak } = useSentenceWork(controller, lesson, session, view.rate);
+  const { cue, media, speak } = useSentenceWork(controller, lesson, session, view.passRate ?? view.rate);
+  const dictation = useDictation(controller, cue.id);
   const { mode, revision } = session;
   const tint = modeTint[mode];
   const { width, height } = useWindowDimensions();
@@ -53,6 +58,22 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const layout = practiceLayout(width, height);
   const atLast = session.index >= lastIndex(session, groupSize, lesson.cues.length);
   const word = view.word;
+  const loops = loopModes.includes(mode);
+  const replay = () => {
+    tapFeedback();
+    controller.replay();
+  };
+  const main = mainTarget(mode, media, speak, controller);
+  const previous = { disabled: session.index === session.groupStart, press: controller.previous };
+  const next = { disabled: mode === 'build' && !view.buildReady, press: controller.next };
+  usePracticeKeys({
+    main,
+    previous,
+    next,
+    replay,
+    mode: (index) => controller.pickMode(modes[index]!.value),
+    help: () => controller.showHelp(true),
+  });
 
   const card = (
     <PracticeCard
@@ -63,10 +84,7 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
       onReveal={setRevealed}
       translationShown={translationShown}
       onToggleTranslation={() => setTranslationShown((shown) => !shown)}
-      onReplay={() => {
-        tapFeedback();
-        controller.replay();
-      }}
+      onReplay={replay}
       subscribe={media.subscribePosition}
       onWord={controller.openWord}
       saved={savedLemmas}
@@ -75,6 +93,12 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
       onBuildReady={controller.buildReady}
       onBuilt={() => controller.complete(cue.id, revision)}
       speakPanel={<SpeakSlotPanel slot={speak} onOriginal={controller.original} />}
+      dictation={dictation}
+      loopStrip={
+        loops ? (
+          <LoopStrip count={view.loopCount} state={view.loop} slowFirst={view.slowFirst} onSlowFirst={controller.setSlowFirst} />
+        ) : null
+      }
     />
   );
 
@@ -89,6 +113,8 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
             rate={view.rate}
             onBack={() => controller.back(onBack)}
             onRate={controller.cycleRate}
+            loopCount={loops ? view.loopCount : undefined}
+            onLoop={controller.cycleLoop}
           />
           <PracticeProgress session={session} cues={lesson.cues} groupSize={groupSize} />
         </View>
@@ -113,13 +139,13 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
       </View>
       <PracticeDock
         tint={tint}
-        previousDisabled={session.index === session.groupStart}
-        onPrevious={controller.previous}
-        main={<PracticeMain mode={mode} tint={tint} media={media} speak={speak} controller={controller} />}
+        previousDisabled={previous.disabled}
+        onPrevious={previous.press}
+        main={<PracticeMain mode={mode} tint={tint} media={media} speak={speak} target={main} looping={view.loop !== null} />}
         nextLabel={atLast ? (mode === 'watch' ? '看完了' : '结束本组') : '下一句'}
         nextLast={atLast}
-        nextDisabled={mode === 'build' && !view.buildReady}
-        onNext={controller.next}
+        nextDisabled={next.disabled}
+        onNext={next.press}
         maxWidth={layout === 'wide' ? 560 : undefined}
       />
       {word ? (
@@ -131,6 +157,7 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
           controller={controller}
         />
       ) : null}
+      {view.help ? <KeyboardHelpSheet onClose={() => controller.showHelp(false)} /> : null}
     </View>
   );
 }

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, PressableScale } from '@/ui/controls';
 import { titleLanguage } from '@/ui/textLanguage';
-import { colors, radius, space, textStyles } from '@/ui/theme';
+import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
+
+import { loopText } from './RepeatLoopViews';
 
 export interface PracticeTopBarProps {
   title: string;
@@ -12,9 +14,12 @@ export interface PracticeTopBarProps {
   rate: number;
   onBack: () => void;
   onRate: () => void;
+  /** The repeat loop's count, in the modes that loop. */
+  loopCount?: number;
+  onLoop: () => void;
 }
 
-export function PracticeTopBar({ title, line, rate, onBack, onRate }: PracticeTopBarProps) {
+export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, onLoop }: PracticeTopBarProps) {
   return (
     <View style={styles.row}>
       <IconButton icon="chevron-back" label="返回课程" tone="surface" size={42} onPress={onBack} />
@@ -26,17 +31,38 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate }: PracticeTo
           {line}
         </Text>
       </View>
-      <PressableScale
-        accessibilityRole="button"
-        accessibilityLabel={`播放速度 ${rate}×，点击切换`}
-        scaleTo={0.92}
-        onPress={onRate}
-        style={styles.rate}
-      >
-        <Ionicons name="speedometer-outline" size={16} color={colors.green} />
-        <Text style={styles.rateText}>{`${rate}×`}</Text>
-      </PressableScale>
+      <BarButton icon="speedometer-outline" text={`${rate}×`} label={`播放速度 ${rate}×，点击切换`} onPress={onRate} />
+      {loopCount === undefined ? null : (
+        // At 1 the loop is off, and the button says so by staying unfilled.
+        <BarButton icon="repeat" text={`${loopCount}×`} label={loopText.button(loopCount)} on={loopCount > 1} onPress={onLoop} />
+      )}
     </View>
+  );
+}
+
+interface BarButtonProps {
+  icon: IconName;
+  text: string;
+  label: string;
+  /** Filled, for a setting that is switched on. */
+  on?: boolean;
+  onPress: () => void;
+}
+
+/** A pill of the top bar that cycles a playback setting. */
+function BarButton({ icon, text, label, on = false, onPress }: BarButtonProps) {
+  const ink = on ? colors.white : colors.green;
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      scaleTo={0.92}
+      onPress={onPress}
+      style={[styles.pill, on && styles.pillOn]}
+    >
+      <Ionicons name={icon} size={16} color={ink} />
+      <Text style={[styles.pillText, { color: ink }]}>{text}</Text>
+    </PressableScale>
   );
 }
 
@@ -44,7 +70,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   middle: { flex: 1, minWidth: 0 },
   title: { ...textStyles.heading, fontSize: textStyles.body.fontSize },
-  rate: {
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
@@ -55,5 +81,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  rateText: { ...textStyles.small, fontWeight: '700', color: colors.green },
+  pillOn: { backgroundColor: colors.green, borderColor: colors.green },
+  pillText: { ...textStyles.small, fontWeight: '700' },
 });

@@ -1,8 +1,17 @@
 /** What the commands drive of the lesson media. */
 export interface CommandMedia {
   readonly playing: boolean;
-  play(): Promise<void>;
+  /** Plays the sentence, at `rate` for this play when given; may tell whether it started. */
+  play(rate?: number): Promise<boolean | void>;
   stop(): Promise<void>;
+}
+
+/** The repeat loop as the commands drive it. */
+export interface CommandLoop {
+  running(): boolean;
+  /** Plays the sentence as often as the loop is set to; once when it is off. */
+  start(): Promise<void>;
+  stop(): void;
 }
 
 /** What the commands need of the screen, read afresh at every call. */
@@ -11,6 +20,8 @@ export interface PracticeCommandPorts {
   /** Drops any speaking work in progress. */
   cancelSpeech(): Promise<void> | void;
   notify(message: string): void;
+  /** Without one, the sentence plays once. */
+  loop?: CommandLoop;
 }
 
 export const practiceMessages = {
@@ -21,7 +32,13 @@ export const practiceMessages = {
 
 /** The practice screen's own operations; every learner step first silences the old sentence. */
 export function createPracticeCommands(ports: PracticeCommandPorts) {
+  const loop: CommandLoop = ports.loop ?? {
+    running: () => false,
+    start: async () => void (await ports.media().play()),
+    stop: () => undefined,
+  };
   const silence = async () => {
+    loop.stop();
     await ports.cancelSpeech();
     await ports.media().stop();
   };
@@ -38,13 +55,17 @@ export function createPracticeCommands(ports: PracticeCommandPorts) {
       step();
     },
 
-    /** Plays the sentence, or stops it while it plays. */
+    /** Plays the sentence, or stops it while it plays or loops. */
     async original(): Promise<void> {
       try {
         await ports.cancelSpeech();
         const media = ports.media();
-        if (media.playing) await media.stop();
-        else await media.play();
+        if (media.playing || loop.running()) {
+          loop.stop();
+          await media.stop();
+        } else {
+          await loop.start();
+        }
       } catch {
         ports.notify(practiceMessages.stopFailed);
       }
@@ -53,7 +74,7 @@ export function createPracticeCommands(ports: PracticeCommandPorts) {
     async replay(): Promise<void> {
       try {
         await silence();
-        await ports.media().play();
+        await loop.start();
       } catch {
         ports.notify(practiceMessages.replayFailed);
       }

@@ -22,6 +22,7 @@ function fixture(overrides: Partial<PracticePorts> = {}) {
     notify: jest.fn(),
     haptic: () => void calls.push('haptic'),
     rate: { initial: 1, remember: (rate) => void remembered.push(rate) },
+    loop: { initial: { loopCount: 1, slowFirst: false }, remember: () => undefined },
     now: () => 5,
     ...overrides,
   };
@@ -180,5 +181,129 @@ describe('playing by itself', () => {
     controller.sentenceShown(cafe.cues[1]!.id);
     await flush();
     expect(media.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the repeat loop', () => {
+  async function looping(mode: 'understand' | 'watch' | 'speak', overrides: Partial<PracticePorts> = {}) {
+    const loopChanges: unknown[] = [];
+    const made = fixture({
+      loop: { initial: { loopCount: 3, slowFirst: true }, remember: (change) => void loopChanges.push(change) },
+      ...overrides,
+    });
+    made.controller.pickMode(mode);
+    await flush();
+    made.media.play.mockClear();
+    made.calls.length = 0;
+    return { ...made, loopChanges };
+  }
+  const revision = (made: { controller: ReturnType<typeof fixture>['controller'] }) => made.controller.flow.getState().session.revision;
+
+  afterEach(() => jest.useRealTimers());
+
+  test('"听原句" plays the sentence n times, the first pass slowly, with a gap after each pass but the last', async () => {
+    const made = await looping('understand');
+    jest.useFakeTimers();
+    const { controller, media } = made;
+    const cue = cafe.cues[0]!;
+    controller.original();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(media.play.mock.calls).toEqual([[0.75]]);
+    expect(controller.getState()).toMatchObject({ loop: { pass: 1, total: 3, gapMs: null }, passRate: 0.75 });
+
+    controller.mediaComplete(cue.id, revision(made));
+    expect(controller.getState().loop?.gapMs).toBeGreaterThanOrEqual(1000);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(media.play.mock.calls).toEqual([[0.75], [1]]);
+    expect(controller.getState()).toMatchObject({ loop: { pass: 2 }, passRate: null });
+
+    controller.mediaComplete(cue.id, revision(made));
+    await jest.advanceTimersByTimeAsync(8000);
+    controller.mediaComplete(cue.id, revision(made));
+    expect(media.play).toHaveBeenCalledTimes(3);
+    expect(controller.getState().loop).toBeNull();
+  });
+
+  test('a word tapped during a gap ends the loop at once, and nothing plays after', async () => {
+    const made = await looping('understand');
+    jest.useFakeTimers();
+    const { controller, media } = made;
+    controller.original();
+    await jest.advanceTimersByTimeAsync(0);
+    controller.mediaComplete(cafe.cues[0]!.id, revision(made));
+    controller.openWord('coffee');
+    expect(controller.getState().loop).toBeNull();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(media.play).toHaveBeenCalledTimes(1);
+    expect(controller.getState().word).not.toBeNull();
+  });
+
+  test.each([
+    ['the main button (pause)', (c: ReturnType<typeof fixture>['controller']) => c.original()],
+    ['the app leaving the foreground', (c: ReturnType<typeof fixture>['controller']) => c.leaveForeground()],
+    ['a recording about to start', (c: ReturnType<typeof fixture>['controller']) => c.stopLoop()],
+    ['the rate button', (c: ReturnType<typeof fixture>['controller']) => c.cycleRate()],
+  ])('%s stops a running loop', async (_, act) => {
+    const made = await looping('speak');
+    jest.useFakeTimers();
+    made.controller.original();
+    await jest.advanceTimersByTimeAsync(0);
+    made.controller.mediaComplete(cafe.cues[0]!.id, revision(made));
+    act(made.controller);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(made.media.play).toHaveBeenCalledTimes(1);
+    expect(made.controller.getState().loop).toBeNull();
+  });
+
+  test('no pass starts over an open microphone', async () => {
+    let open = false;
+    const made = await looping('speak');
+    made.release();
+    made.controller.show({ ...made.screen, microphoneOpen: () => open });
+    jest.useFakeTimers();
+    made.controller.original();
+    await jest.advanceTimersByTimeAsync(0);
+    made.controller.mediaComplete(cafe.cues[0]!.id, revision(made));
+    open = true;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(made.media.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('watch mode plays once whatever the count; the button cycles and remembers', async () => {
+    const made = await looping('watch');
+    made.controller.original();
+    await flush();
+    expect(made.media.play.mock.calls).toEqual([[1]]);
+    expect(made.controller.getState().loop).toBeNull();
+    made.controller.cycleLoop();
+    made.controller.setSlowFirst(false);
+    expect(made.controller.getState()).toMatchObject({ loopCount: 5, slowFirst: false });
+    expect(made.loopChanges).toEqual([{ loopCount: 5 }, { slowFirst: false }]);
+  });
+});
+
+describe('dictation', () => {
+  test('a fully right answer counts the sentence; a check with faults does not', async () => {
+    const { controller, ports } = fixture();
+    controller.pickMode('dictate');
+    await flush();
+    const { dictation } = controller;
+    dictation.type('nothing like it');
+    dictation.check();
+    await flush();
+    expect(ports.completeCue).not.toHaveBeenCalled();
+    dictation.type(cafe.cues[0]!.text.toLowerCase());
+    dictation.check();
+    await flush();
+    expect(ports.completeCue).toHaveBeenCalledWith('demo-cafe', cafe.cues[0]!.id);
+  });
+
+  test('playing a dictated sentence to its end counts nothing', async () => {
+    const { controller, ports } = fixture();
+    controller.pickMode('dictate');
+    await flush();
+    controller.mediaComplete(cafe.cues[0]!.id, controller.flow.getState().session.revision);
+    await flush();
+    expect(ports.completeCue).not.toHaveBeenCalled();
   });
 });

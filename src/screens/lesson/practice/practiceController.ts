@@ -7,9 +7,11 @@ import { createStore, type WritableStore } from '@/core/store';
 import type { StudyAction, StudyMode } from '@/core/studySession';
 import { wordTokens } from '@/core/wordTokens';
 
+import { createDictationPractice } from './dictationPractice';
 import { createPracticeCommands, type CommandMedia } from './practiceCommands';
 import { createPracticeFlow, type PracticeRecords } from './practiceFlow';
 import { nextRate, tappedWord } from './practiceRules';
+import { createRepeatLoop, nextLoopCount, type LoopState } from './repeatLoop';
 
 /** Where a saved word ended up, as the app state's save reports it. */
 export interface WordSaveResult {
@@ -24,6 +26,8 @@ export interface PracticePorts extends PracticeRecords {
   haptic(): void;
   /** The rate the last lesson was left at, and where a new choice is kept. */
   rate: { readonly initial: number; remember(rate: number): void };
+  /** The repeat loop's count and slow-first switch as last left, and where a change is kept. */
+  loop: { readonly initial: LoopChoice; remember(change: Partial<LoopChoice>): void };
   /** The word list behind the glossary; without it only the glossary gives meanings. */
   words?: DictionaryLoader;
   now?: () => number;
@@ -34,7 +38,17 @@ export interface PracticeScreenPorts {
   media(): CommandMedia;
   /** Drops any speaking work in progress. */
   cancelSpeech(): Promise<void> | void;
+  /** The learner is being recorded, or the microphone is being prepared. */
+  microphoneOpen?(): boolean;
 }
+
+export interface LoopChoice {
+  readonly loopCount: number;
+  readonly slowFirst: boolean;
+}
+
+/** The modes where "听原句" plays the sentence as often as the loop is set to. */
+export const loopModes: readonly StudyMode[] = ['understand', 'listen', 'speak', 'dictate'];
 
 /** The word sheet's word and the state of its save. */
 export interface OpenWord {
@@ -50,6 +64,14 @@ export interface PracticeView {
   /** The build puzzle on show is solved in order, so "next" may advance. */
   readonly buildReady: boolean;
   readonly word: OpenWord | null;
+  readonly loopCount: number;
+  readonly slowFirst: boolean;
+  /** The running loop, or null. */
+  readonly loop: LoopState | null;
+  /** The rate of the loop's pass on air when it differs from `rate`, else null. */
+  readonly passRate: number | null;
+  /** The keyboard shortcut sheet is open. */
+  readonly help: boolean;
 }
 
 export const wordSaveMessages = {
@@ -72,7 +94,16 @@ interface Shown {
 export function createPracticeController(lesson: Lesson, resume: ResumePoint | null, ports: PracticePorts) {
   const now = ports.now ?? Date.now;
   const flow = createPracticeFlow(lesson, resume, ports);
-  const store = createStore<PracticeView>({ rate: ports.rate.initial, buildReady: false, word: null });
+  const store = createStore<PracticeView>({
+    rate: ports.rate.initial,
+    buildReady: false,
+    word: null,
+    loopCount: ports.loop.initial.loopCount,
+    slowFirst: ports.loop.initial.slowFirst,
+    loop: null,
+    passRate: null,
+    help: false,
+  });
   let shown: Shown | null = null;
   // A later tap replaces an earlier one whose word list is still loading.
   let wordTicket = 0;
@@ -80,10 +111,31 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
   const session = () => flow.getState().session;
   const currentCue = () => lesson.cues[session().index]!;
   const media = () => shown?.ports.media();
+  const loop = createRepeatLoop({
+    async play(rate) {
+      store.update({ passRate: rate === store.getState().rate ? null : rate });
+      return (await (media() ?? idleMedia).play(rate)) !== false;
+    },
+    rate: () => store.getState().rate,
+    slowFirst: () => store.getState().slowFirst,
+    sentenceSeconds: () => currentCue().end - currentCue().start,
+    microphoneOpen: () => shown?.ports.microphoneOpen?.() ?? false,
+  });
+  loop.subscribe(() => {
+    const running = loop.state();
+    store.update(running ? { loop: running } : { loop: null, passRate: null });
+  });
+  /** The sentence, as often as the loop is set to in the modes that loop. */
+  const playSentence = () => loop.start(loopModes.includes(session().mode) ? store.getState().loopCount : 1);
   const commands = createPracticeCommands({
     media: () => media() ?? idleMedia,
     cancelSpeech: () => shown?.ports.cancelSpeech(),
     notify: ports.notify,
+    loop: { running: () => loop.state() !== null, start: playSentence, stop: loop.stop },
+  });
+  const dictation = createDictationPractice({
+    cue: currentCue,
+    practised: (cueId) => flow.complete(cueId, session().revision),
   });
 
   const step = (action: StudyAction, autoplay: boolean) => {
@@ -114,11 +166,12 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
       queueMicrotask(() => {
         if (shown !== mine || currentCue().id !== cueId) return;
         mine.autoplay = false;
-        void mine.ports.media().play();
+        void playSentence();
       });
     },
     /** A screen was covered or closed: silence it. */
     silence(screen: PracticeScreenPorts) {
+      loop.stop();
       Promise.resolve()
         .then(() => screen.cancelSpeech())
         .catch(() => undefined);
@@ -132,6 +185,7 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
     mediaComplete(cueId: string, revision: number) {
       const { mode, revision: current } = session();
       if (current !== revision) return;
+      loop.passEnded();
       if (isTaskComplete(mode, { heard: true })) flow.complete(cueId, revision);
       if (mode !== 'watch') return;
       if (cueId === lesson.cues[lesson.cues.length - 1]!.id) {
@@ -165,11 +219,33 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
     },
     /** 1 → 0.75 → 1.25 → 1, kept for the rest of the lesson and remembered for the next one. */
     cycleRate() {
+      loop.stop();
       ports.haptic();
       const rate = nextRate(store.getState().rate);
       store.update({ rate });
       ports.rate.remember(rate);
     },
+    /** 1 → 2 → 3 → 5 → 1 passes per "听原句", kept on the device. */
+    cycleLoop() {
+      loop.stop();
+      ports.haptic();
+      const loopCount = nextLoopCount(store.getState().loopCount);
+      store.update({ loopCount });
+      ports.loop.remember({ loopCount });
+    },
+    setSlowFirst(slowFirst: boolean) {
+      store.update({ slowFirst });
+      ports.loop.remember({ slowFirst });
+    },
+    /** The app left the foreground; the media stops itself. */
+    leaveForeground: loop.stop,
+    /** Speaking is about to take the sentence: no loop plays over the microphone. */
+    stopLoop: loop.stop,
+    dictation,
+    showHelp(open: boolean) {
+      store.update({ help: open });
+    },
+
     /** Leaves once playback and speech have stopped. */
     back(leave: () => void) {
       void commands.stopAnd(leave);

@@ -70,6 +70,12 @@ describe('tappedWord', () => {
     expect('videoResourceId' in word).toBe(false);
   });
 
+  test("a word from an own lesson keeps the lesson's title, which outlives the lesson; others carry none", () => {
+    const own = { id: 'import-1', title: 'My clip', source: { kind: 'video', uri: 'blob:x', onDevice: true } } as Lesson;
+    expect(tappedWord('Meaning', cue, own, 0).lessonTitle).toBe('My clip');
+    expect('lessonTitle' in tappedWord('Meaning', cue, videoLesson, 0)).toBe(false);
+  });
+
   test('a merged sentence longer than the record keeps is cut to its limit', () => {
     const long = { ...cue, text: 'a'.repeat(5000), translation: '字'.repeat(4500) };
     const word = tappedWord('a', long, videoLesson, 0);

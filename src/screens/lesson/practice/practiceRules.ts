@@ -1,4 +1,4 @@
-import type { Cue, Lesson } from '@/core/lesson';
+import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import type { StudySession } from '@/core/studySession';
@@ -45,7 +45,7 @@ export function progressLine(session: StudySession, groupSize: number, lesson: L
   const watching = session.mode === 'watch';
   const n = watching ? session.index + 1 : session.index - session.groupStart + 1;
   const m = watching ? lesson.cues.length : groupSize;
-  return `第 ${n} / ${m} 句 · ${lesson.source.kind === 'demo' ? '音频小课' : '原声视频'}`;
+  return `第 ${n} / ${m} 句 · ${kindName(lesson)}`;
 }
 
 /** The first `max` code units, without leaving half of a surrogate pair at the end. */
@@ -78,5 +78,7 @@ export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, 
     reviewCount: 0,
   };
   if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
+  // An own lesson can be deleted while its words stay, so the word keeps where it came from.
+  if (isImportedLesson(lesson)) saved.lessonTitle = cutText(lesson.title, learningLimits.lessonTitle);
   return saved;
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
+import { appForeground } from '@/platform/appForeground';
 import { wordList } from '@/platform/wordList';
 import { useApp } from '@/state/AppContext';
 import { tapFeedback } from '@/ui/controls';
@@ -24,6 +25,7 @@ export function usePracticeController(lesson: Lesson): PracticeController {
       notify: app.notify,
       haptic: tapFeedback,
       rate: { initial: app.preferences.getState().rate, remember: (rate) => void app.preferences.change({ rate }) },
+      loop: { initial: app.preferences.getState(), remember: (change) => void app.preferences.change(change) },
       words: wordList,
     }),
   );
@@ -31,6 +33,13 @@ export function usePracticeController(lesson: Lesson): PracticeController {
     controller.flow.start();
     return controller.flow.close;
   }, [controller]);
+  useEffect(
+    () =>
+      appForeground.subscribe((active) => {
+        if (!active) controller.leaveForeground();
+      }),
+    [controller],
+  );
   return controller;
 }
 
@@ -39,6 +48,24 @@ export const usePracticeFlow = (controller: PracticeController) =>
 
 export const usePracticeView = (controller: PracticeController) =>
   useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+
+/** The dictation of the sentence on show, as its view takes it. */
+export function useDictation(controller: PracticeController, cueId: string) {
+  const { dictation } = controller;
+  const state = useSyncExternalStore(dictation.subscribe, dictation.getState, dictation.getState);
+  const { answer, result, revealed } = dictation.viewOf(state, cueId);
+  return {
+    answer,
+    result,
+    revealed,
+    onAnswer: dictation.type,
+    onCheck: dictation.check,
+    onRetry: dictation.retry,
+    onReveal: dictation.reveal,
+    // Plays the sentence again; the text stays.
+    onListenAgain: controller.replay,
+  };
+}
 
 /** Lends the controller this screen's media and speaking, and tells it which sentence is on show. */
 function useShownScreen(controller: PracticeController, media: LessonMedia, speak: SpeakSlot, cueId: string) {
@@ -49,6 +76,7 @@ function useShownScreen(controller: PracticeController, media: LessonMedia, spea
   const [ports] = useState<PracticeScreenPorts>(() => ({
     media: () => latest.current.media,
     cancelSpeech: () => latest.current.speak.cancel(),
+    microphoneOpen: () => ['requesting', 'recording'].includes(latest.current.speak.state.phase),
   }));
   useLayoutEffect(() => controller.show(ports), [controller, ports]);
   useEffect(() => controller.sentenceShown(cueId), [controller, cueId]);
@@ -76,7 +104,10 @@ export function useSentenceWork(controller: PracticeController, lesson: Lesson, 
   const speak = useSpeakSlot({
     selectionKey: `${selectionKey}:${cue.id}`,
     cue,
-    beforeStart: () => media.stop(),
+    beforeStart: () => {
+      controller.stopLoop();
+      return media.stop();
+    },
     onComplete: () => {
       if (mode === 'speak') controller.complete(cue.id, revision);
     },

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDevicePreferences } from '@/core/devicePreferences';
 import { emptySnapshot } from '@/core/learningRecord';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import { createMemoryStore } from '@/core/testing/memoryStore';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';
@@ -17,6 +18,7 @@ export function fakeApp(overrides: Partial<AppContext> = {}): AppContext {
     sessions: {} as SessionStore,
     catalog: {} as Catalog,
     vocabulary: {} as VocabularyService,
+    imports: memoryLibrary(),
     preferences: createDevicePreferences(createMemoryStore()),
     accountId: null,
     accountKey: 'https://quillora.test:guest',

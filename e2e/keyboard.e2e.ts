@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appForFile } from './lib/app';
+import { newPhonePage, screenshot } from './lib/browser';
+import { counter, dockButton, openLesson, settledRecords, waitForSentence } from './lib/study';
+
+// The practice screen driven from a hardware keyboard, on a built-in lesson.
+const app = appForFile();
+
+async function cafe(): Promise<Page> {
+  const page = await newPhonePage(app.browser);
+  await openLesson(page, app.url, 'demo-cafe');
+  // A key, unlike a click, does not wait for the screen to settle after the record loads.
+  await settledRecords(page);
+  return page;
+}
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+test('Space plays in watch mode and the counter moves; → steps on; 6 selects dictation', async () => {
+  const page = await cafe();
+  await page.keyboard.press('Space');
+  await dockButton(page, '暂停').waitFor({ timeout: 15_000 });
+  await waitForSentence(page, 2, 30_000);
+  await page.keyboard.press('Space');
+  await dockButton(page, '播放').waitFor();
+  const { n } = await counter(page);
+  await page.keyboard.press('ArrowRight');
+  await waitForSentence(page, n + 1);
+
+  await page.keyboard.press('6');
+  await page.getByLabel('把听到的句子打出来').waitFor();
+  assert.match((await selectedTab(page)) ?? '', /^听写：/);
+});
+
+test('keys typed into the dictation field stay text; Enter checks; ← where previous is disabled does nothing', async () => {
+  const page = await cafe();
+  await page.keyboard.press('5');
+  await page.keyboard.press('6');
+  const field = page.getByLabel('把听到的句子打出来');
+  await field.click();
+  await page.keyboard.type('r 1 ? hi');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await field.inputValue(), 'r 1 ? hi');
+  assert.match((await selectedTab(page)) ?? '', /^听写：/);
+  assert.equal(await page.getByText('键盘快捷键').count(), 0);
+  await page.keyboard.press('Enter');
+  await page.getByText(/^对了 \d+ \/ 7 个词$/).waitFor();
+
+  // The first sentence of a group has no previous one, by button or by key.
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await counter(page), { n: 1, m: 5 });
+});
+
+test('? lists the keys, Esc closes the sheet; a control reached by Tab shows the focus ring', async () => {
+  const page = await cafe();
+  await page.keyboard.press('?');
+  const sheet = page.getByRole('dialog', { name: '键盘快捷键' });
+  await sheet.waitFor();
+  await sheet.getByText('上一句 / 下一句').waitFor();
+  // While the sheet is open the page behind it takes no keys.
+  await page.keyboard.press('6');
+  await screenshot(page, 'keyboard-help');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.match((await selectedTab(page)) ?? '', /^看懂：/);
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+  assert.equal(ring, 'solid 3px');
+  await screenshot(page, 'keyboard-focus');
+});

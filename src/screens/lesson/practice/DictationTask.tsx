@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+
+import type { DictationResult } from '@/core/dictation';
+import { Button } from '@/ui/controls';
+import { colors, modeTint, pageText, radius, space, textStyles } from '@/ui/theme';
+
+import { DictationSentence } from './DictationSentence';
+
+export interface DictationTaskProps {
+  text: string;
+  answer: string;
+  onAnswer: (answer: string) => void;
+  /** The checked answer, while its marks show. */
+  result: DictationResult | null;
+  /** The learner asked to see the sentence. */
+  revealed: boolean;
+  /** The sentence itself, drawn by the card while revealed. */
+  sentence: ReactNode;
+  onCheck: () => void;
+  onRetry: () => void;
+  onReveal: () => void;
+  onListenAgain: () => void;
+  onWord: (word: string, n: number) => void;
+  size: number;
+}
+
+const dictationText = {
+  field: '把听到的句子打出来',
+  check: '检查',
+  retry: '再试一次',
+  reveal: '看看原句',
+  listenAgain: '再听一遍',
+  extra: '多打的词',
+  count: (right: number, total: number) => `对了 ${right} / ${total} 个词`,
+} as const;
+
+/** Type what was heard, then see it checked word by word. */
+export function DictationTask(props: DictationTaskProps) {
+  const { result } = props;
+  const [focused, setFocused] = useState(false);
+  if (result) {
+    return (
+      <View style={styles.body}>
+        <DictationSentence text={props.text} result={result} onWord={props.onWord} size={props.size} />
+        <Text accessibilityLiveRegion="polite" style={[styles.count, result.allRight && styles.allRight]}>
+          {dictationText.count(result.right, result.total)}
+        </Text>
+        {result.extra.length > 0 ? (
+          <View style={styles.extra}>
+            <Text style={styles.extraTitle}>{dictationText.extra}</Text>
+            <Text style={styles.extraWords}>{result.extra.join('  ')}</Text>
+          </View>
+        ) : null}
+        <Button label={dictationText.retry} icon="create-outline" tone="secondary" compact onPress={props.onRetry} style={styles.start} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      {props.revealed ? (
+        props.sentence
+      ) : (
+        <View style={styles.covered}>
+          <Ionicons name="pencil" size={20} color={modeTint.dictate} />
+          <Text style={styles.coveredText}>原句先遮住了，听完把它打出来。</Text>
+        </View>
+      )}
+      <TextInput
+        accessibilityLabel={dictationText.field}
+        placeholder={dictationText.field}
+        placeholderTextColor={colors.faint}
+        value={props.answer}
+        onChangeText={props.onAnswer}
+        onSubmitEditing={props.onCheck}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline
+        // Enter checks rather than starting a new line, on both platforms.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        spellCheck={false}
+        {...englishText}
+        // Android keyboards take this as "English letters, no suggestions"; there is no language hint.
+        keyboardType="visible-password"
+        returnKeyType="done"
+        returnKeyLabel={dictationText.check}
+        enterKeyHint="done"
+        style={[pageText.field, styles.field, focused && styles.focused, noOutline]}
+      />
+      <View style={styles.actions}>
+        <Button label={dictationText.check} icon="checkmark" compact onPress={props.onCheck} />
+        {props.revealed ? null : <Link icon="eye-outline" label={dictationText.reveal} onPress={props.onReveal} />}
+        <Link icon="refresh" label={dictationText.listenAgain} onPress={props.onListenAgain} />
+      </View>
+    </View>
+  );
+}
+
+function Link({ icon, label, onPress }: { icon: 'eye-outline' | 'refresh'; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
+      <Ionicons name={icon} size={16} color={colors.green} />
+      <Text style={textStyles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// The web input's language, so the browser's own tools treat the answer as English; native ignores it.
+const englishText = { lang: 'en' } as TextInputProps;
+
+// The field's border shows focus; the app-wide focus ring covers keyboard focus on the web.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  body: { gap: space.md },
+  covered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.butter,
+    borderRadius: radius.md,
+    padding: space.lg,
+  },
+  coveredText: { ...textStyles.small, color: colors.inkSoft, flex: 1 },
+  field: {
+    minHeight: 88,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    textAlignVertical: 'top',
+  },
+  focused: { borderColor: modeTint.dictate },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 36 },
+  count: { ...textStyles.body, fontWeight: '700', color: colors.inkSoft },
+  allRight: { color: colors.greenBright },
+  extra: { gap: space.xs, backgroundColor: colors.sunken, borderRadius: radius.md, padding: space.md },
+  extraTitle: { ...textStyles.small, fontWeight: '700', color: colors.muted },
+  extraWords: { ...textStyles.body, color: colors.danger },
+  start: { alignSelf: 'flex-start' },
+});
