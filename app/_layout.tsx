@@ -10,7 +10,7 @@ import { installFocusRing } from '@/platform/focusRing';
 import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
 import { fontSources, iconFontSources } from '@/ui/fontSources';
-import { pageLayout } from '@/ui/PageBoundary';
+import { mainLayout } from '@/ui/PageBoundary';
 import { colors } from '@/ui/theme';
 import { DialogHost } from '@/ui/WebDialogHost';
 
@@ -59,7 +59,7 @@ export default function RootLayout() {
     <AppProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <Stack screenLayout={pageLayout} screenOptions={stackOptions} />
+        <Stack screenLayout={mainLayout} screenOptions={stackOptions} />
         <DialogHost />
       </View>
     </AppProvider>

@@ -25,23 +25,40 @@ after(async () => {
   await app?.close();
 });
 
-/** The critical and serious findings of axe on the page as it stands; contrast has a journey of its own. */
+// Landmark rules are only "moderate", and the name-mismatch rule is experimental, yet both are held here.
+const heldRules = new Set(['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique', 'label-content-name-mismatch']);
+
+/** The critical and serious findings of axe on the page as it stands, and the held rules; contrast has a journey of its own. */
 async function findings(page: Page): Promise<Finding[]> {
   // A modal layer takes its dialog role once it is the top one, a moment after it opens.
   await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"]):not([role="alertdialog"])').length === 0);
   await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
+    const result = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
   });
-  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && f.id !== 'color-contrast');
+  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious' || heldRules.has(f.id)) && f.id !== 'color-contrast');
 }
 
 const states: [name: string, reach: (page: Page) => Promise<void>][] = [
   ['Today', async (page) => void (await page.goto(app.url), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
   ['Discover', async (page) => void (await page.goto(`${app.url}/discover`), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
   ['the word book', async (page) => void (await page.goto(`${app.url}/vocabulary`), await page.getByText('遇见一个词，就把它留下').waitFor())],
+  [
+    'the word book with a word',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/demo-cafe`);
+      await page.getByRole('button', { name: /^查看单词 / }).first().click();
+      await page.getByRole('button', { name: '加入生词本' }).click();
+      await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
+      await page.goto(`${app.url}/vocabulary`);
+      await page.getByRole('button', { name: /^查看 / }).first().waitFor();
+    },
+  ],
   ['the profile', async (page) => void (await page.goto(`${app.url}/profile`), await page.getByText('我的学习角落').waitFor())],
   ['the privacy page', async (page) => void (await page.goto(`${app.url}/privacy`), await page.getByRole('heading', { name: '隐私与权限' }).waitFor())],
   ['an unknown page', async (page) => void (await page.goto(`${app.url}/no/such/page`), await page.getByRole('button').first().waitFor())],

@@ -87,7 +87,7 @@ test('"视频库" on Today opens Discover on 视频 with an empty search, even a
   await search(page).fill('bread');
   await visibleText(page, '搜索结果').waitFor();
   await page.getByRole('tab', { name: '今日' }).click();
-  await page.getByRole('button', { name: '打开视频库' }).click();
+  await page.getByRole('button', { name: /^视频库/ }).click();
   await page.waitForURL((url) => url.pathname === '/discover' && url.searchParams.get('category') === '视频');
   await visibleText(page, '视频库').first().waitFor();
   assert.equal(await search(page).inputValue(), '');

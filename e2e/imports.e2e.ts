@@ -128,16 +128,16 @@ test('an own lesson: import, play, save a word, reload, offline, then delete it 
 
   // Listed under the Discover chip and on Today's rail.
   await page.goto(`${app.url}/discover?category=${encodeURIComponent('我的导入')}`);
-  await page.getByRole('button', { name: /^学习：My lost keys，我的导入 · 4 句/ }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: /^学习：.*My lost keys.*我的导入 · 4 句/ }).waitFor({ timeout: 20_000 });
   await page.goto(app.url);
   await page.getByText('我的导入', { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: /^学习：My lost keys/ }).waitFor();
+  await page.getByRole('button', { name: /^学习：.*My lost keys/ }).waitFor();
   await screenshot(page, 'import-today-rail');
 
   await page.getByRole('button', { name: '更多操作：My lost keys' }).click();
   await page.getByText('删除这节课').waitFor();
   await page.getByRole('button', { name: '删除', exact: true }).click();
-  await page.getByRole('button', { name: /^学习：My lost keys/ }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^学习：.*My lost keys/ }).waitFor({ state: 'detached' });
   // The card goes once the list no longer names the lesson; its record and file go right after.
   await until(async () => JSON.stringify(await kept(page)) === JSON.stringify({ files: [], records: [] }));
   const record = await storedRecord(page, new URL(app.url).origin);

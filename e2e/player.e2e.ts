@@ -112,10 +112,11 @@ test('a player error is posted as error; an id that is not a video id gives a pa
   await wrong.page.close();
 });
 
-test('a player script that cannot be loaded is posted as an error at once', async () => {
+test('a player script that cannot be loaded is posted at once as the network missing, not as a refused video', async () => {
   const h = await framePlayer('abcdefghijk', { scriptLoads: false });
-  await waitForEvent(h, (e) => e.type === 'error' && e.value === true);
-  assert.equal(parsed(await h.messages()).some((e) => e.type === 'ready'), false);
+  await waitForEvent(h, (e) => e.type === 'offline' && e.value === true);
+  const events = parsed(await h.messages());
+  assert.equal(events.some((e) => e.type === 'ready' || e.type === 'error'), false);
   await h.page.close();
 });
 

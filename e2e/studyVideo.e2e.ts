@@ -12,6 +12,7 @@ import { installYouTubeStandIn } from './lib/youtubeStandIn';
 const SERVICE_VIDEO = 'video-1';
 const PLATFORM_VIDEO = 'video-3';
 const NOT_FOUND = '内容不存在，或你暂时没有访问权限。';
+const OFFLINE = '没有连上 YouTube，请检查网络后重试。';
 
 const app = appForFile();
 
@@ -102,8 +103,8 @@ test('a platform video plays at the rate the top bar shows, before the player is
   await openLesson(page, app.url, PLATFORM_VIDEO);
   await pickMode(page, '精读');
   // Chosen at once, while the new page's player is still getting ready.
-  await page.getByRole('button', { name: '播放速度 1 倍，点击切换' }).click();
-  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await page.getByRole('button', { name: '播放速度 1×，点击切换' }).click();
+  await page.getByRole('button', { name: '播放速度 0.75×，点击切换' }).waitFor();
   await dockButton(page, '听原句').click();
   await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
   const first = await playerCalls(page);
@@ -113,7 +114,7 @@ test('a platform video plays at the rate the top bar shows, before the player is
   await dockButton(page, '暂停').click();
   await dockButton(page, '下一句').click();
   await page.getByText(/^第 2 \/ /).waitFor();
-  await page.getByRole('button', { name: '播放速度 0.75 倍，点击切换' }).waitFor();
+  await page.getByRole('button', { name: '播放速度 0.75×，点击切换' }).waitFor();
   await dockButton(page, '听原句').click();
   await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
   const next = await playerCalls(page);
@@ -121,22 +122,26 @@ test('a platform video plays at the rate the top bar shows, before the player is
   await context.close();
 });
 
-test('a platform video without its player script shows the error, "在 YouTube 打开", and "重试" rebuilds the player', async () => {
+test('a platform video without its player script says the network is missing, offers no watch page, and "重试" plays once it is back', async () => {
   const context = await newContext(app.browser);
   // Nothing off the loopback answers, as on a machine without internet.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  const outside = (url: URL) => url.hostname !== '127.0.0.1';
+  await context.route(outside, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   await openLesson(page, app.url, PLATFORM_VIDEO);
   await dockButton(page, '播放').click();
-  const open = page.getByRole('button', { name: '在 YouTube 打开' });
   // The page reports the missing script itself, well before the start-up limit of 15 s.
-  await open.waitFor({ timeout: 10_000 });
-  await page.getByText('这个视频暂时不能内嵌播放，可以在 YouTube 打开。').waitFor();
-  await screenshot(page, 'study-youtube-error');
-  const frameBefore = await page.locator('iframe').first().getAttribute('src');
+  await page.getByText(OFFLINE).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('button', { name: '在 YouTube 打开' }).count(), 0);
+  await screenshot(page, 'study-youtube-offline');
+
+  // The network is back: "重试" builds a new player, which gets ready and plays.
+  await context.unroute(outside);
+  const traffic = await installYouTubeStandIn(context);
   await page.getByRole('button', { name: '重试' }).click();
-  await page.waitForFunction((before) => document.querySelector('iframe')?.getAttribute('src') !== before, frameBefore);
-  await open.waitFor({ timeout: 30_000 });
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText(OFFLINE).count(), 0);
+  assert.ok(traffic.served.some((address) => address.endsWith('/iframe_api')), JSON.stringify(traffic));
   await context.close();
 });
 
@@ -146,7 +151,7 @@ test('on a small phone the error of a platform video leaves room to scroll the s
   const page = await context.newPage();
   await openLesson(page, app.url, PLATFORM_VIDEO);
   await dockButton(page, '播放').click();
-  await page.getByRole('button', { name: '在 YouTube 打开' }).waitFor({ timeout: 10_000 });
+  await page.getByText(OFFLINE).waitFor({ timeout: 10_000 });
   await screenshot(page, 'study-youtube-error-small');
   // Above the dock and below the mode picker, the whole first word of the sentence can be seen.
   const word = page.getByRole('button', { name: /^查看单词 / }).first();

@@ -54,7 +54,7 @@ test('on a fresh start Today shows the date, an empty day, the first videos, the
 test('Today at 1280x800 keeps its column centred', async () => {
   const page = await openToday({ width: 1280, height: 800 });
   await visibleCards(page).first().waitFor();
-  const box = (await page.getByRole('button', { name: '打开视频库' }).boundingBox())!;
+  const box = (await page.getByRole('button', { name: /^视频库/ }).boundingBox())!;
   assert.ok(box.width <= 720 && Math.abs(box.x + box.width / 2 - 640) < 2, `the column spans ${box.x}..${box.x + box.width}`);
   await screenshot(page, 'today-wide');
 });
@@ -81,8 +81,8 @@ test('five sentences finished today: the pill, headline and hero read done, and 
   await visibleText(page, "To go, please. I'm in a hurry.").waitFor();
   await visibleText(page, '5 / 5').waitFor();
   await visibleText(page, '6').waitFor();
-  await page.getByRole('button', { name: '学习：点一杯自己的咖啡，8 句 · 音频小课，已练 5 句' }).waitFor();
-  await page.getByRole('button', { name: '学习：Lost Keys Before Work，原声视频 · 五种练习，已练 1 句' }).waitFor();
+  await page.getByRole('button', { name: /^学习：.*点一杯自己的咖啡.*已练 5/ }).waitFor();
+  await page.getByRole('button', { name: /^学习：.*Lost Keys Before Work.*已练 1/ }).waitFor();
   await screenshot(page, 'today-done');
 
   await page.getByRole('button', { name: '继续学习' }).click();
@@ -110,11 +110,11 @@ test('a cover that fails to load shows the lesson glyph and the card still opens
   const page = await openPage(app.browser, 'about:blank');
   await page.route('**/static/thumbnails/lost-keys.png', (route) => route.abort('failed'));
   await page.goto(app.url);
-  const card = page.getByRole('button', { name: /^学习：Lost Keys Before Work/ }).filter({ visible: true });
+  const card = page.getByRole('button', { name: /^学习：.*Lost Keys Before Work/ }).filter({ visible: true });
   await card.getByTestId('cover-glyph').waitFor();
   assert.equal(await card.getByTestId('cover-image').count(), 0);
   // The other covers still show their pictures.
-  await page.getByRole('button', { name: /^学习：A Short Job Interview/ }).filter({ visible: true }).getByTestId('cover-image').waitFor();
+  await page.getByRole('button', { name: /^学习：.*A Short Job Interview/ }).filter({ visible: true }).getByTestId('cover-image').waitFor();
   await screenshot(page, 'today-broken-cover');
 
   await card.click();

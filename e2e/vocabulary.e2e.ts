@@ -64,7 +64,8 @@ test('a guest saves two words from a lesson and reviews them one at a time until
   await page.goto(`${app.url}/vocabulary`);
   const rows = page.getByRole('button', { name: /^查看 / });
   await page.getByRole('button', { name: '查看 what' }).waitFor();
-  assert.deepEqual(await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))), ['查看 hi', '查看 what']);
+  // A row's name starts with "查看" and its word, then the rest of what it shows.
+  assert.deepEqual(await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')?.split(' ')[1])), ['hi', 'what']);
   assert.match(await page.getByRole('button', { name: '查看 what' }).innerText(), /Hi there! What can I get you\?/);
   assert.equal(await bookTab(page, /^生词本/).innerText(), '生词本\n2');
   assert.match(await bookTab(page, /^今日复习/).innerText(), /今日复习\s*2/);
@@ -120,8 +121,8 @@ test('the export downloads the exact CSV of the words on the page', async () => 
   );
   await page.getByText(`已导出 ${guestWords.length} 个词`).waitFor();
   // One row per word, in the order of the page.
-  const rows = await page.getByRole('button', { name: /^查看 / }).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-  assert.deepEqual(rows, data.slice(1).map((row) => `查看 ${row[0]}`));
+  const rows = await page.getByRole('button', { name: /^查看 / }).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')?.split(' ')[1]));
+  assert.deepEqual(rows, data.slice(1).map((row) => row[0]));
   for (const row of data.slice(1)) assert.match(row[7] ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });
 

@@ -1,7 +1,9 @@
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pageLayout } from '@/ui/PageBoundary';
+import { mainLayout } from '@/ui/PageBoundary';
 import { TabIcon } from '@/ui/TabIcon';
 import { colors, textStyles } from '@/ui/theme';
 
@@ -11,7 +13,8 @@ export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs
-      screenLayout={pageLayout}
+      screenLayout={mainLayout}
+      tabBar={tabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarHideOnKeyboard: true,
@@ -36,3 +39,10 @@ export default function TabLayout() {
     </Tabs>
   );
 }
+
+// The bar's own root takes no role, so a plain wrapper makes it the page's navigation landmark.
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation" aria-label="主导航">
+    <BottomTabBar {...props} />
+  </View>
+);

@@ -25,8 +25,7 @@ export const visibleText = (page: Page, text: string | RegExp) => page.getByText
 
 /** Titles of the visible cards, in order. */
 export async function cardTitles(page: Page): Promise<string[]> {
-  const labels = await visibleCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => /^学习：(.*)，(?:原声视频 · 五种练习|\d+ 句 · 音频小课)/.exec(label)?.[1] ?? label);
+  return visibleCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('[data-testid="card-title"]')?.textContent ?? ''));
 }
 
 /** The device's local calendar day in the page, as the app names it in the record. */

@@ -45,7 +45,7 @@ export function YouTubePlayer({ videoId, bridge }: YouTubePlayerProps) {
     [bridge, nonce],
   );
   const onLoadError = useCallback(() => {
-    if (generation.current !== null) bridge.emit({ type: 'error', value: true }, generation.current);
+    if (generation.current !== null) bridge.emit({ type: 'offline', value: true }, generation.current);
   }, [bridge]);
   const allowNavigation = useCallback(
     (url: string, isTopFrame: boolean | undefined) => allowYouTubeNavigation(url, isTopFrame, { pageBase, hosts }),

@@ -10,7 +10,7 @@ import { ServicesContext, type AppServiceClients } from '@/state/AppContext';
 
 import { LessonPlayer } from './LessonPlayer';
 import { useLessonMedia } from './useLessonMedia';
-import { YouTubeDriver, youTubeEmbedError } from './youTubeDriver';
+import { YouTubeDriver, youTubeOfflineError } from './youTubeDriver';
 
 const mockForeground = { listeners: new Set<(active: boolean) => void>() };
 jest.mock('@/platform/appForeground', () => ({
@@ -113,7 +113,7 @@ describe('embedded player', () => {
     expect(allow({ url: 'https://www.youtube-nocookie.com/embed/abcdefghijk', isTopFrame: false })).toBe(true);
   });
 
-  test('events with the page nonce reach the driver, others are dropped; commands are injected; a load failure is an error', async () => {
+  test('events with the page nonce reach the driver, others are dropped; commands are injected; a load failure is a network fault', async () => {
     const driver = new YouTubeDriver();
     await render(<LessonPlayer lesson={lesson(youtube)} media={media({ youtube: driver })} />, { wrapper });
     const nonce = nonceOf();
@@ -129,7 +129,7 @@ describe('embedded player', () => {
     expect(injected).toEqual(['window.quilloraCommand && window.quilloraCommand({"name":"seek","value":12.5}); true;']);
 
     await act(() => view().onError({ nativeEvent: { code: -2, description: 'offline' } }));
-    expect(driver.error).toBe(youTubeEmbedError);
+    expect(driver.error).toBe(youTubeOfflineError);
   });
 
   test('a new generation builds a new page with a new nonce; the old page can no longer reach the driver', async () => {

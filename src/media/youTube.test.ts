@@ -1,4 +1,4 @@
-import { YouTubeDriver, youTubeEmbedError, type YouTubeCommand } from './youTubeDriver';
+import { YouTubeDriver, youTubeEmbedError, youTubeOfflineError, type YouTubeCommand } from './youTubeDriver';
 import { commandScript } from '@/platform/youTubeCommand';
 
 import { allowYouTubeNavigation, parseYouTubeEvent } from './youTubeProtocol';
@@ -10,6 +10,8 @@ describe('parseYouTubeEvent', () => {
   test.each<[string, unknown, unknown]>([
     ['ready', post({ type: 'ready', value: true }), { type: 'ready', value: true }],
     ['error', post({ type: 'error', value: true }), { type: 'error', value: true }],
+    ['offline', post({ type: 'offline', value: true }), { type: 'offline', value: true }],
+    ['offline with a reason', post({ type: 'offline', value: 'dns' }), null],
     ['time 0', post({ type: 'time', value: 0 }), { type: 'time', value: 0 }],
     ['time 86400', post({ type: 'time', value: 86400 }), { type: 'time', value: 86400 }],
     ['time 86400.5', post({ type: 'time', value: 86400.5 }), null],
@@ -93,6 +95,9 @@ describe('YouTubeDriver', () => {
     expect(driver.state).toEqual({ ready: true, position: 12.5, playing: false, error: youTubeEmbedError });
     driver.emit({ type: 'ready', value: true });
     expect(driver.error).toBeNull();
+    // A missing player script is the network's fault, said as such.
+    driver.emit({ type: 'offline', value: true });
+    expect(driver.error).toBe(youTubeOfflineError);
   });
 
   test('after a disconnect and a new page, the old page can touch neither the state nor the connection', () => {

@@ -10,6 +10,8 @@ export interface YouTubeCommand {
 export type YouTubeEvent =
   | { type: 'ready'; value: true }
   | { type: 'error'; value: true }
+  /** The player script or page could not be fetched: the network, not the video. */
+  | { type: 'offline'; value: true }
   | { type: 'time'; value: number }
   | { type: 'state'; value: number };
 
@@ -24,6 +26,7 @@ export interface YouTubeState {
 }
 
 export const youTubeEmbedError = '这个视频暂时不能内嵌播放，可以在 YouTube 打开。';
+export const youTubeOfflineError = '没有连上 YouTube，请检查网络后重试。';
 
 /** The largest position or rate a command or event may carry (one day, in seconds). */
 const MAX_PLAYER_VALUE = 86400;
@@ -101,6 +104,9 @@ export class YouTubeDriver {
         break;
       case 'error':
         this.current = { ...state, error: youTubeEmbedError };
+        break;
+      case 'offline':
+        this.current = { ...state, error: youTubeOfflineError };
         break;
     }
   }

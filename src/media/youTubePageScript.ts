@@ -93,9 +93,10 @@ export const youTubePageScript = String.raw`// The embedded player page's one sc
   }, 100);
 
   const script = document.createElement('script');
-  // Without the player script (offline, blocked) no player will ever report: say so at once.
+  // Without the player script (offline, blocked) no player will ever report: say so at once, as a
+  // network fault, so the app does not blame the video.
   script.onerror = function () {
-    post('error', true);
+    post('offline', true);
   };
   script.src = 'https://' + config.scriptHost + '/iframe_api';
   document.head.appendChild(script);

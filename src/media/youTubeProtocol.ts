@@ -19,7 +19,7 @@ export function parseYouTubeEvent(text: unknown, nonce: string): YouTubeEvent | 
   if (typeof data !== 'object' || data === null) return null;
   const { nonce: sent, type, value } = data as Record<string, unknown>;
   if (typeof sent !== 'string' || sent !== nonce) return null;
-  if ((type === 'ready' || type === 'error') && value === true) return { type, value: true };
+  if ((type === 'ready' || type === 'error' || type === 'offline') && value === true) return { type, value: true };
   if (type === 'time' && typeof value === 'number' && playerValueAllowed(value)) return { type, value };
   if (type === 'state' && typeof value === 'number' && STATE_CODES.has(value)) return { type, value };
   return null;

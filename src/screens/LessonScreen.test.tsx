@@ -239,14 +239,14 @@ describe('studying', () => {
     const app = fakeApp();
     const user = await openLesson('demo-cafe', app);
     await screen.findByText('第 1 / 8 句 · 音频小课');
-    await user.press(button('播放速度 1 倍，点击切换'));
-    await user.press(button('播放速度 0.75 倍，点击切换'));
+    await user.press(button('播放速度 1×，点击切换'));
+    await user.press(button('播放速度 0.75×，点击切换'));
     expect(mockMedia.inputs!.rate).toBe(1.25);
     await user.press(button('下一句'));
     await screen.findByText('第 2 / 8 句 · 音频小课');
     await user.press(screen.getByRole('tab', { name: /^精读/ }));
     await screen.findByText('第 2 / 5 句 · 音频小课');
-    expect(button('播放速度 1.25 倍，点击切换')).toBeOnTheScreen();
+    expect(button('播放速度 1.25×，点击切换')).toBeOnTheScreen();
     expect(mockMedia.inputs!.rate).toBe(1.25);
     expect(app.preferences.getState().rate).toBe(1.25);
   });
@@ -255,7 +255,7 @@ describe('studying', () => {
     const app = fakeApp();
     await app.preferences.change({ rate: 0.75 });
     await openLesson('demo-cafe', app);
-    expect(await screen.findByRole('button', { name: '播放速度 0.75 倍，点击切换' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '播放速度 0.75×，点击切换' })).toBeOnTheScreen();
     expect(mockMedia.inputs!.rate).toBe(0.75);
   });
 });

@@ -49,7 +49,7 @@ test('the library entry counts the catalog, an empty one too, and only the first
   expect(screen.getByLabelText('正在读取视频课程')).toBeOnTheScreen();
   await act(async () => calls[0]!.resolve([1, 2, 3, 4, 5].map(video)));
   expect(screen.getByText('5 个视频 · 看视频，学英语')).toBeOnTheScreen();
-  expect(screen.getAllByRole('button', { name: /^学习：Video/ })).toHaveLength(3);
+  expect(screen.getAllByRole('button', { name: /^学习：.* Video/ })).toHaveLength(3);
 
   const empty = await setup();
   await act(async () => empty.calls[0]!.resolve([]));
@@ -67,7 +67,7 @@ test('every failure counts here, a cancelled request too; during a retry banner 
   expect(screen.getByText('打开原来的视频课程')).toBeOnTheScreen();
   await act(async () => calls[1]!.resolve([video(1)]));
   expect(screen.queryByText(banner)).toBeNull();
-  expect(screen.getAllByRole('button', { name: /^学习：Video/ })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: /^学习：.* Video/ })).toHaveLength(1);
 });
 
 test('a page left open across midnight shows the new day when it is next drawn', async () => {

@@ -50,7 +50,6 @@ export function TodayScreen() {
         title="导入我的课程"
         subtitle="把自己的视频或音频变成一节课"
         icon="add-circle-outline"
-        label="导入我的课程"
         onPress={() => router.push('/import')}
       />
       <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />

@@ -105,7 +105,7 @@ describe('as a guest', () => {
   test('a row opens the sheet of its word, already saved, and the sheet closes', async () => {
     const { fixture } = setup(GUEST, [savedWord('latte', { meaning: '拿铁' })]);
     await renderPage('/vocabulary', VocabularyScreen, { fixture }).rendered;
-    await fireEvent.press(await screen.findByRole('button', { name: '查看 latte' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '查看 latte 拿铁' }));
     expect(screen.getByText('WORD IN CONTEXT')).toBeOnTheScreen();
     const save = screen.getByRole('button', { name: '已加入本机生词本' });
     expect(save).toBeDisabled();
@@ -121,7 +121,7 @@ describe('as a guest', () => {
     await waitFor(() => expect([badge('生词本'), badge('今日复习')]).toEqual([10_000, 5_000]));
     const rows = screen.getAllByRole('button', { name: /^查看 / }).map((row) => row.props.accessibilityLabel as string);
     expect(rows.length).toBeLessThanOrEqual(60);
-    expect(rows).toEqual(words.slice(0, rows.length).map((w) => `查看 ${w.lemma}`));
+    expect(rows).toEqual(words.slice(0, rows.length).map((w) => `查看 ${w.lemma} 点击查看与朗读`));
     expect(screen.queryByText('w9999')).toBeNull();
   });
 
@@ -168,7 +168,8 @@ describe('signed in', () => {
     expect(cloud.queue).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(tab('生词本'));
-    expect(screen.getAllByRole('button', { name: /^查看 / }).map((row) => row.props.accessibilityLabel)).toEqual(['查看 tea', '查看 latte']);
+    const lemmas = screen.getAllByRole('button', { name: /^查看 / }).map((row) => (row.props.accessibilityLabel as string).split(' ')[1]);
+    expect(lemmas).toEqual(['tea', 'latte']);
   });
 
   test('a failed load shows the banner and the reconnect card; the retry brings the book', async () => {

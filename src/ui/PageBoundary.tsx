@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './RouteError';
 
@@ -26,5 +27,20 @@ export class PageBoundary extends Component<{ children?: ReactNode }, State> {
   }
 }
 
-/** The navigators' `screenLayout`: every page gets its own boundary. */
-export const pageLayout = ({ children }: { children: ReactNode }) => <PageBoundary>{children}</PageBoundary>;
+/**
+ * The navigators' `screenLayout`: every page gets its own boundary, and its content is the `main` landmark. The stack's tab group is left out:
+ * its own pages are landmarks, and the tab bar beside them is the navigation.
+ */
+export const mainLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) => (
+  <PageBoundary>
+    {route.name === '(tabs)' ? (
+      children
+    ) : (
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
+    )}
+  </PageBoundary>
+);
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { Lesson } from '@/core/lesson';
 import { cardShades, cardText, categoryStyle, colors } from '@/ui/theme';
 
-import { durationText, isVideoLesson } from './lessonCardText';
+import { coverText, isVideoLesson } from './lessonCardText';
 
 export interface CoverProps {
   lesson: Lesson;
@@ -46,9 +46,9 @@ export function Cover({ lesson, style }: CoverProps) {
       ) : (
         <Ionicons testID="cover-glyph" name={look.icon} size={26} color={look.ink} />
       )}
-      {lesson.duration > 0 ? (
+      {coverText(lesson) ? (
         <View style={styles.duration}>
-          <Text style={cardText.badge}>{durationText(lesson.duration)}</Text>
+          <Text style={cardText.badge}>{coverText(lesson)}</Text>
         </View>
       ) : null}
     </View>

@@ -28,7 +28,7 @@ describe('LessonCard', () => {
     expect(screen.getByText('原声视频 · 五种练习 · 已练 3')).toBeOnTheScreen();
     expect(screen.queryByTestId('lesson-progress')).toBeNull();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: '学习：Small Talk at the Bus Stop，原声视频 · 五种练习，已练 3 句' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: '学习：12:34 生活 · A1–A2 Small Talk at the Bus Stop 原声视频 · 五种练习 · 已练 3' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -53,5 +53,25 @@ describe('LessonCard', () => {
     expect(screen.getByText(variant === 'row' ? '8 句 · 音频小课 · 已练 2' : '8 句 · 音频小课')).toBeOnTheScreen();
     expect(screen.getByTestId('lesson-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('cover-image')).toBeNull();
+  });
+
+  // A name that holds every text the card draws, in order, is one a learner can say to press it.
+  test.each([
+    ['video row', video, 'row'],
+    ['video feature', video, 'feature'],
+    ['built-in row', demoLessons[1]!, 'row'],
+    ['built-in feature', demoLessons[1]!, 'feature'],
+  ] as const)('a %s is named by what it shows', async (_name, lesson, variant) => {
+    await render(<LessonCard lesson={lesson} onPress={() => undefined} done={2} variant={variant} />);
+    const card = screen.getByRole('button');
+    // Icon glyphs are drawn as text in the icon font's private-use range; they are pictures.
+    const drawn = screen
+      .getAllByText(/./)
+      .map((text) => [text.props.children].flat().join(''))
+      .filter((text) => /[^\s\uE000-\uF8FF]/.test(text));
+    const label = String(card.props.accessibilityLabel);
+    expect(label.startsWith('学习：')).toBe(true);
+    expect(label).toContain(drawn.join(' '));
+    expect(label).toMatch(/已练 2/);
   });
 });

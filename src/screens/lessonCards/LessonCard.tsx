@@ -7,7 +7,7 @@ import { titleLanguage } from '@/ui/textLanguage';
 import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '@/ui/theme';
 
 import { Cover } from './Cover';
-import { cardLabel, isVideoLesson, kicker, kindLabel, metaLine, progressRatio } from './lessonCardText';
+import { cardLabel, coverText, isVideoLesson, kicker, kindLabel, metaLine, progressRatio } from './lessonCardText';
 import { ProgressTrack } from './ProgressTrack';
 
 export interface LessonCardProps {
@@ -40,11 +40,15 @@ function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: O
   const video = isVideoLesson(lesson);
   const look = categoryStyle(lesson.category, video);
   const ratio = progressRatio(done, lesson.cues.length);
-  const common = { accessibilityRole: 'button', accessibilityLabel: cardLabel(lesson, done), onPress, onLongPress } as const;
+  const common = { accessibilityRole: 'button', onPress, onLongPress } as const;
+  const lead = video ? coverText(lesson) : lesson.level;
 
   if (variant === 'row') {
     return (
-      <PressableScale {...common} style={styles.row} pressedStyle={styles.rowPressed}>
+      <PressableScale
+        {...common}
+        accessibilityLabel={cardLabel([lead, kicker(lesson), lesson.title, metaLine(lesson, done)], done, true)}
+        style={styles.row} pressedStyle={styles.rowPressed}>
         {video ? (
           <Cover lesson={lesson} style={styles.thumb} />
         ) : (
@@ -67,7 +71,7 @@ function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: O
 
   if (video) {
     return (
-      <PressableScale {...common} style={[styles.feature, styles.videoFeature]}>
+      <PressableScale {...common} accessibilityLabel={cardLabel([lead, kicker(lesson), lesson.title], done, false)} style={[styles.feature, styles.videoFeature]}>
         <Cover lesson={lesson} style={styles.wideCover} />
         <View style={styles.featureText}>
           <Headline lesson={lesson} />
@@ -76,7 +80,8 @@ function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: O
       </PressableScale>
     );
   }
-  return <TintedFeature lesson={lesson} look={look} ratio={ratio} common={common} />;
+  const label = cardLabel([lesson.level, lesson.title, lesson.subtitle, kindLabel(lesson)], done, false);
+  return <TintedFeature lesson={lesson} look={look} ratio={ratio} common={{ ...common, accessibilityLabel: label }} />;
 }
 
 /** Kind line over the title, as the row and the video feature show them. */
@@ -86,7 +91,7 @@ function Headline({ lesson }: { lesson: Lesson }) {
       <Text numberOfLines={1} style={cardText.kicker}>
         {kicker(lesson)}
       </Text>
-      <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={cardText.cardTitle}>
+      <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} style={cardText.cardTitle}>
         {lesson.title}
       </Text>
     </>
@@ -103,7 +108,7 @@ function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: 
         <Ionicons name={look.icon} size={22} color={look.ink} style={styles.glyphSoft} />
       </View>
       <View style={styles.featureMiddle}>
-        <Text {...titleLanguage(lesson.title)} numberOfLines={2} style={textStyles.heading}>
+        <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} style={textStyles.heading}>
           {lesson.title}
         </Text>
         <Text numberOfLines={2} style={[textStyles.small, styles.subtitle]}>

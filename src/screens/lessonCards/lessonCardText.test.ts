@@ -26,7 +26,8 @@ describe('lesson card texts', () => {
     ['built-in lesson', demo, 2, '8 句 · 音频小课 · 已练 2', '，已练 2 句', 0.25],
   ])('%s', (_name, lesson, done, meta, suffix, ratio) => {
     expect(metaLine(lesson, done)).toBe(meta);
-    expect(cardLabel(lesson, done)).toBe(`学习：${lesson.title}，${meta.split(' · 已练')[0]}${suffix}`);
+    expect(cardLabel([lesson.title, null, meta], done, false)).toBe(`学习：${lesson.title} ${meta}${suffix}`);
+    expect(cardLabel([lesson.title, meta], done, true)).toBe(`学习：${lesson.title} ${meta}`);
     expect(progressRatio(done, lesson.cues.length)).toBe(ratio);
   });
 

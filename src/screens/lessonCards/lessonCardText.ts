@@ -21,11 +21,17 @@ export function metaLine(lesson: Pick<Lesson, 'id' | 'source' | 'cues'>, done: n
   return `${kind} · 已练 ${shown}`;
 }
 
-/** What a screen reader says for a card; the finished count is given as stored, uncapped. */
-export function cardLabel(lesson: Pick<Lesson, 'id' | 'source' | 'cues' | 'title'>, done: number): string {
-  const base = `学习：${lesson.title}，${kindLabel(lesson)}`;
-  return done !== 0 ? `${base}，已练 ${done} 句` : base;
+/**
+ * What a screen reader says for a card: its texts as drawn, in order, so that the name holds what is
+ * seen (one can say it to press the card); a finished count the card does not show follows.
+ */
+export function cardLabel(shown: readonly (string | null)[], done: number, doneShown: boolean): string {
+  const base = `学习：${shown.filter((part) => part).join(' ')}`;
+  return done !== 0 && !doneShown ? `${base}，已练 ${done} 句` : base;
 }
+
+/** The duration badge of a cover, when the length is known. */
+export const coverText = (lesson: Pick<Lesson, 'duration'>) => (lesson.duration > 0 ? durationText(lesson.duration) : null);
 
 /** The kicker above the title. */
 export function kicker(lesson: Pick<Lesson, 'source' | 'category' | 'level'>): string {

@@ -1,16 +1,14 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appInfo } from '@/platform/appInfo';
 import { editionName } from '@/platform/edition';
+import { BrandMark } from '@/ui/BrandMark';
 import { colors, space, textStyles } from '@/ui/theme';
-
-const brandMark = require('../../../assets/brand-mark.png') as number;
 
 export function ProfileFooter() {
   return (
     <View style={styles.footer}>
-      <Image source={brandMark} style={styles.mark} contentFit="contain" accessibilityLabel="" accessible={false} accessibilityIgnoresInvertColors />
+      <BrandMark style={styles.mark} />
       <Text style={textStyles.brand}>
         Quillora<Text style={styles.dot}>.</Text>
       </Text>

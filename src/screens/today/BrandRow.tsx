@@ -1,19 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BrandMark } from '@/ui/BrandMark';
 import { cardText, colors, radius, space, textStyles } from '@/ui/theme';
 
 import { DAILY_GOAL } from './todayModel';
-
-const brandMark = require('../../../assets/brand-mark.png');
 
 /** The brand on the left, today's progress pill on the right. */
 export function BrandRow({ shown, goalReached }: { shown: string; goalReached: boolean }) {
   return (
     <View style={styles.row}>
       <View style={styles.brand}>
-        <Image source={brandMark} style={styles.mark} accessibilityLabel="" accessible={false} />
+        <BrandMark style={styles.mark} />
         <Text accessibilityRole="header" style={textStyles.brand}>
           Quillora<Text style={styles.dot}>.</Text>
         </Text>

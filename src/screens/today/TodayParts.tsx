@@ -9,14 +9,19 @@ export interface LibraryEntryProps {
   onPress: () => void;
   title?: string;
   icon?: IconName;
-  /** What a screen reader says. */
-  label?: string;
 }
 
 /** A card of the library section: the video library, or the import of an own lesson. */
-export function LibraryEntry({ subtitle, onPress, title = '视频库', icon = 'videocam', label = '打开视频库' }: LibraryEntryProps) {
+export function LibraryEntry({ subtitle, onPress, title = '视频库', icon = 'videocam' }: LibraryEntryProps) {
   return (
-    <PressableScale accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry} pressedStyle={styles.entryPressed}>
+    <PressableScale
+      accessibilityRole="button"
+      // Its own texts, so that the name holds what is seen.
+      accessibilityLabel={`${title} ${subtitle}`}
+      onPress={onPress}
+      style={styles.entry}
+      pressedStyle={styles.entryPressed}
+    >
       <View style={styles.glyphTile}>
         <Ionicons name={icon} size={22} color={colors.green} />
       </View>

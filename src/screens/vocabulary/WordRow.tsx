@@ -19,7 +19,7 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={`查看 ${word.lemma}`}
+      accessibilityLabel={rowLabel(word, bare)}
       onPress={() => onOpen(word)}
       style={styles.card}
       pressedStyle={styles.pressed}
@@ -50,6 +50,11 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
     </PressableScale>
   );
 });
+
+/** "查看" and the row's texts as drawn, so that the name holds what is seen. */
+function rowLabel(word: SavedWord, bare: boolean): string {
+  return ['查看', word.lemma, word.phonetic, word.meaning, word.sentence, bare ? '点击查看与朗读' : ''].filter((part) => part !== '').join(' ');
+}
 
 const styles = StyleSheet.create({
   card: {

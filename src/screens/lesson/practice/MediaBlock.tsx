@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Lesson } from '@/core/lesson';
 import type { StudyMode } from '@/core/studySession';
 import { watchPageUrl } from '@/core/videoPlatform';
+import { youTubeEmbedError } from '@/media/youTubeDriver';
 import { urlOpener } from '@/platform/urlOpener';
 import { Banner, Button } from '@/ui/controls';
 import { space } from '@/ui/theme';
@@ -25,7 +26,7 @@ export interface MediaBlockProps extends MediaErrorProps {
   errorInline: boolean;
 }
 
-/** The player's error with a retry, and the watch page for platform videos. */
+/** The player's error with a retry, and the watch page for a platform video that refuses embedding. */
 export function MediaError({ lesson, media, notify }: MediaErrorProps) {
   const source = lesson.source;
   const retry = () => {
@@ -40,7 +41,8 @@ export function MediaError({ lesson, media, notify }: MediaErrorProps) {
   return (
     <View style={styles.block}>
       <Banner text={media.error} onRetry={retry} />
-      {source.kind === 'youtube' ? (
+      {/* Offline the watch page would fail too. */}
+      {source.kind === 'youtube' && media.error === youTubeEmbedError ? (
         <Button label="在 YouTube 打开" icon="open-outline" tone="secondary" onPress={() => openOutside(source.videoId)} />
       ) : null}
     </View>

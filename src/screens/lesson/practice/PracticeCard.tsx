@@ -132,7 +132,8 @@ function TranslationBlock({ cue, shown, onToggle, onReplay, showHint }: Translat
       {shown && cue.translation ? <Text style={styles.translationText}>{cue.translation}</Text> : null}
       <View style={styles.tools}>
         <PressableScale accessibilityRole="button" accessibilityLabel={toggleLabel} scaleTo={0.94} onPress={onToggle} style={styles.tool}>
-          <View style={styles.zhBadge}>
+          {/* The badge is the button's picture; its text says what the button does. */}
+          <View style={styles.zhBadge} aria-hidden>
             <Text style={styles.zh}>中</Text>
           </View>
           <Text style={styles.toolText}>{toggleLabel}</Text>

@@ -31,7 +31,7 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, o
           {line}
         </Text>
       </View>
-      <BarButton icon="speedometer-outline" text={`${rate}×`} label={`播放速度 ${rate} 倍，点击切换`} onPress={onRate} />
+      <BarButton icon="speedometer-outline" text={`${rate}×`} label={`播放速度 ${rate}×，点击切换`} onPress={onRate} />
       {loopCount === undefined ? null : (
         // At 1 the loop is off, and the button says so by staying unfilled.
         <BarButton icon="repeat" text={`${loopCount}×`} label={loopText.button(loopCount)} on={loopCount > 1} onPress={onLoop} />
