@@ -10,7 +10,7 @@ import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { lookupWord, parseDictionary } from '../src/core/dictionary';
 import { wordKey, wordTokens } from '../src/core/wordTokens';
 
-import { formatMs, medianPerCallMs, random, type BenchRow } from './lib';
+import { type BenchRow, formatMs, median, medianPerCallMs, random } from './lib';
 
 const LOOKUP_GOAL_MS = 0.1;
 const LOAD_GOAL_MS = 300;
@@ -18,7 +18,6 @@ const WIRE_GOAL_BYTES = 2 * 1024 * 1024;
 const AGREEMENT_GOAL = 0.85;
 const LOADS = 7;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** The first tap's load in Chromium: fetching the list from a loopback server and parsing it, in a fresh page each time. */

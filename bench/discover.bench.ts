@@ -8,7 +8,7 @@ import { ensureWebBuild } from '../scripts/lib/setup.mjs';
 import { distDir } from '../scripts/lib/paths.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
 
 const cover = readFileSync(join(__dirname, '..', 'server', 'seed', 'thumbnails', 'bus-stop.png'));
 const topics = ['coffee', 'travel', 'weather', 'music', 'cooking', 'office', 'school', 'sports'];
@@ -65,7 +65,6 @@ async function typeOnce(page: Page, cdp: CDPSession): Promise<number> {
   return ms;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export default async function discover(): Promise<BenchRow[]> {
   await ensureWebBuild();

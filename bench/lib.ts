@@ -9,6 +9,9 @@ export interface BenchRow {
   pass: boolean | null;
 }
 
+/** The middle of a list of figures (the upper one of an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /**
  * Median wall time in milliseconds of `fn` over `runs` calls, after at least `warmup` calls and
  * `warmupMs` of calling, so the figure is the optimized code's and not the JIT's first tiers.
@@ -22,8 +25,7 @@ export function medianMs(fn: () => unknown, runs = 30, warmup = 5, warmupMs = 25
     fn();
     times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 /** Median time per call when a call is too quick to time alone: batches of `batch` calls. */
@@ -42,8 +44,7 @@ export async function medianAsync(fn: () => Promise<unknown>, runs = 15, warmup 
     await fn();
     times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 export const formatMs = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);

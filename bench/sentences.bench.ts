@@ -1,6 +1,6 @@
 import { activeWord, sentenceCues } from '../src/core/timeline';
 
-import { formatMs, formatRatio, medianPerCallMs, random, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median, medianPerCallMs, random } from './lib';
 
 const RATIO_GOAL = 4;
 const DOUBLING_GOAL = 2.2;
@@ -51,7 +51,6 @@ const time = (fn: () => unknown) => {
   fn();
   return Number(process.hrtime.bigint() - t0) / 1e6;
 };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * Median ratio of `measured` to `baseline`, timed in alternation so that both meet the same

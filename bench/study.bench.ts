@@ -2,13 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/lib/browser';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
 import { serviceWithLongLesson } from './longLesson';
 
 const viewport = { width: 390, height: 844 };
 const RUNS = 7;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * React's DevTools hook, installed before the app loads: for every commit while recording, the

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { createUser } from '../server/auth/accounts';
 import { WORD_BOOK_LIMIT } from '../server/vocab/store';
 
-import { formatMs, formatRatio, random, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median, random } from './lib';
 import { quietService } from './quietService';
 
 const DEVICE = 'bench-device-0000000000';
@@ -70,7 +70,6 @@ function runWorker<T>(data: object): { worker: Worker; result: Promise<T> } {
   return { worker, result };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** A full book at the longest texts a mark accepts: the size of its listing, and /healthz while it is listed. */

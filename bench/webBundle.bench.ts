@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/lib/browser';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, 'artifacts');
@@ -53,7 +53,6 @@ async function coldStart(browser: Browser, url: string, title: string): Promise<
   return { ms, scripts: new Set(scripts) };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export default async function webBundle(): Promise<BenchRow[]> {
   const app = exportWeb('app', { EXPO_PUBLIC_API_BASE: 'same-origin' });

@@ -4,7 +4,7 @@ import { launchBrowser, phone } from '../e2e/lib/browser';
 import { recordKey, writeStored } from '../e2e/lib/storage';
 import { settledRecords } from '../e2e/lib/study';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
 import { serviceWithLongLesson } from './longLesson';
 
 const BIG = 10_000;
@@ -18,7 +18,6 @@ const HEAP_GOAL = 3;
 const SCROLL_STEP = 300;
 const SCROLL_LIMIT_MS = 120_000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** A guest record of n words of about 350 characters each, as a year of saving words gives. */
 function record(n: number): string {
