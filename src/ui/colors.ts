@@ -30,6 +30,8 @@ export interface Palette {
   /** The deep green cards (hero, review, statistics). */
   deep: string;
   deeper: string;
+  /** The lit corner of a deep card's gradient (the audio card, the practice summary). */
+  deepGlow: string;
   onDeep: string;
   onDeepMuted: string;
   /** Layers over the deep cards. */
@@ -68,6 +70,10 @@ export interface Palette {
   /** Behind the word being read aloud, and behind a word of the word book. */
   readingHighlight: string;
   savedHighlight: string;
+  /** The word being read, on `readingHighlight`. */
+  onReadingHighlight: string;
+  /** A switch's knob, on either track. */
+  switchThumb: string;
   /** The bars of the audio card's wave. */
   waveBar: string;
   /** What shadows are cast in. */
@@ -88,6 +94,7 @@ export const lightPalette: Palette = {
   onAccent: '#fffdf8',
   deep: '#123a2f',
   deeper: '#0d2b23',
+  deepGlow: '#2b7a5c',
   onDeep: '#f4efe2',
   onDeepMuted: '#a9c3b5',
   onDeepFill: '#ffffff1f',
@@ -118,6 +125,8 @@ export const lightPalette: Palette = {
   levelPill: '#ffffff99',
   readingHighlight: '#f2894a59',
   savedHighlight: '#f9e3cfcc',
+  onReadingHighlight: '#0d2b23',
+  switchThumb: '#fffdf8',
   waveBar: '#bfe0c8',
   shadow: '#1d3029',
 };
@@ -139,6 +148,7 @@ export const darkPalette: Palette = {
   onAccent: '#0e1a15',
   deep: '#17382d',
   deeper: '#0b1f19',
+  deepGlow: '#1f4a3a',
   onDeep: '#f4efe2',
   onDeepMuted: '#a9c3b5',
   onDeepFill: '#ffffff1f',
@@ -169,6 +179,8 @@ export const darkPalette: Palette = {
   levelPill: '#0000004d',
   readingHighlight: '#f2894a59',
   savedHighlight: '#3b2a1ecc',
+  onReadingHighlight: '#ebe6da',
+  switchThumb: '#ebe6da',
   waveBar: '#2f5a48',
   shadow: '#000000',
 };

@@ -94,7 +94,7 @@ const smallTextPairs: [ColorRole, ColorRole[]][] = [
   ['rose', ['surface']],
   ['onAccent', ['green', 'greenBright', 'slate', 'indigo', 'orange', 'rose', 'olive', 'danger']],
   ['deeper', ['apricot']],
-  ['onDeep', ['deep', 'deeper']],
+  ['onDeep', ['deep', 'deeper', 'deepGlow']],
   ['onDeepMuted', ['deep', 'deeper']],
 ];
 

@@ -107,11 +107,15 @@ function resolveText(p: Palette): TextRoles {
 export const glyph = {
   /** A badge's glyph on a cover. */
   badge: 11,
+  /** Beside a tag's small text. */
+  tag: 13,
   /** Beside a small label or a link. */
   link: 15,
   /** Beside a small heading or a row's chevron. */
   inline: 16,
   compact: 17,
+  /** At the start of a strip of text (a tip, a status line). */
+  strip: 18,
   button: 19,
   banner: 20,
   /** A tab bar's glyph. */
@@ -119,6 +123,8 @@ export const glyph = {
   /** A glyph inside a lesson's or a row's tile. */
   tileSmall: 24,
   tile: 26,
+  /** The dock's main action, and the summary's trophy. */
+  main: 28,
   /** The single glyph of an empty state or a media placeholder. */
   feature: 32,
 } as const;
