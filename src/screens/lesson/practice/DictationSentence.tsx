@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-
 import type { DictationResult } from '@/core/dictation';
-import { colors, fonts } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { fonts } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { sentencePieces } from './sentencePieces';
 
@@ -17,6 +17,7 @@ export interface DictationSentenceProps {
 /** The checked sentence: right words in the success colour, missed ones underlined, wrong ones after the learner's word struck through. */
 export const DictationSentence = memo(function DictationSentence({ text, result, onWord, size }: DictationSentenceProps) {
   const pieces = useMemo(() => sentencePieces(text), [text]);
+  const styles = useStyles();
   return (
     <Text style={[styles.sentence, { fontSize: size, lineHeight: Math.round(size * 1.38) }]}>
       {pieces.map((piece, at) => {
@@ -47,7 +48,7 @@ export const DictationSentence = memo(function DictationSentence({ text, result,
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   sentence: { fontFamily: fonts.serif, color: colors.ink },
   right: { color: colors.greenBright },
   missed: {
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   },
   wrong: { color: colors.danger },
   typed: { color: colors.muted, textDecorationLine: 'line-through', textDecorationColor: colors.danger },
-});
+}));

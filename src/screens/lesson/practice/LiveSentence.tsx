@@ -5,7 +5,7 @@ import { activeWord } from '@/core/timeline';
 
 import type { PositionListener } from './media';
 import { sentencePieces } from './sentencePieces';
-import { drawSentence, type SentenceTextProps } from './SentenceText';
+import { drawSentence, useSentenceStyles, type SentenceTextProps } from './SentenceText';
 
 export interface LiveSentenceProps extends Omit<SentenceTextProps, 'text' | 'active'> {
   cue: Cue;
@@ -24,5 +24,6 @@ export function LiveSentence({ cue, subscribe, ...rest }: LiveSentenceProps) {
   }, [cue, subscribe]);
 
   const pieces = useMemo(() => sentencePieces(cue.text), [cue.text]);
-  return drawSentence(pieces, { ...rest, active });
+  const styles = useSentenceStyles();
+  return drawSentence(pieces, { ...rest, active }, styles);
 }
