@@ -7,6 +7,7 @@ import type { SpeechRecognizer } from '@/platform/speechRecognizer';
 
 import type { RecordingGate, RecordingLease, RecordingScope } from './recordingGate';
 import type { RecognitionHub } from './speakingRecognition';
+import type { SideRecording } from './speakingRecord';
 import {
   applySpeakingUpdate,
   cleanupWarning,
@@ -54,6 +55,8 @@ export interface SpeechAttempt {
   file: string | null;
   /** The message of a recognizer error during this attempt. */
   heardError: string | null;
+  /** The own recording of a recognizer that keeps no audio. */
+  beside: SideRecording | null;
 }
 
 export interface RecordAttempt {

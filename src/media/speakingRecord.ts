@@ -58,3 +58,52 @@ export function finishRecording(core: SpeakingCore, attempt: RecordAttempt, disc
   attempt.stopping = run();
   return attempt.stopping;
 }
+
+/** The recorder beside a recognizer that keeps no audio, so that a recognized take can be heard again. */
+export interface SideRecording {
+  /** Stops the recorder (once; later calls get the same outcome): the kept file, or null without one. */
+  finish(keep: boolean): Promise<string | null>;
+}
+
+/**
+ * Starts the screen's recorder beside the recognizer. A recorder that cannot start leaves recognition
+ * alone: the take then has no recording.
+ */
+export function recordBeside(core: SpeakingCore, name: string): SideRecording {
+  const { recorder } = core;
+  let prepared = false;
+  const started = recorder
+    .prepare()
+    .then(() => {
+      prepared = true;
+      recorder.record();
+    })
+    .catch(() => undefined);
+  let finishing: Promise<string | null> | undefined;
+
+  const finish = async (keep: boolean): Promise<string | null> => {
+    await started;
+    // Unprepared, nothing holds the microphone; prepared, the stop lets go of it even if it never recorded.
+    if (!prepared) return null;
+    try {
+      await recorder.stop();
+      const reported = recorder.uri();
+      if (!reported) return null;
+      const file = await core.files.adopt(reported, name);
+      if (!keep) {
+        core.removeRecording(file);
+        return null;
+      }
+      core.recordings.add(file);
+      return file;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    finish(keep) {
+      finishing ??= finish(keep);
+      return finishing;
+    },
+  };
+}
