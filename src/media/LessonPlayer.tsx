@@ -69,7 +69,7 @@ function AudioCard({ tag, voice, title, playing, flat }: {
   const styles = useStyles();
   return (
     <LinearGradient
-      colors={[colors.deepGlow, colors.deep, colors.deeper]}
+      colors={[colors.deepBright, colors.deep, colors.deeper]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.card, flat && styles.cardFlat]}

@@ -46,7 +46,7 @@ export function PracticeSummary({ lesson, session, banner, onLeave, onNextGroup,
         </Text>
       </View>
       {banner}
-      <LinearGradient colors={[colors.deepGlow, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <LinearGradient colors={[colors.deepBright, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
         <View style={styles.glyph}>
           <Ionicons name={full ? 'trophy' : 'leaf'} size={glyph.main} color={colors.apricot} />
         </View>

@@ -8,7 +8,8 @@ import { englishText } from '@/ui/textLanguage';
 import { fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/useTheme';
 
-import { sentencePieces, type SentencePiece } from './sentencePieces';
+import { sentencePieces, wordCount, type SentencePiece } from './sentencePieces';
+import { useWordFocus, type WordFocus } from './useWordFocus';
 
 export interface SentenceTextProps {
   text: string;
@@ -35,11 +36,12 @@ function wordStyle(styles: SentenceStyles, i: number, active: number, isSaved: b
   return marks;
 }
 
-/** The sentence in serif text, each word its own button. */
+/** The sentence in serif text, each word its own button, all words one tab stop. */
 export const SentenceText = memo(function SentenceText(props: SentenceTextProps) {
   const pieces = useMemo(() => sentencePieces(props.text), [props.text]);
+  const focus = useWordFocus(wordCount(pieces));
   const styles = useSentenceStyles();
-  return drawSentence(pieces, props, styles);
+  return drawSentence(pieces, focus, props, styles);
 });
 
 /**
@@ -49,12 +51,13 @@ export const SentenceText = memo(function SentenceText(props: SentenceTextProps)
  */
 export function drawSentence(
   pieces: readonly SentencePiece[],
+  focus: WordFocus,
   { onWord, matched, size = 28, saved, active = -1 }: Omit<SentenceTextProps, 'text'>,
   styles: SentenceStyles,
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
-    <Text {...englishText} style={[styles.sentence, { fontSize: size, lineHeight }]}>
+    <Text {...englishText} {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) {
           return (
@@ -65,12 +68,14 @@ export function drawSentence(
         }
         const match = matched?.[piece.n];
         const isSaved = !match && saved !== undefined && saved.has(wordKey(piece.text));
+        const open = () => onWord(piece.text, piece.n);
         return (
           <Text
             key={at}
+            {...focus.word(piece.n, open)}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
-            onPress={() => onWord(piece.text, piece.n)}
+            onPress={open}
             style={wordStyle(styles, piece.n, active, isSaved, match)}
           >
             {piece.text}
