@@ -7,7 +7,6 @@ import type { SpeechRecognizer } from '@/platform/speechRecognizer';
 
 import type { RecordingGate, RecordingLease, RecordingScope } from './recordingGate';
 import type { RecognitionHub } from './speakingRecognition';
-import type { SideRecording } from './speakingRecord';
 import {
   applySpeakingUpdate,
   cleanupWarning,
@@ -17,6 +16,12 @@ import {
 } from './speakingState';
 
 /** What the practice screen hands the controller; every step reads the latest set. */
+/** The recorder beside a recognizer that keeps no audio, so that a recognized take can be heard again. */
+export interface SideRecording {
+  /** Stops the recorder (once; later calls get the same outcome): the kept file, or null without one. */
+  finish(keep: boolean): Promise<string | null>;
+}
+
 export interface SpeakingInputs {
   /** Names the sentence being practised. */
   selectionKey: string;

@@ -1,4 +1,4 @@
-import type { RecordAttempt, SpeakingCore } from './speakingCore';
+import type { RecordAttempt, SideRecording, SpeakingCore } from './speakingCore';
 import { speakingLimits, speakingMessages as messages } from './speakingState';
 
 function stillRecording(core: SpeakingCore): boolean {
@@ -57,12 +57,6 @@ export function finishRecording(core: SpeakingCore, attempt: RecordAttempt, disc
   };
   attempt.stopping = run();
   return attempt.stopping;
-}
-
-/** The recorder beside a recognizer that keeps no audio, so that a recognized take can be heard again. */
-export interface SideRecording {
-  /** Stops the recorder (once; later calls get the same outcome): the kept file, or null without one. */
-  finish(keep: boolean): Promise<string | null>;
 }
 
 /**
