@@ -89,6 +89,21 @@ function rig(
   };
 }
 
+/**
+ * Sentence 1 (4 to 7 s) spoken by the service's 2.5 s audio: positions carry the audio's span, the
+ * cue's own end does not end it, the audio's end does.
+ */
+async function spokenToItsEnd(r: ReturnType<typeof rig>) {
+  r.media.audio.currentTime = 1;
+  await r.advance(100);
+  expect(r.positions.at(-1)).toEqual({ seconds: 5, span: { start: 4, end: 6.5 } });
+  r.media.audio.currentTime = 3.5;
+  await r.advance(100);
+  expect(r.completed).toEqual([]);
+  r.media.audio.finish();
+  expect(r.completed).toEqual([cue(1).id]);
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -261,15 +276,7 @@ describe('a platform video practised by voice', () => {
     await Promise.all([r.value.play(), r.advance(100)]);
     expect(r.media.audio.source).toBe(`${origin}/tts/word?text=Sentence%20number%201.&voice=en-US-AvaMultilingualNeural`);
     expect([r.value.playing, r.value.error, sent]).toEqual([true, null, []]);
-    r.media.audio.currentTime = 1;
-    await r.advance(100);
-    expect(r.positions.at(-1)).toEqual({ seconds: 5, span: { start: 4, end: 6.5 } });
-    // The video's clock does not end a spoken sentence: its audio does.
-    r.media.audio.currentTime = 3.5;
-    await r.advance(100);
-    expect(r.completed).toEqual([]);
-    r.media.audio.finish();
-    expect(r.completed).toEqual([cue(1).id]);
+    await spokenToItsEnd(r);
 
     const generation = r.value.youtubeGeneration;
     r.value.voice(false);
@@ -318,15 +325,7 @@ describe('built-in lessons', () => {
     expect(r.media.log).toEqual(expect.arrayContaining(['session playback', 'audio seek 0', 'audio play']));
     expect(r.value.deviceVoice).toBe(false);
 
-    r.media.audio.currentTime = 1;
-    await r.advance(100);
-    expect(r.positions.at(-1)).toEqual({ seconds: 5, span: { start: 4, end: 6.5 } });
-    // The cue's own end (7 s) does not end a built-in sentence.
-    r.media.audio.currentTime = 3.5;
-    await r.advance(100);
-    expect(r.completed).toEqual([]);
-    r.media.audio.finish();
-    expect(r.completed).toEqual([cue(1).id]);
+    await spokenToItsEnd(r);
     expect(r.value.playing).toBe(false);
   });
 
