@@ -1,5 +1,5 @@
 // Chosen by measuring the first meanings against a teacher's on common lesson words.
-const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5 };
+const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5, proper: 3 };
 
 /** One CC-CEDICT entry as the build reads it. */
 export interface CedictEntry {
@@ -49,6 +49,8 @@ export interface Sense {
   loan: boolean;
   /** A verb found through its preposition: "to look at". */
   prepositional: boolean;
+  /** Written with a capital: a name, a day, a month ("May" beside "may"). */
+  proper: boolean;
 }
 
 /**
@@ -66,7 +68,10 @@ export function glossSenses(gloss: string): Sense[] {
       .replace(/[?!]+\s*$/, '')
       .replace(/\s+/g, ' ')
       .trim();
-    if (plain === '' || /[A-Z]/.test(plain.slice(0, 1)) && plain !== 'I') return;
+    if (plain === '') return;
+    // "Friday", "Internet": a name is a key only as a single word, and ranks below common senses.
+    const proper = /^[A-Z]/.test(plain) && plain !== 'I';
+    if (proper && !/^[A-Z][a-z]+$/.test(plain)) return;
     const prepositional = /^to [a-z]+ (at|to|for|with|of|on|from)$/.test(plain);
     if (prepositional) plain = plain.replace(/ [a-z]+$/, '');
     // "cow's milk" is a kind of milk.
@@ -86,6 +91,7 @@ export function glossSenses(gloss: string): Sense[] {
       synonym,
       loan: /\(loanword\)/i.test(notes),
       prepositional,
+      proper,
     });
   });
   return senses;
@@ -125,6 +131,7 @@ export function candidateScore(entry: CedictEntry, glossIndex: number, sense: Se
   if (sense.bound) score -= WEIGHTS.bound;
   if (sense.loan) score -= WEIGHTS.loan;
   if (sense.prepositional) score -= WEIGHTS.prepositional;
+  if (sense.proper) score -= WEIGHTS.proper;
   score -= WEIGHTS.synonym * sense.synonym;
   if (named) score -= WEIGHTS.named;
   if (abbreviation) score -= WEIGHTS.abbreviation;

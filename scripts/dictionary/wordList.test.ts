@@ -30,6 +30,9 @@ const CEDICT = `
 何 何 [he2] /what/how/
 牛奶 牛奶 [niu2 nai3] /cow's milk/
 乳汁 乳汁 [ru3 zhi1] /milk/(botany) latex/
+五月 五月 [wu3 yue4] /May/fifth month/
+可以 可以 [ke3 yi3] /can; may/
+麵條 面条 [mian4 tiao2] /noodles/
 `
   .split('\n')
   .map(parseCedictLine)
@@ -37,7 +40,7 @@ const CEDICT = `
 
 const FREQUENCY: Record<string, number> = {
   ...{ 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 },
-  ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20 },
+  ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20, 五月: 3000, 可以: 400 },
 };
 
 const CMU: Record<string, string> = {
@@ -55,7 +58,7 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk'],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle'],
   partsOfSpeech: (word) => ({ look: ['VB', 'NN'] })[word],
   lemmatizer,
   irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
@@ -98,7 +101,9 @@ describe('glossKeys', () => {
     ['to give up', ['give up']],
     ['to give sb a hand', []],
     ['to be certain; to be positive', ['certain', 'positive']],
-    ['Beijing', []],
+    // A name is a key as one word only ("Friday"), never as a phrase.
+    ['Friday', ['friday']],
+    ['Bank of China', []],
     ['a cup of coffee', []],
   ])('%s → %j', (gloss, keys) => {
     expect(glossKeys(gloss)).toEqual(keys);
@@ -123,6 +128,10 @@ describe('buildWordList', () => {
     ['what', '什么'],
     // "cow's milk" is a narrower sense, but far more used than a plain "milk" of rare words.
     ['milk', '牛奶'],
+    // The month is a name: below the common word even when it is used more.
+    ['may', '可以'],
+    // Glossed only in the plural.
+    ['noodle', '面条'],
   ])('%s → %s first', (word, first) => {
     expect(words.get(word)!.meaning.split('；')[0]).toBe(first);
   });

@@ -94,6 +94,9 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
       // "minutes" is the plural of "minute" before it is the minutes of a meeting.
       if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
     }
+    // CC-CEDICT glosses some nouns only in the plural ("noodles").
+    const plural = own === '' ? meaningsOf(`${word}s`) : '';
+    if (plural !== '') return [word, plural, ipa];
     return own === '' ? null : [word, own, ipa];
   };
   for (const word of words) {
