@@ -181,16 +181,3 @@ export const themes: Readonly<Record<Scheme, Theme>> = {
   light: buildTheme('light', lightPalette),
   dark: buildTheme('dark', darkPalette),
 };
-
-// ---- The light appearance as constants, for files not yet drawn through `useTheme` ----
-// These follow no system setting; convert a file with `makeStyles` and drop its import of them.
-
-const light = themes.light;
-export const colors = { ...lightPalette, white: lightPalette.surface };
-export const overlays = { onDeepFill: colors.onDeepFill, onDeepTrack: colors.onDeepTrack, onDeepBorder: colors.onDeepBorder, scrim: colors.scrim };
-export const playerColors = { waveBar: colors.waveBar };
-export const practiceColors = { readingHighlight: colors.readingHighlight, savedHighlight: colors.savedHighlight };
-export const modeTint = light.modeTint;
-export const shadow = light.shadow;
-export const textStyles = light.text;
-export const pageText = { ...light.text, tabLabel: light.text.segment, badge: light.text.countBadge, cardTitle: light.text.deepTitle, link: light.text.linkTight };
