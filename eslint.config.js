@@ -73,7 +73,7 @@ module.exports = defineConfig([
     rules: restrict(nativeModules),
   },
   {
-    // Every text is drawn in the current appearance and in a role of the theme.
+    // Every text is drawn in the current appearance and in a role of the theme; every glyph in a size of `glyph`.
     files: ['src/**/*.tsx', 'app/**/*.tsx'],
     ignores: [...tests, 'src/ui/Text.tsx'],
     rules: {
@@ -82,6 +82,10 @@ module.exports = defineConfig([
         {
           selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Text']",
           message: "Draw text with Text from '@/ui/Text', which follows the theme.",
+        },
+        {
+          selector: "JSXOpeningElement[name.name='Ionicons'] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+          message: 'Size a glyph with a role of `glyph` from the theme.',
         },
       ],
     },
