@@ -70,9 +70,7 @@ function BarButton({ icon, times, label, on = false, onPress }: BarButtonProps) 
       <Text variant="smallStrong" style={{ color: ink }}>
         {times}
         {/* The sign stands for the "遍" or "×" its name says; hidden, so what a reader hears of the text is in the name. */}
-        <Text aria-hidden style={{ color: ink }}>
-          ×
-        </Text>
+        <Text aria-hidden>×</Text>
       </Text>
     </PressableScale>
   );

@@ -64,7 +64,7 @@ describe('SentenceText', () => {
     try {
       const dark = themes.dark.colors;
       await render(<SentenceText text="One two three." onWord={jest.fn()} active={1} saved={new Set(['three'])} />);
-      expect(screen.getByText('.')).toHaveStyle({ color: dark.ink });
+      expect(screen.getByText('One two three.')).toHaveStyle({ color: dark.ink });
       expect(wordButton('One')).toHaveStyle({ color: dark.green });
       expect(wordButton('two')).toHaveStyle({ color: dark.onReadingHighlight });
       expect(wordButton('three')).toHaveStyle({ backgroundColor: dark.savedHighlight });
