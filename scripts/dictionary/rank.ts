@@ -141,7 +141,8 @@ export function candidateScore(entry: CedictEntry, glossIndex: number, sense: Se
   if (named) score -= WEIGHTS.named;
   if (abbreviation) score -= WEIGHTS.abbreviation;
   const main = sense.key.includes(' ') ? undefined : partsOfSpeech?.(sense.key)?.[0];
-  if (main !== undefined && main.startsWith('VB') !== sense.verb) score -= WEIGHTS.pos;
+  // Only a content word's usual part of speech says which sense it has ("like" is first a preposition).
+  if (main !== undefined && /^(VB|NN|JJ|RB)/.test(main) && main.startsWith('VB') !== sense.verb) score -= WEIGHTS.pos;
   if (/^[A-Z]/.test(entry.pinyin)) score -= 6;
   if (/[A-Za-z0-9]/.test(entry.simplified)) score -= 6;
   return score;
