@@ -75,7 +75,7 @@ module.exports = defineConfig([
   {
     // Every text is drawn in the current appearance and in a role of the theme.
     files: ['src/**/*.tsx', 'app/**/*.tsx'],
-    ignores: [...tests, 'src/ui/Text.tsx', 'src/screens/**', 'src/media/**'],
+    ignores: [...tests, 'src/ui/Text.tsx', 'src/screens/lesson/**', 'src/media/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -63,8 +63,8 @@ const textRoleSpecs = {
   tabLabel: { fontSize: 11, fontWeight: '700' },
   /** A segmented control's label (the word book's tabs). */
   segment: { fontSize: 15, lineHeight: 22, fontWeight: '700', tone: 'ink' },
-  /** A small figure on a cover or a tab. */
-  badge: { fontSize: 11, lineHeight: 14, fontWeight: '700', tone: 'onAccent', fontVariant: ['tabular-nums'] },
+  /** A small figure on a cover's badge. */
+  badge: { fontSize: 11, lineHeight: 14, fontWeight: '700', tone: 'onMedia', fontVariant: ['tabular-nums'] },
   /** A count in a pill. */
   countBadge: { fontSize: 12, lineHeight: 16, fontWeight: '800', tone: 'onAccent' },
   /** A label inside a pill. */
@@ -109,9 +109,11 @@ export const glyph = {
   badge: 11,
   /** Beside a small label or a link. */
   link: 15,
-  /** Beside a small heading or a row's chevron. */
+  /** Beside a small heading, or inside a small round button. */
   inline: 16,
   compact: 17,
+  /** A row's chevron. */
+  chevron: 18,
   button: 19,
   banner: 20,
   /** A tab bar's glyph. */
@@ -183,10 +185,6 @@ export const overlays = { onDeepFill: colors.onDeepFill, onDeepTrack: colors.onD
 export const playerColors = { waveBar: colors.waveBar };
 export const practiceColors = { readingHighlight: colors.readingHighlight, savedHighlight: colors.savedHighlight };
 export const modeTint = light.modeTint;
-export const categoryStyle = light.categoryStyle;
 export const shadow = light.shadow;
 export const textStyles = light.text;
-export const cardText = { ...light.text, searchInput: light.text.field };
-export const cardShades = { playBadge: colors.playBadge, durationBadge: colors.durationBadge, track: colors.track, levelPill: colors.levelPill };
 export const pageText = { ...light.text, tabLabel: light.text.segment, badge: light.text.countBadge, cardTitle: light.text.deepTitle, link: light.text.linkTight };
-export const deepLayer = { tile: colors.onDeepTile, line: colors.onDeepLine };
