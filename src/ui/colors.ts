@@ -184,7 +184,7 @@ export const darkPalette: Palette = {
   savedHighlight: '#3b2a1ecc',
   onReadingHighlight: '#ebe6da',
   switchThumb: '#ebe6da',
-  waveBar: '#2f5a48',
+  waveBar: '#5f9a7e',
   shadow: '#000000',
 };
 
