@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { colors, radius, type IconName } from './theme';
