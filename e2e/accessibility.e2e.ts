@@ -80,8 +80,35 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    // The loop button's name says in words what its visible "3×" says in a symbol.
+    'the close reading mode with a loop of 3',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/demo-cafe`);
+      await page.getByRole('tab', { name: /^精读：/ }).click();
+      const loop = page.getByRole('button', { name: /^每句重复 \d 遍，点击切换$/ });
+      while ((await loop.getAttribute('aria-label')) !== '每句重复 3 遍，点击切换') await loop.click();
+      await page.getByText('3×', { exact: true }).waitFor();
+    },
+  ],
+  [
     'a video lesson',
     async (page) => void (await page.goto(`${app.url}/lesson/video-1`), await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor()),
+  ],
+  [
+    // Nothing off the loopback answers, so the platform's player script cannot load.
+    'a platform video offline',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/video-3`);
+      await page.getByRole('button', { name: '播放', exact: true }).click();
+      await page.getByRole('button', { name: '用朗读练习' }).waitFor({ timeout: 10_000 });
+    },
+  ],
+  [
+    'a platform video practised by voice',
+    async (page) => {
+      await page.getByRole('button', { name: '用朗读练习' }).click();
+      await page.getByText('视频现在看不了，句子改用朗读播放。').waitFor();
+    },
   ],
 ];
 

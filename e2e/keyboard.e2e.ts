@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
 import { counter, dockButton, openLesson, settledRecords, waitForSentence } from './lib/study';
 
 // The practice screen driven from a hardware keyboard, on a built-in lesson.
@@ -77,4 +77,63 @@ test('? lists the keys, Esc closes the sheet; a control reached by Tab shows the
   });
   assert.equal(ring, 'solid 3px');
   await screenshot(page, 'keyboard-focus');
+});
+
+/** The focused element's role and name, as a keyboard user meets it. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return { role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '', name: element?.getAttribute('aria-label') ?? element?.textContent ?? '' };
+  });
+
+const focusedWord = async (page: Page) => /^查看单词 (\S+?)(，|$)/.exec((await focusedControl(page)).name)?.[1] ?? null;
+
+test('the sentence is one tab stop: the arrows move between its words, Enter opens one, Tab goes on to the dock', async () => {
+  const page = await cafe();
+  const words = (await page.getByRole('button', { name: /^查看单词 / }).allTextContents()).filter(Boolean);
+  assert.ok(words.length >= 4, `a sentence of a few words, got ${words.join(' ')}`);
+
+  // Tab from the top of the page until the dock: one stop on the sentence, at its first word.
+  const stops: string[] = [];
+  for (let i = 0; i < 40 && !stops.includes('下一句'); i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push((await focusedWord(page)) ?? (await focusedControl(page)).name);
+  }
+  assert.ok(stops.includes('下一句'), `the dock was reached: ${stops.join(' | ')}`);
+  assert.deepEqual(stops.filter((stop) => words.includes(stop)), [words[0]], `stops: ${stops.join(' | ')}`);
+
+  // Back onto the sentence, then move along it without changing the sentence.
+  while ((await focusedWord(page)) === null) await page.keyboard.press('Shift+Tab');
+  const before = await counter(page);
+  for (const [key, word] of [
+    ['ArrowRight', words[1]],
+    ['ArrowRight', words[2]],
+    ['ArrowLeft', words[1]],
+    ['End', words.at(-1)],
+    ['ArrowRight', words.at(-1)],
+    ['Home', words[0]],
+    ['ArrowLeft', words[0]],
+    ['ArrowRight', words[1]],
+  ] as const) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedWord(page), word, `after ${key}`);
+  }
+  assert.deepEqual(await counter(page), before);
+
+  // Enter opens the focused word's sheet, as a tap does.
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: `单词 ${words[1]}` });
+  await sheet.waitFor();
+  // The web modal takes Esc once its entrance has ended.
+  await settledOverlay(page, '[data-testid="word-sheet"]');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  // The last focused word stays the stop; past it Tab leaves the sentence for good.
+  await page.getByRole('button', { name: '下一句', exact: true }).focus();
+  while ((await focusedWord(page)) === null) await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedWord(page), words[1]);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedWord(page), null);
+  await screenshot(page, 'keyboard-sentence-stop');
 });

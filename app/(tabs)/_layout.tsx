@@ -1,12 +1,12 @@
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstDrawing } from '@/ui/firstDrawing';
 import { mainLayout } from '@/ui/PageBoundary';
 import { TabIcon } from '@/ui/TabIcon';
-import { colors, textStyles } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 
@@ -14,6 +14,7 @@ const barHeight = (bottomInset: number) => 66 + bottomInset;
 
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
+  const { colors, text } = useTheme();
   return (
     <Tabs
       screenLayout={mainLayout}
@@ -24,9 +25,9 @@ export default function TabLayout() {
         tabBarActiveTintColor: colors.green,
         tabBarInactiveTintColor: colors.muted,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: textStyles.tabLabel,
+        tabBarLabelStyle: text.tabLabel,
         tabBarStyle: {
-          backgroundColor: colors.white,
+          backgroundColor: colors.surface,
           borderTopColor: colors.line,
           borderTopWidth: 1,
           height: barHeight(insets.bottom),
@@ -49,6 +50,7 @@ const tabBar = (props: BottomTabBarProps) => <TabBarFrame {...props} />;
 /** The bar follows the page's first drawing; until then its space is kept in its colours, so nothing moves. */
 function TabBarFrame(props: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const drawn = useAfterFirstDrawing();
   return (
     <View role="navigation" aria-label="主导航">
@@ -57,6 +59,6 @@ function TabBarFrame(props: BottomTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  placeholder: { backgroundColor: colors.white, borderTopColor: colors.line, borderTopWidth: 1 },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  placeholder: { backgroundColor: colors.surface, borderTopColor: colors.line, borderTopWidth: 1 },
+}));

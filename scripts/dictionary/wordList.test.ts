@@ -23,12 +23,25 @@ const CEDICT = `
 鑰匙 钥匙 [yao4 shi5] /key/
 看見 看见 [kan4 jian4] /to see/
 咖 咖 [ka1] /used in 咖啡/variant of 咖啡/
+床 床 [chuang2] /bed; couch (furniture) (CL:張|张[zhang1])/
+床鋪 床铺 [chuang2 pu4] /bed/
+看 看 [kan4] /to see; to look at/
+模樣 模样 [mu2 yang4] /look/appearance/
+何 何 [he2] /what/how/
+牛奶 牛奶 [niu2 nai3] /cow's milk/
+乳汁 乳汁 [ru3 zhi1] /milk/(botany) latex/
+五月 五月 [wu3 yue4] /May/fifth month/
+可以 可以 [ke3 yi3] /can; may/
+麵條 面条 [mian4 tiao2] /noodles/
 `
   .split('\n')
   .map(parseCedictLine)
   .filter((e): e is CedictEntry => e !== null);
 
-const FREQUENCY: Record<string, number> = { 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 };
+const FREQUENCY: Record<string, number> = {
+  ...{ 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 },
+  ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20, 五月: 3000, 可以: 400 },
+};
 
 const CMU: Record<string, string> = {
   tired: 'T AY1 ER0 D',
@@ -45,7 +58,8 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives'],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle'],
+  partsOfSpeech: (word) => ({ look: ['VB', 'NN'] })[word],
   lemmatizer,
   irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
   limit: 60_000,
@@ -78,12 +92,18 @@ describe('arpabetToIpa', () => {
 describe('glossKeys', () => {
   test.each([
     ['to be sure', ['sure']],
+    ['what?', ['what']],
+    // A verb through its preposition, and a kind of a thing.
+    ['to see; to look at', ['see', 'look']],
+    ["cow's milk", ['milk']],
     ['tired', ['tired']],
     ['(literary) tired', ['tired']],
     ['to give up', ['give up']],
     ['to give sb a hand', []],
     ['to be certain; to be positive', ['certain', 'positive']],
-    ['Beijing', []],
+    // A name is a key as one word only ("Friday"), never as a phrase.
+    ['Friday', ['friday']],
+    ['Bank of China', []],
     ['a cup of coffee', []],
   ])('%s → %j', (gloss, keys) => {
     expect(glossKeys(gloss)).toEqual(keys);
@@ -97,6 +117,27 @@ describe('buildWordList', () => {
     expect(words.get('tired')!.meaning.split('；')).toEqual(['累', '劳累']);
     expect(words.get('go')!.meaning.split('；')[0]).toBe('去');
     expect(words.get('coffee')!.meaning).toBe('咖啡');
+  });
+
+  test.each([
+    // A classifier note on another synonym does not narrow "bed".
+    ['bed', '床'],
+    // Mostly a verb: the verb sense beats the noun that is first in its own entry.
+    ['look', '看'],
+    // A question word the reverse index ranks badly comes from the short hand-checked list.
+    ['what', '什么'],
+    // "cow's milk" is a narrower sense, but far more used than a plain "milk" of rare words.
+    ['milk', '牛奶'],
+    // The month is a name: below the common word even when it is used more.
+    ['may', '可以'],
+    // Glossed only in the plural.
+    ['noodle', '面条'],
+  ])('%s → %s first', (word, first) => {
+    expect(words.get(word)!.meaning.split('；')[0]).toBe(first);
+  });
+
+  test('without the parts of speech, the noun sense listed first wins', () => {
+    expect(built({ partsOfSpeech: undefined }).get('look')!.meaning.split('；')[0]).toBe('模样');
   });
 
   test('an irregular past points to its verb, a plural to its noun ahead of a narrower own sense', () => {

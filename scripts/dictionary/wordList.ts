@@ -1,6 +1,6 @@
-import { NAMED_FORMS, GRAMMAR_WORDS } from './grammarWords';
+import { FUNCTION_WORDS, GRAMMAR_WORDS, NAMED_FORMS } from './grammarWords';
 import { arpabetToIpa } from './ipa';
-import { bestScore, PARTICLES, pickMeanings, reverseIndex, type CedictEntry, type ChineseFrequency } from './rank';
+import { bestScore, PARTICLES, pickMeanings, reverseIndex, type CedictEntry, type ChineseFrequency, type PartsOfSpeech } from './rank';
 
 export interface Lemmatizer {
   verb(word: string): string;
@@ -12,6 +12,8 @@ export interface WordListInputs {
   cedict: Iterable<CedictEntry>;
   /** How often each Chinese word is used, to rank the headwords of one English word. */
   chineseFrequency: ChineseFrequency;
+  /** Each English word's parts of speech, most common first, to prefer its usual sense. */
+  partsOfSpeech?: PartsOfSpeech;
   /** CMU keys in lower case ("went", "read(1)") to ARPAbet. */
   cmu: Readonly<Record<string, string>>;
   /** Words by how often they are heard, most frequent first (any case; repeats are merged). */
@@ -69,16 +71,17 @@ function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsV
  * meaning, either its own or its lemma's, then the phrasal verbs of the kept verbs.
  */
 export function buildWordList(inputs: WordListInputs): WordRow[] {
-  const index = reverseIndex(inputs.cedict, inputs.chineseFrequency);
+  const words = [...new Set(inputs.frequency.map((w) => w.toLowerCase()))].filter((w) => WORD.test(w));
+  const index = reverseIndex(inputs.cedict, { frequency: inputs.chineseFrequency, partsOfSpeech: inputs.partsOfSpeech });
   const irregular = irregularForms(inputs.irregularVerbs);
-  const meaningsOf = (key: string) => pickMeanings(index.get(key) ?? []).join('；');
+  const functionWords = new Map(FUNCTION_WORDS);
+  const meaningsOf = (key: string) => functionWords.get(key) ?? pickMeanings(index.get(key) ?? []).join('；');
   const rows = new Map<string, WordRow>();
   const add = (row: WordRow) => {
     if (!rows.has(row[0])) rows.set(row[0], row);
   };
   for (const [key, meaning] of GRAMMAR_WORDS) add([key, meaning, ipaOf(inputs.cmu, key)]);
 
-  const words = [...new Set(inputs.frequency.map((w) => w.toLowerCase()))].filter((w) => WORD.test(w));
   const wanted = (word: string): WordRow | null => {
     const own = meaningsOf(word);
     const ipa = ipaOf(inputs.cmu, word);
@@ -91,6 +94,9 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
       // "minutes" is the plural of "minute" before it is the minutes of a meeting.
       if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
     }
+    // CC-CEDICT glosses some nouns only in the plural ("noodles").
+    const plural = own === '' ? meaningsOf(`${word}s`) : '';
+    if (plural !== '') return [word, plural, ipa];
     return own === '' ? null : [word, own, ipa];
   };
   for (const word of words) {

@@ -14,7 +14,7 @@ import { YouTubePlayer } from './YouTubePlayer';
 
 export interface LessonPlayerProps {
   lesson: Lesson;
-  media: Pick<LessonMedia, 'video' | 'youtube' | 'youtubeGeneration' | 'deviceVoice' | 'playing'>;
+  media: Pick<LessonMedia, 'video' | 'youtube' | 'youtubeGeneration' | 'deviceVoice' | 'playing' | 'voiced'>;
   /** A flatter card for a built-in lesson on a small screen. */
   compact?: boolean;
 }
@@ -22,7 +22,9 @@ export interface LessonPlayerProps {
 /** The media frame of the practice screen; it has no controls of its own. */
 export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerProps) {
   const source = lesson.source;
-  const flat = compact && source.kind === 'demo';
+  // A platform video practised by voice looks like a built-in lesson: there is no picture to show.
+  const spoken = source.kind === 'demo' || media.voiced;
+  const flat = compact && spoken;
   // The cover stands in for the video's first picture until it first plays, so the frame is never a blank box.
   const [played, setPlayed] = useState(false);
   if (media.playing && !played) setPlayed(true);
@@ -39,12 +41,12 @@ export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerPro
           <AudioCard tag={`我的导入 · ${lesson.level}`} voice="原声音频" title={lesson.title} playing={media.playing} flat={false} />
         </View>
       ) : null}
-      {source.kind === 'youtube' ? (
+      {source.kind === 'youtube' && !media.voiced ? (
         <YouTubePlayer key={media.youtubeGeneration} videoId={source.videoId} bridge={media.youtube} />
       ) : null}
-      {source.kind === 'demo' ? (
+      {spoken ? (
         <AudioCard
-          tag={`音频小课 · ${lesson.level}`}
+          tag={`${source.kind === 'demo' ? '音频小课' : '朗读练习'} · ${lesson.level}`}
           voice={media.deviceVoice ? '设备朗读' : '美式女声 · Ava'}
           title={lesson.title}
           playing={media.playing}

@@ -1,6 +1,6 @@
-import type { KeyPress, KeyPresses } from './keyPresses';
+import { arrowGroupSelector, type KeyPress, type KeyPresses } from './keyPressTypes';
 
-export type { KeyPress, KeyPresses } from './keyPresses';
+export { arrowGroupData, arrowGroupSelector, type KeyPress, type KeyPresses } from './keyPressTypes';
 
 const isTextField = (element: Element | null) =>
   element instanceof HTMLElement && (element.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(element.tagName));
@@ -23,6 +23,7 @@ export const keyPresses = {
         inTextField: isTextField(target),
         onControl: isControl(target),
         inDialog: document.querySelector('[role="dialog"][aria-modal="true"]') !== null,
+        arrowsMoveFocus: target?.closest(arrowGroupSelector) != null,
       };
       if (listener(press)) event.preventDefault();
     };

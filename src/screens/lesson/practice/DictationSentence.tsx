@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { DictationResult } from '@/core/dictation';
 import { colors, fonts } from '@/ui/theme';
 
-import { sentencePieces } from './sentencePieces';
+import { sentencePieces, wordCount } from './sentencePieces';
+import { useWordFocus } from './useWordFocus';
 
 export interface DictationSentenceProps {
   text: string;
@@ -17,17 +18,20 @@ export interface DictationSentenceProps {
 /** The checked sentence: right words in the success colour, missed ones underlined, wrong ones after the learner's word struck through. */
 export const DictationSentence = memo(function DictationSentence({ text, result, onWord, size }: DictationSentenceProps) {
   const pieces = useMemo(() => sentencePieces(text), [text]);
+  const focus = useWordFocus(wordCount(pieces));
   return (
-    <Text style={[styles.sentence, { fontSize: size, lineHeight: Math.round(size * 1.38) }]}>
+    <Text {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight: Math.round(size * 1.38) }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) return <Text key={at}>{piece.text}</Text>;
         const mark = result.words[piece.n];
+        const open = () => onWord(piece.text, piece.n);
         const word = (
           <Text
             key={at}
+            {...focus.word(piece.n, open)}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${mark?.kind === 'missed' ? '，漏写了' : mark?.kind === 'wrong' ? '，写错了' : ''}`}
-            onPress={() => onWord(piece.text, piece.n)}
+            onPress={open}
             style={mark ? styles[mark.kind] : null}
           >
             {piece.text}

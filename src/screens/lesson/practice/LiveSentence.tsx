@@ -4,8 +4,9 @@ import type { Cue } from '@/core/lesson';
 import { activeWord } from '@/core/timeline';
 
 import type { PositionListener } from './media';
-import { sentencePieces } from './sentencePieces';
+import { sentencePieces, wordCount } from './sentencePieces';
 import { drawSentence, type SentenceTextProps } from './SentenceText';
+import { useWordFocus } from './useWordFocus';
 
 export interface LiveSentenceProps extends Omit<SentenceTextProps, 'text' | 'active'> {
   cue: Cue;
@@ -24,5 +25,6 @@ export function LiveSentence({ cue, subscribe, ...rest }: LiveSentenceProps) {
   }, [cue, subscribe]);
 
   const pieces = useMemo(() => sentencePieces(cue.text), [cue.text]);
-  return drawSentence(pieces, { ...rest, active });
+  const focus = useWordFocus(wordCount(pieces));
+  return drawSentence(pieces, focus, { ...rest, active });
 }

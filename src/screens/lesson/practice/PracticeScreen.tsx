@@ -41,7 +41,7 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const app = useApp();
   const { accountKey, notify } = app;
   const view = usePracticeView(controller);
-  const { cue, media, speak } = useSentenceWork(controller, lesson, session, view.passRate ?? view.rate);
+  const { cue, media, speak } = useSentenceWork(controller, lesson, session, { rate: view.passRate ?? view.rate, voiced: view.voiced });
   const dictation = useDictation(controller, cue.id);
   const { mode, revision } = session;
   const tint = modeTint[mode];
@@ -129,10 +129,11 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
               mode={mode}
               onMode={controller.pickMode}
               notify={notify}
+              onVoice={controller.practiseByVoice}
               errorInline={layout !== 'tall'}
             />
           }
-          mediaError={<MediaError lesson={lesson} media={media} notify={notify} />}
+          mediaError={<MediaError lesson={lesson} media={media} mode={mode} notify={notify} onVoice={controller.practiseByVoice} />}
           notice={app.notice ? <Banner text={app.notice} onDismiss={app.dismissNotice} /> : null}
           card={card}
           scrollRef={scrollRef}

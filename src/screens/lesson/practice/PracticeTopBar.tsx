@@ -31,10 +31,10 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, o
           {line}
         </Text>
       </View>
-      <BarButton icon="speedometer-outline" text={`${rate}×`} label={`播放速度 ${rate}×，点击切换`} onPress={onRate} />
+      <BarButton icon="speedometer-outline" times={rate} label={`播放速度 ${rate}×，点击切换`} onPress={onRate} />
       {loopCount === undefined ? null : (
         // At 1 the loop is off, and the button says so by staying unfilled.
-        <BarButton icon="repeat" text={`${loopCount}×`} label={loopText.button(loopCount)} on={loopCount > 1} onPress={onLoop} />
+        <BarButton icon="repeat" times={loopCount} label={loopText.button(loopCount)} on={loopCount > 1} onPress={onLoop} />
       )}
     </View>
   );
@@ -42,7 +42,8 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, o
 
 interface BarButtonProps {
   icon: IconName;
-  text: string;
+  /** Drawn as "{times}×". */
+  times: number;
   label: string;
   /** Filled, for a setting that is switched on. */
   on?: boolean;
@@ -50,7 +51,7 @@ interface BarButtonProps {
 }
 
 /** A pill of the top bar that cycles a playback setting. */
-function BarButton({ icon, text, label, on = false, onPress }: BarButtonProps) {
+function BarButton({ icon, times, label, on = false, onPress }: BarButtonProps) {
   const ink = on ? colors.white : colors.green;
   return (
     <PressableScale
@@ -61,7 +62,11 @@ function BarButton({ icon, text, label, on = false, onPress }: BarButtonProps) {
       style={[styles.pill, on && styles.pillOn]}
     >
       <Ionicons name={icon} size={16} color={ink} />
-      <Text style={[styles.pillText, { color: ink }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: ink }]}>
+        {times}
+        {/* The sign stands for the "遍" or "×" its name says; hidden, so what a reader hears of the text is in the name. */}
+        <Text aria-hidden>×</Text>
+      </Text>
     </PressableScale>
   );
 }

@@ -5,8 +5,9 @@ import type { AlignedWord } from '@/core/speechAlignment';
 import { wordKey } from '@/core/wordTokens';
 import { colors, fonts, practiceColors } from '@/ui/theme';
 
-import { sentencePieces, type SentencePiece } from './sentencePieces';
+import { sentencePieces, wordCount, type SentencePiece } from './sentencePieces';
 import { englishText } from '@/ui/textLanguage';
+import { useWordFocus, type WordFocus } from './useWordFocus';
 
 export interface SentenceTextProps {
   text: string;
@@ -31,10 +32,11 @@ function wordStyle(i: number, active: number, isSaved: boolean, match: AlignedWo
   return marks;
 }
 
-/** The sentence in serif text, each word its own button. */
+/** The sentence in serif text, each word its own button, all words one tab stop. */
 export const SentenceText = memo(function SentenceText(props: SentenceTextProps) {
   const pieces = useMemo(() => sentencePieces(props.text), [props.text]);
-  return drawSentence(pieces, props);
+  const focus = useWordFocus(wordCount(pieces));
+  return drawSentence(pieces, focus, props);
 });
 
 /**
@@ -43,11 +45,12 @@ export const SentenceText = memo(function SentenceText(props: SentenceTextProps)
  */
 export function drawSentence(
   pieces: readonly SentencePiece[],
+  focus: WordFocus,
   { onWord, matched, size = 28, saved, active = -1 }: Omit<SentenceTextProps, 'text'>,
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
-    <Text {...englishText} style={[styles.sentence, { fontSize: size, lineHeight }]}>
+    <Text {...englishText} {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) {
           return (
@@ -58,12 +61,14 @@ export function drawSentence(
         }
         const match = matched?.[piece.n];
         const isSaved = !match && saved !== undefined && saved.has(wordKey(piece.text));
+        const open = () => onWord(piece.text, piece.n);
         return (
           <Text
             key={at}
+            {...focus.word(piece.n, open)}
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
-            onPress={() => onWord(piece.text, piece.n)}
+            onPress={open}
             style={wordStyle(piece.n, active, isSaved, match)}
           >
             {piece.text}

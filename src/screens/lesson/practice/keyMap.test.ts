@@ -28,6 +28,10 @@ describe('keyCommand', () => {
     ['3 in a text field', { key: '3', inTextField: true }, null],
     ['Space on a focused button presses that button', { key: ' ', onControl: true }, null],
     ['→ on a focused button is still ours', { key: 'ArrowRight', onControl: true }, { type: 'next' }],
+    ['← on a word of the sentence moves between its words', { key: 'ArrowLeft', onControl: true, arrowsMoveFocus: true }, null],
+    ['→ on a word of the sentence moves between its words', { key: 'ArrowRight', onControl: true, arrowsMoveFocus: true }, null],
+    ['↑ on a word of the sentence still replays', { key: 'ArrowUp', onControl: true, arrowsMoveFocus: true }, { type: 'replay' }],
+    ['Space on a word opens it, as a tap does', { key: ' ', onControl: true, arrowsMoveFocus: true }, null],
   ])('%s', (_, press, command) => {
     expect(keyCommand(press, 6)).toEqual(command);
   });

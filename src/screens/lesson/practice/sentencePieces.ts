@@ -27,3 +27,6 @@ export function sentencePieces(text: string): SentencePiece[] {
   if (at < text.length) pieces.push({ word: false, text: text.slice(at), n });
   return pieces;
 }
+
+/** The number of words among the pieces. */
+export const wordCount = (pieces: readonly SentencePiece[]) => pieces.filter((piece) => piece.word).length;
