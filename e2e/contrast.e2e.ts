@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
 import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
-import { openLesson, pickMode } from './lib/study';
+import { counter, openLesson, pickMode, waitForSentence } from './lib/study';
 
 // Evaluated through the browser's debugging protocol, which the page's script policy does not cover.
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
@@ -68,6 +68,9 @@ async function expectDialogReadable(page: Page, scheme: Scheme) {
 }
 const schemes: Scheme[] = ['light', 'dark'];
 
+const loopStripLine = /^每句重复 \d 遍$/;
+const endOfGroup = (page: Page) => page.getByRole('button', { name: '结束本组', exact: true });
+
 for (const scheme of schemes) {
   test(`${scheme}: every tab, the word book review, a dialog, privacy and import read at AA contrast`, async () => {
     const page = await newPhonePage(app.browser, scheme);
@@ -96,17 +99,21 @@ for (const scheme of schemes) {
     await page.close();
   });
 
-  // The lesson page's own folders convert on a branch of their own; until that lands the dark run reports without failing.
-  const lessonOptions = scheme === 'dark' ? { todo: 'the lesson page and its media draw in the light constants until converted' } : {};
-  test(`${scheme}: the lesson page in each mode and the word sheet read at AA contrast`, lessonOptions, async () => {
+  test(`${scheme}: the lesson page in each mode, the word sheet and the summary read at AA contrast`, async () => {
     const page = await newPhonePage(app.browser, scheme);
     await openLesson(page, app.url, 'demo-cafe');
+    assert.equal(await pageShade(page), paper[scheme]);
     const modes: [string, string][] = [['watch', '看懂'], ['understand', '精读'], ['listen', '听力'], ['build', '拼句'], ['speak', '跟读'], ['dictate', '听写']];
     for (const [mode, title] of modes) {
       await pickMode(page, title);
       await page.getByRole('tab', { name: new RegExp(`^${title}：`), selected: true }).waitFor();
       await expectReadable(page, `${scheme}-lesson-${mode}`);
     }
+    // The checked dictation's marks: right, missed and wrong words, and the learner's own struck through.
+    await page.getByRole('textbox', { name: '把听到的句子打出来' }).fill('hello there what is');
+    await page.getByRole('button', { name: '检查', exact: true }).click();
+    await page.getByText(/^对了 /).waitFor();
+    await expectReadable(page, `${scheme}-lesson-dictation-checked`);
     await pickMode(page, '看懂');
     await page.getByRole('button', { name: /^查看单词 / }).first().click();
     await page.getByText('WORD IN CONTEXT').waitFor();
@@ -114,6 +121,19 @@ for (const scheme of schemes) {
     await expectReadable(page, `${scheme}-word-sheet`);
     await page.keyboard.press('Escape');
     await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+
+    // The loop strip under the sentence, then the end of the group.
+    await pickMode(page, '精读');
+    await page.getByRole('button', { name: /^每句重复 1 遍/ }).click();
+    await page.getByText(loopStripLine).waitFor();
+    await expectReadable(page, `${scheme}-lesson-loop`);
+    for (let { n } = await counter(page); !(await endOfGroup(page).isVisible()); n++) {
+      await page.getByRole('button', { name: '下一句', exact: true }).click();
+      await waitForSentence(page, n + 1);
+    }
+    await endOfGroup(page).click();
+    await page.getByRole('button', { name: '先休息一下' }).waitFor();
+    await expectReadable(page, `${scheme}-lesson-summary`);
     await page.close();
   });
 }

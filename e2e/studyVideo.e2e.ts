@@ -52,7 +52,10 @@ test("a service video's play superseded by a pause raises no error on the page",
     void video.play();
     video.pause();
   });
-  await page.waitForTimeout(300);
+  // The pause reaches the app in the same task that settles the superseded play, so by the time the
+  // dock offers "听原句" again an unhandled rejection would have been reported; one more task to be sure.
+  await dockButton(page, '听原句').waitFor();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   assert.deepEqual(errors, []);
 });
 

@@ -77,7 +77,7 @@ export const GRAMMAR_WORDS: readonly (readonly [string, string])[] = [
   ['onto', '到…上'],
 ];
 
-// Question words, the auxiliary "do", answers, greetings and degree words. CC-CEDICT glosses them
+// Question words, the auxiliary "do", answers, greetings, degree words, determiners and ordinals. CC-CEDICT glosses them
 // only inside longer senses ("what?", "to do; to engage in"), so the reverse index ranks literary
 // or narrower words first (何 for "what", 十分 for "very"). Kept short: closed-class words only.
 export const FUNCTION_WORDS: readonly (readonly [string, string])[] = [
@@ -92,6 +92,9 @@ export const FUNCTION_WORDS: readonly (readonly [string, string])[] = [
   ['very', '很；非常'],
   ['well', '好；嗯（语气词）；井'],
   ['under', '在…下面；下面'],
+  ['every', '每个；每'],
+  ['anywhere', '任何地方；无论哪里'],
+  ['first', '第一；首先'],
   ['once', '一次；曾经'],
   ['twice', '两次；两倍'],
 ];

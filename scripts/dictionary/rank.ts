@@ -1,5 +1,5 @@
 // Chosen by measuring the first meanings against a teacher's on common lesson words.
-const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5, proper: 3 };
+const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5, proper: 3, plural: 1 };
 
 /** One CC-CEDICT entry as the build reads it. */
 export interface CedictEntry {
@@ -31,6 +31,8 @@ const POINTER = /^(surname |(old |archaic |ancient )?variant of|see |used in |ab
 const RARE = /\((archaic|literary|old|classical|dialect|Cantonese|Taiwan|Tw|slang|vulgar|Internet slang|onom\.|Buddhism|Taoism|TCM|euphemism|derog\.|coll\.|physics|chemistry|math\.|botany|zoology|geology|medicine|law|military|music|computing|linguistics|biology|sports)[^)]*\)/i;
 // Notes that say how a word is used or written, not that the sense is narrower than the word.
 const NEUTRAL_NOTE = /\((CL:|loanword|Taiwan pr\.|also pr\.)[^)]*\)/gi;
+
+const PEOPLE = /^(mother|father|husband|wife|brother|sister|son|daughter|parent|child|one|sb)$/;
 
 /** One sense of a gloss, as the key it stands for and what the gloss says about it. */
 export interface Sense {
@@ -74,9 +76,10 @@ export function glossSenses(gloss: string): Sense[] {
     if (proper && !/^[A-Z][a-z]+$/.test(plain)) return;
     const prepositional = /^to [a-z]+ (at|to|for|with|of|on|from)$/.test(plain);
     if (prepositional) plain = plain.replace(/ [a-z]+$/, '');
-    // "cow's milk" is a kind of milk.
-    const kind = /^[a-z]+'s ([a-z]+)$/.exec(plain);
-    if (kind) plain = kind[1]!;
+    // "cow's milk" is a kind of milk; "mother's brother" is not a kind of brother.
+    const kind = /^([a-z]+)'s ([a-z]+)$/.exec(plain);
+    if (kind && PEOPLE.test(kind[1]!)) return;
+    if (kind) plain = kind[2]!;
     const key = plain.toLowerCase().replace(/^(to be |to |a |an |the )/, '').trim();
     const words = key.split(' ');
     const isKey = (words.length === 1 && /^[a-z][a-z'-]*$/.test(key)) || (words.length === 2 && /^[a-z]+$/.test(words[0]!) && PARTICLES.has(words[1]!));
@@ -110,6 +113,8 @@ export type PartsOfSpeech = (word: string) => readonly string[] | undefined;
 export interface Signals {
   frequency: ChineseFrequency;
   partsOfSpeech?: PartsOfSpeech;
+  /** The singular of an English plural ("brothers" → "brother"); the word itself otherwise. */
+  singular?: (word: string) => string;
 }
 
 /**
@@ -136,7 +141,8 @@ export function candidateScore(entry: CedictEntry, glossIndex: number, sense: Se
   if (named) score -= WEIGHTS.named;
   if (abbreviation) score -= WEIGHTS.abbreviation;
   const main = sense.key.includes(' ') ? undefined : partsOfSpeech?.(sense.key)?.[0];
-  if (main !== undefined && main.startsWith('VB') !== sense.verb) score -= WEIGHTS.pos;
+  // Only a content word's usual part of speech says which sense it has ("like" is first a preposition).
+  if (main !== undefined && /^(VB|NN|JJ|RB)/.test(main) && main.startsWith('VB') !== sense.verb) score -= WEIGHTS.pos;
   if (/^[A-Z]/.test(entry.pinyin)) score -= 6;
   if (/[A-Za-z0-9]/.test(entry.simplified)) score -= 6;
   return score;
@@ -156,10 +162,16 @@ export function reverseIndex(entries: Iterable<CedictEntry>, signals: Signals): 
     senses.forEach((ofGloss, at) => {
       for (const sense of ofGloss) {
         const score = candidateScore(entry, at, sense, signals, names.has(entry.simplified), short);
-        let found = index.get(sense.key);
-        if (!found) index.set(sense.key, (found = new Map()));
-        const before = found.get(entry.simplified);
-        if (!before || score > before.score) found.set(entry.simplified, { score, verb: sense.verb });
+        const add = (key: string, score: number) => {
+          let found = index.get(key);
+          if (!found) index.set(key, (found = new Map()));
+          const before = found.get(entry.simplified);
+          if (!before || score > before.score) found.set(entry.simplified, { score, verb: sense.verb });
+        };
+        add(sense.key, score);
+        // "兄弟 brothers" is also a meaning of "brother", a little below its singular glosses.
+        const one = sense.verb || sense.key.includes(' ') ? sense.key : (signals.singular?.(sense.key) ?? sense.key);
+        if (one !== sense.key) add(one, score - WEIGHTS.plural);
       }
     });
   }

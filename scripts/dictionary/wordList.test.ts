@@ -33,6 +33,14 @@ const CEDICT = `
 五月 五月 [wu3 yue4] /May/fifth month/
 可以 可以 [ke3 yi3] /can; may/
 麵條 面条 [mian4 tiao2] /noodles/
+兄弟 兄弟 [xiong1 di4] /brothers/
+舅舅 舅舅 [jiu4 jiu5] /mother's brother/
+容易 容易 [rong2 yi4] /easy/
+動輒 动辄 [dong4 zhe2] /easily/
+學習 学习 [xue2 xi2] /to learn/
+學術 学术 [xue2 shu4] /learning/
+喜歡 喜欢 [xi3 huan5] /to like; to be fond of/
+如同 如同 [ru2 tong2] /like; as/
 `
   .split('\n')
   .map(parseCedictLine)
@@ -41,6 +49,7 @@ const CEDICT = `
 const FREQUENCY: Record<string, number> = {
   ...{ 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 },
   ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20, 五月: 3000, 可以: 400 },
+  ...{ 兄弟: 9644, 舅舅: 541, 容易: 9000, 动辄: 300, 学习: 13482, 学术: 3000, 喜欢: 10000, 如同: 3000 },
 };
 
 const CMU: Record<string, string> = {
@@ -58,8 +67,8 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle'],
-  partsOfSpeech: (word) => ({ look: ['VB', 'NN'] })[word],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle', 'brother', 'easily', 'easy', 'learning', 'learn', 'like'],
+  partsOfSpeech: (word) => ({ look: ['VB', 'NN'], easily: ['RB'], easy: ['JJ'], learn: ['VB'], like: ['IN', 'VB'] })[word],
   lemmatizer,
   irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
   limit: 60_000,
@@ -124,6 +133,8 @@ describe('buildWordList', () => {
     ['bed', '床'],
     // Mostly a verb: the verb sense beats the noun that is first in its own entry.
     ['look', '看'],
+    // First a preposition: its part of speech says nothing of which Chinese sense is usual.
+    ['like', '喜欢'],
     // A question word the reverse index ranks badly comes from the short hand-checked list.
     ['what', '什么'],
     // "cow's milk" is a narrower sense, but far more used than a plain "milk" of rare words.
@@ -134,6 +145,15 @@ describe('buildWordList', () => {
     ['noodle', '面条'],
   ])('%s → %s first', (word, first) => {
     expect(words.get(word)!.meaning.split('；')[0]).toBe(first);
+  });
+
+  test('a plural gloss serves its singular, but a kinship definition is no kind of the word', () => {
+    expect(words.get('brother')!.meaning).toBe('兄弟');
+  });
+
+  test('an adverb made of an adjective shows the adjective made an adverb; a verb form beats its noun sense', () => {
+    expect(words.get('easily')!.meaning).toBe('容易地');
+    expect(words.get('learning')).toMatchObject({ lemma: 'learn', form: '现在分词' });
   });
 
   test('without the parts of speech, the noun sense listed first wins', () => {

@@ -57,6 +57,13 @@ function irregularForms(pairs: WordListInputs['irregularVerbs']): Map<string, { 
 
 const PARTICIPLE = /(en|wn|ne)$/;
 
+/** The adjectives an "-ly" adverb may come from: "easily" → "easy", "gently" → "gentle", "quickly" → "quick". */
+function adverbBase(word: string): string[] {
+  if (!word.endsWith('ly') || word.length < 5) return [];
+  const stem = word.slice(0, -2);
+  return [stem, stem.replace(/i$/, 'y'), `${word.slice(0, -1)}e`];
+}
+
 /** Which form of its lemma a regular inflection is, from its ending and whether the lemma is first a verb. */
 function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsVerb: boolean): string {
   if (kind === 'noun' || (word.endsWith('s') && !lemmaIsVerb)) return '复数';
@@ -72,7 +79,11 @@ function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsV
  */
 export function buildWordList(inputs: WordListInputs): WordRow[] {
   const words = [...new Set(inputs.frequency.map((w) => w.toLowerCase()))].filter((w) => WORD.test(w));
-  const index = reverseIndex(inputs.cedict, { frequency: inputs.chineseFrequency, partsOfSpeech: inputs.partsOfSpeech });
+  const index = reverseIndex(inputs.cedict, {
+    frequency: inputs.chineseFrequency,
+    partsOfSpeech: inputs.partsOfSpeech,
+    singular: (word) => (word.endsWith('s') ? inputs.lemmatizer.noun(word) : word),
+  });
   const irregular = irregularForms(inputs.irregularVerbs);
   const functionWords = new Map(FUNCTION_WORDS);
   const meaningsOf = (key: string) => functionWords.get(key) ?? pickMeanings(index.get(key) ?? []).join('；');
@@ -92,7 +103,16 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
       const lemma = inputs.lemmatizer[kind](word);
       if (lemma === word || meaningsOf(lemma) === '') continue;
       // "minutes" is the plural of "minute" before it is the minutes of a meeting.
-      if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
+      const stronger = bestScore(index.get(lemma)) > bestScore(index.get(word));
+      // "learning" is the verb's form before it is scholarship (学术).
+      if (own === '' || (stronger && (kind === 'noun' || (kind === 'verb' && word.endsWith('ing') && index.get(lemma)![0]!.verb)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
+    }
+    // "easily" is "easy" made an adverb (容易地) more than a rare word of its own (动辄).
+    const partOf = (w: string) => inputs.partsOfSpeech?.(w)?.[0];
+    // Only an adverb made of an adjective: "early" is not "ear" made an adverb.
+    const adjective = partOf(word) === 'RB' ? adverbBase(word).find((base) => index.has(base) && partOf(base) === 'JJ') : undefined;
+    if (adjective !== undefined && bestScore(index.get(adjective)) > bestScore(index.get(word))) {
+      return [word, pickMeanings(index.get(adjective)!).slice(0, 2).map((m) => `${m}地`).join('；'), ipa];
     }
     // CC-CEDICT glosses some nouns only in the plural ("noodles").
     const plural = own === '' ? meaningsOf(`${word}s`) : '';

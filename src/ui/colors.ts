@@ -70,6 +70,10 @@ export interface Palette {
   /** Behind the word being read aloud, and behind a word of the word book. */
   readingHighlight: string;
   savedHighlight: string;
+  /** The word being read, on `readingHighlight`. */
+  onReadingHighlight: string;
+  /** A switch's knob, on either track. */
+  switchThumb: string;
   /** The bars of the audio card's wave. */
   waveBar: string;
   /** What shadows are cast in. */
@@ -122,6 +126,8 @@ export const lightPalette: Palette = {
   levelPill: '#ffffff99',
   readingHighlight: '#f2894a59',
   savedHighlight: '#f9e3cfcc',
+  onReadingHighlight: '#0d2b23',
+  switchThumb: '#fffdf8',
   waveBar: '#bfe0c8',
   shadow: '#1d3029',
 };
@@ -175,6 +181,8 @@ export const darkPalette: Palette = {
   levelPill: '#0000004d',
   readingHighlight: '#f2894a59',
   savedHighlight: '#3b2a1ecc',
+  onReadingHighlight: '#ebe6da',
+  switchThumb: '#ebe6da',
   waveBar: '#2f5a48',
   shadow: '#000000',
 };

@@ -24,12 +24,17 @@ describe('Text', () => {
         <Text variant="heading" style={{ color: 'red', fontSize: 99 }}>
           覆盖
         </Text>
+        <Text tone="onDeep">
+          外<Text>内</Text>
+        </Text>
       </View>,
     );
     expect(screen.getByText('素文')).toHaveStyle({ color: colors.ink });
     expect(screen.getByText('小字')).toHaveStyle({ color: colors.muted, fontSize: text.small.fontSize });
     expect(screen.getByText('出错')).toHaveStyle({ color: colors.danger, lineHeight: text.small.lineHeight });
     expect(screen.getByText('覆盖')).toHaveStyle({ color: 'red', fontSize: 99, fontWeight: '700' });
+    // A bare span keeps its parent's colour.
+    expect(screen.getByText('内')).not.toHaveStyle({ color: colors.ink });
   });
 
   test('a system without a preference gets the light appearance', async () => {

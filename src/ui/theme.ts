@@ -107,11 +107,15 @@ function resolveText(p: Palette): TextRoles {
 export const glyph = {
   /** A badge's glyph on a cover. */
   badge: 11,
+  /** Beside a tag's small text. */
+  tag: 13,
   /** Beside a small label or a link. */
   link: 15,
   /** Beside a small heading, or inside a small round button. */
   inline: 16,
   compact: 17,
+  /** At the start of a strip of text (a tip, a status line). */
+  strip: 18,
   /** A row's chevron. */
   chevron: 18,
   button: 19,
@@ -121,6 +125,8 @@ export const glyph = {
   /** A glyph inside a lesson's or a row's tile. */
   tileSmall: 24,
   tile: 26,
+  /** The dock's main action, and the summary's trophy. */
+  main: 28,
   /** The single glyph of an empty state or a media placeholder. */
   feature: 32,
 } as const;
@@ -175,16 +181,3 @@ export const themes: Readonly<Record<Scheme, Theme>> = {
   light: buildTheme('light', lightPalette),
   dark: buildTheme('dark', darkPalette),
 };
-
-// ---- The light appearance as constants, for files not yet drawn through `useTheme` ----
-// These follow no system setting; convert a file with `makeStyles` and drop its import of them.
-
-const light = themes.light;
-export const colors = { ...lightPalette, white: lightPalette.surface };
-export const overlays = { onDeepFill: colors.onDeepFill, onDeepTrack: colors.onDeepTrack, onDeepBorder: colors.onDeepBorder, scrim: colors.scrim };
-export const playerColors = { waveBar: colors.waveBar };
-export const practiceColors = { readingHighlight: colors.readingHighlight, savedHighlight: colors.savedHighlight };
-export const modeTint = light.modeTint;
-export const shadow = light.shadow;
-export const textStyles = light.text;
-export const pageText = { ...light.text, tabLabel: light.text.segment, badge: light.text.countBadge, cardTitle: light.text.deepTitle, link: light.text.linkTight };

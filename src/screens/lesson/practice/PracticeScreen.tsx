@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { useApp } from '@/state/AppContext';
 import { Banner, tapFeedback } from '@/ui/controls';
-import { colors, modeTint, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { MediaBlock, MediaError } from './MediaBlock';
 import { PracticeBody } from './PracticeBody';
@@ -44,7 +45,8 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const { cue, media, speak } = useSentenceWork(controller, lesson, session, { rate: view.passRate ?? view.rate, voiced: view.voiced });
   const dictation = useDictation(controller, cue.id);
   const { mode, revision } = session;
-  const tint = modeTint[mode];
+  const styles = useStyles();
+  const tint = useTheme().modeTint[mode];
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [revealed, setRevealed] = useState(false);
@@ -164,9 +166,9 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.paper },
   frame: { flex: 1, width: '100%', alignSelf: 'center' },
   wideFrame: { maxWidth: 1180 },
   head: { gap: space.md, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.md },
-});
+}));
