@@ -73,6 +73,20 @@ module.exports = defineConfig([
     rules: restrict(nativeModules),
   },
   {
+    // Every text is drawn in the current appearance and in a role of the theme.
+    files: ['src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: [...tests, 'src/ui/Text.tsx', 'src/screens/**', 'src/media/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Text']",
+          message: "Draw text with Text from '@/ui/Text', which follows the theme.",
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.js', 'test/**/*.ts'],
     languageOptions: { globals: globals.node },
   },

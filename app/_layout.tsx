@@ -1,9 +1,10 @@
 import { loadAsync } from 'expo-font';
+import { ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useAppFonts } from '@/platform/appFonts';
 import { installFocusRing } from '@/platform/focusRing';
@@ -11,7 +12,9 @@ import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
 import { fontSources, iconFontSources } from '@/ui/fontSources';
 import { mainLayout } from '@/ui/PageBoundary';
-import { colors } from '@/ui/theme';
+import { useNavigationTheme } from '@/ui/navigationTheme';
+import { themes } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 import { DialogHost } from '@/ui/WebDialogHost';
 
 export { ErrorBoundary } from '@/ui/RouteError';
@@ -21,14 +24,16 @@ appServices();
 // Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 250, fade: true });
-installFocusRing({ ring: colors.green, halo: colors.white });
+installFocusRing({
+  light: { ring: themes.light.colors.green, halo: themes.light.colors.surface },
+  dark: { ring: themes.dark.colors.green, halo: themes.dark.colors.surface },
+});
 
 const slide = { animation: 'timing', config: { duration: 260 } } as const;
 
 // The JS stack, because the native one cannot time its slide on Android.
 const stackOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.paper },
   animation: 'slide_from_right',
   gestureDirection: 'horizontal',
   transitionSpec: { open: slide, close: slide },
@@ -36,6 +41,10 @@ const stackOptions = {
 
 export default function RootLayout() {
   const [loaded, error] = useAppFonts(fontSources);
+  const theme = useTheme();
+  const styles = useStyles();
+  const navigationTheme = useNavigationTheme();
+  const screenOptions = useMemo(() => ({ ...stackOptions, cardStyle: styles.root }), [styles]);
   const settled = loaded || error != null;
 
   // The icon font starts with the serif faces, so the first screen's icons draw with it, but nothing waits for it.
@@ -51,22 +60,25 @@ export default function RootLayout() {
   if (!settled) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator color={colors.green} size="large" />
+        <ActivityIndicator color={theme.colors.green} size="large" />
       </View>
     );
   }
   return (
-    <AppProvider>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <Stack screenLayout={mainLayout} screenOptions={stackOptions} />
-        <DialogHost />
-      </View>
-    </AppProvider>
+    <ThemeProvider value={navigationTheme}>
+      <AppProvider>
+        <View style={styles.root}>
+          {/* "auto": dark glyphs on the light appearance, light ones on the dark. */}
+          <StatusBar style="auto" />
+          <Stack screenLayout={mainLayout} screenOptions={screenOptions} />
+          <DialogHost />
+        </View>
+      </AppProvider>
+    </ThemeProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper },
-  root: { flex: 1, backgroundColor: colors.paper },
-});
+const useStyles = makeStyles((t) => ({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.paper },
+  root: { flex: 1, backgroundColor: t.colors.paper },
+}));

@@ -8,9 +8,11 @@ import { findChromium } from '../scripts/lib/chromium.mjs';
 import { distDir } from '../scripts/lib/paths.mjs';
 import { ensureWebBuild } from '../scripts/lib/setup.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { precompress } from '../scripts/lib/webFinish.mjs';
 import { startService } from '../server/index';
 
 import type { BenchRow } from './lib';
+import { exportBlank } from './webExports';
 
 interface Figures {
   performance: number;
@@ -19,7 +21,7 @@ interface Figures {
 }
 
 /** Lighthouse's mobile run with simulated throttling, performance only. */
-async function audit(url: string, port: number): Promise<Figures> {
+export async function audit(url: string, port: number): Promise<Figures> {
   // Lighthouse is an ES module; the runner loads benchmarks as CommonJS.
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -36,17 +38,24 @@ const pages = [
   ['the lesson page', '/lesson/video-1'],
 ] as const;
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
 /**
  * Today and a lesson as the service serves them (compressed copies, long caching) against the same
- * export from a plain file server that sends every file as it is: the baseline.
+ * export from a plain file server that sends every file as it is: the baseline. A reference row runs
+ * the same audit on the blank Expo Router page, served the same way, to show what the stack alone scores.
  */
 export default async function lighthouseBench(): Promise<BenchRow[]> {
   await ensureWebBuild();
+  const blankDir = exportBlank('lighthouse-blank');
+  precompress(blankDir);
   const chromePath = findChromium();
   if (!chromePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-lighthouse-'));
   const service = await startService({ port: 0, dataDir, webDir: distDir, seed: true, logLevel: 'silent', security: { scryptLog2N: 12 } });
   const plain = await serveStatic(distDir);
+  const blankDataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-lighthouse-blank-'));
+  const blank = await startService({ port: 0, dataDir: blankDataDir, webDir: blankDir, logLevel: 'silent', security: { scryptLog2N: 12 } });
   // Every name but loopback fails to resolve, so the audit never leaves the machine.
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -54,12 +63,19 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
   });
   const rows: BenchRow[] = [];
   try {
+    const stack = await audit(blank.url + '/', chrome.port);
+    rows.push({
+      name: 'lighthouse blank Expo Router page (reference): performance, LCP, TBT',
+      figure: `${stack.performance}, ${seconds(stack.lcpMs)}, ${Math.round(stack.tbtMs)} ms`,
+      goal: '',
+      pass: null,
+    });
     for (const [name, path] of pages) {
       const before = await audit(plain.url + path, chrome.port);
       const after = await audit(service.url + path, chrome.port);
       rows.push(
         { name: `lighthouse ${name}: performance (plain server ${before.performance})`, figure: String(after.performance), goal: '>= 90', pass: after.performance >= 90 },
-        { name: `lighthouse ${name}: LCP (plain server ${(before.lcpMs / 1000).toFixed(1)} s)`, figure: `${(after.lcpMs / 1000).toFixed(1)} s`, goal: '<= 2.5 s', pass: after.lcpMs <= 2500 },
+        { name: `lighthouse ${name}: LCP (plain server ${seconds(before.lcpMs)})`, figure: seconds(after.lcpMs), goal: '<= 2.5 s', pass: after.lcpMs <= 2500 },
         { name: `lighthouse ${name}: TBT (plain server ${Math.round(before.tbtMs)} ms)`, figure: `${Math.round(after.tbtMs)} ms`, goal: '<= 200 ms', pass: after.tbtMs <= 200 },
       );
     }
@@ -67,7 +83,9 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
     await chrome.kill();
     await plain.close();
     await service.close();
+    await blank.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(blankDataDir, { recursive: true, force: true });
   }
   return rows;
 }

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,21 +8,9 @@ import { launchBrowser } from '../e2e/lib/browser';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 import { type BenchRow, formatMs, formatRatio, median } from './lib';
+import { exportBlank, exportWeb } from './webExports';
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'artifacts');
 const jsDir = (dir: string) => join(dir, '_expo', 'static', 'js', 'web');
-
-function exportWeb(name: string, env: Record<string, string>) {
-  const dir = join(out, name);
-  const result = spawnSync('npx', ['--no-install', 'expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
-    env: { ...process.env, ...env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`web export of ${name} failed:\n${result.stderr}`);
-  return dir;
-}
 
 const gzipOf = (dir: string, files: Iterable<string>) =>
   [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir(dir), f)), { level: 9 }).length, 0);
@@ -57,7 +44,7 @@ async function coldStart(browser: Browser, url: string, title: string): Promise<
 export default async function webBundle(): Promise<BenchRow[]> {
   const app = exportWeb('app', { EXPO_PUBLIC_API_BASE: 'same-origin' });
   // The app's page template preloads the app's fonts; the blank page keeps Expo's stock template.
-  const blank = exportWeb('blank', { QUILLORA_ROUTER_ROOT: 'bench/blank/app', EXPO_PUBLIC_FOLDER: 'bench/blank/public' });
+  const blank = exportBlank();
   const [appServer, blankServer] = [await serveStatic(app), await serveStatic(blank)];
   const browser = await launchBrowser();
   const runs = 9;

@@ -22,6 +22,17 @@ const recordPlayback = `
   };
 `;
 
+// Keeps every microphone stream the page opens, so a journey can tell that all were let go.
+const recordStreams = `
+  window.__streams = [];
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__streams.push(stream);
+    return stream;
+  };
+`;
+
 // A stand-in for the browser's recognizer (which needs the network): it hears the given words.
 const standInRecognizer = (transcript: string) => `
   class StandIn extends EventTarget {
@@ -119,6 +130,25 @@ test('recognition: the match line counts the words heard, marked green and orang
   await page.getByRole('button', { name: '再试一次' }).click();
   await page.getByText('文字对照 · 识别到 5 / 7 个词').waitFor();
   assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await page.context().close();
+});
+
+test('recognition records the take as well: it can be played back, and the microphone is let go', async () => {
+  const page = await newPhonePage(app.browser);
+  await page.addInitScript({ content: recordPlayback + recordStreams + standInRecognizer('hi there what can I get you') });
+  await openSpeakMode(page);
+  await page.getByRole('button', { name: '开始跟读' }).click();
+  await consent(page).getByRole('button', { name: '开始跟读' }).click();
+  await page.getByText('文字对照 · 识别到 7 / 7 个词').waitFor();
+  await page.getByText('录音完成，听听自己的声音。').waitFor();
+  // Every stream the take opened (the permission check's, the recorder's) has ended.
+  await page.waitForFunction(() => {
+    const streams = (globalThis as { __streams?: MediaStream[] }).__streams ?? [];
+    return streams.length > 0 && streams.every((stream) => stream.getTracks().every((track) => track.readyState === 'ended'));
+  });
+  await page.getByRole('button', { name: '听自己的录音' }).click();
+  await page.waitForFunction(() => ((globalThis as { __played?: string[] }).__played ?? []).some((src) => src.startsWith('blob:')));
+  await screenshot(page, 'speak-matched-recorded');
   await page.context().close();
 });
 

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mainLayout } from '@/ui/PageBoundary';
 import { TabIcon } from '@/ui/TabIcon';
-import { colors, textStyles } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
+  const { colors, text } = useTheme();
   return (
     <Tabs
       screenLayout={mainLayout}
@@ -21,9 +22,9 @@ export default function TabLayout() {
         tabBarActiveTintColor: colors.green,
         tabBarInactiveTintColor: colors.muted,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: textStyles.tabLabel,
+        tabBarLabelStyle: text.tabLabel,
         tabBarStyle: {
-          backgroundColor: colors.white,
+          backgroundColor: colors.surface,
           borderTopColor: colors.line,
           borderTopWidth: 1,
           height: 66 + insets.bottom,

@@ -1,7 +1,7 @@
 import { recordingFileName } from '@/core/recordingNames';
 
 import type { RecordingLease } from './recordingGate';
-import { finishRecording } from './speakingRecord';
+import { finishRecording, recordBeside } from './speakingRecord';
 import { playRecording } from './speakingPlayback';
 import type { ListenerTarget } from './speakingRecognition';
 import {
@@ -167,19 +167,21 @@ function stopAttempt(core: SpeakingCore) {
   }
   core.timer(limits.recognitionFinishMs, () => {
     if (core.current !== attempt) return;
+    void attempt.beside?.finish(false);
     core.recognizer.abort();
     core.update(attempt.key, { phase: 'error', error: messages.tooSlow });
   });
 }
 
 function startRecognition(core: SpeakingCore, lease: RecordingLease, key: string, name: string) {
-  const attempt: SpeechAttempt = { kind: 'speech', lease, key, startedAt: 0, transcript: '', file: null, heardError: null };
+  const attempt: SpeechAttempt = { kind: 'speech', lease, key, startedAt: 0, transcript: '', file: null, heardError: null, beside: null };
   core.current = attempt;
   core.hub.install();
   const directory = core.files.recordingsDirectory();
   core.hub.setTarget(listenerTarget(core, attempt));
   core.gate.nativeRequested(lease);
   core.recognizer.start({ text: core.inputs.text, directory, fileName: `${name}.wav` });
+  if (!core.recognizer.keepsAudio) attempt.beside = recordBeside(core, name);
 }
 
 async function startRecorder(
@@ -225,6 +227,23 @@ const RECOGNIZER_DOWN = new Set(['network', 'service-not-allowed', 'language-not
 function listenerTarget(core: SpeakingCore, attempt: SpeechAttempt): ListenerTarget {
   const { lease, key } = attempt;
   const abandoned = () => lease.cancelled || core.inputs.selectionKey !== key || !core.live;
+  const settle = () => {
+    if (core.current === attempt) core.current = null;
+    if (abandoned()) {
+      if (attempt.file) core.forget(attempt.file);
+      return;
+    }
+    const heardLongEnough = attempt.file !== null && attempt.startedAt > 0 && core.now() - attempt.startedAt >= limits.shortestMs;
+    const usable = attempt.transcript.trim() !== '' || heardLongEnough;
+    core.update(key, {
+      phase: usable ? 'ready' : 'error',
+      transcript: attempt.transcript,
+      uri: attempt.file,
+      // A failing recognizer says why; that tells the learner more than "nothing complete was heard".
+      error: usable ? null : (attempt.heardError ?? messages.incomplete),
+    });
+    if (usable) core.inputs.onComplete();
+  };
   return {
     lease,
     start() {
@@ -254,21 +273,17 @@ function listenerTarget(core: SpeakingCore, attempt: SpeechAttempt): ListenerTar
     },
     end() {
       core.clearTimers();
-      if (core.current === attempt) core.current = null;
-      if (abandoned()) {
-        if (attempt.file) core.forget(attempt.file);
-        return;
+      const { beside } = attempt;
+      if (!beside) {
+        settle();
+        return undefined;
       }
-      const heardLongEnough = attempt.file !== null && attempt.startedAt > 0 && core.now() - attempt.startedAt >= limits.shortestMs;
-      const usable = attempt.transcript.trim() !== '' || heardLongEnough;
-      core.update(key, {
-        phase: usable ? 'ready' : 'error',
-        transcript: attempt.transcript,
-        uri: attempt.file,
-        // A failing recognizer says why; that tells the learner more than "nothing complete was heard".
-        error: usable ? null : (attempt.heardError ?? messages.incomplete),
+      core.update(key, { phase: 'processing' });
+      // The gate stays shut until the own recorder has let go of the microphone.
+      return beside.finish(!abandoned()).then((file) => {
+        attempt.file = file;
+        settle();
       });
-      if (usable) core.inputs.onComplete();
     },
   };
 }

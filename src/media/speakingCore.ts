@@ -16,6 +16,12 @@ import {
 } from './speakingState';
 
 /** What the practice screen hands the controller; every step reads the latest set. */
+/** The recorder beside a recognizer that keeps no audio, so that a recognized take can be heard again. */
+export interface SideRecording {
+  /** Stops the recorder (once; later calls get the same outcome): the kept file, or null without one. */
+  finish(keep: boolean): Promise<string | null>;
+}
+
 export interface SpeakingInputs {
   /** Names the sentence being practised. */
   selectionKey: string;
@@ -54,6 +60,8 @@ export interface SpeechAttempt {
   file: string | null;
   /** The message of a recognizer error during this attempt. */
   heardError: string | null;
+  /** The own recording of a recognizer that keeps no audio. */
+  beside: SideRecording | null;
 }
 
 export interface RecordAttempt {

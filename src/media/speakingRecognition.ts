@@ -9,7 +9,8 @@ export interface ListenerTarget {
   result(transcript: string): void;
   file(uri: string | null): void;
   error(code: string): void;
-  end(): void;
+  /** The attempt is over; a returned promise keeps the gate shut until it settles (it never rejects). */
+  end(): Promise<void> | undefined;
 }
 
 /** The recognizer's one set of listeners and the one attempt they deliver to. */
@@ -48,8 +49,10 @@ export function createRecognitionHub(recognizer: SpeechRecognizer, gate: Recordi
           const ended = target;
           target = null;
           if (!ended) return;
-          gate.finish(ended.lease);
-          ended.end();
+          const settling = ended.end();
+          const finish = () => gate.finish(ended.lease);
+          if (settling) void settling.then(finish, finish);
+          else finish();
         },
       });
     },

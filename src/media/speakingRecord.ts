@@ -1,4 +1,4 @@
-import type { RecordAttempt, SpeakingCore } from './speakingCore';
+import type { RecordAttempt, SideRecording, SpeakingCore } from './speakingCore';
 import { speakingLimits, speakingMessages as messages } from './speakingState';
 
 function stillRecording(core: SpeakingCore): boolean {
@@ -57,4 +57,47 @@ export function finishRecording(core: SpeakingCore, attempt: RecordAttempt, disc
   };
   attempt.stopping = run();
   return attempt.stopping;
+}
+
+/**
+ * Starts the screen's recorder beside the recognizer. A recorder that cannot start leaves recognition
+ * alone: the take then has no recording.
+ */
+export function recordBeside(core: SpeakingCore, name: string): SideRecording {
+  const { recorder } = core;
+  let prepared = false;
+  const started = recorder
+    .prepare()
+    .then(() => {
+      prepared = true;
+      recorder.record();
+    })
+    .catch(() => undefined);
+  let finishing: Promise<string | null> | undefined;
+
+  const finish = async (keep: boolean): Promise<string | null> => {
+    await started;
+    // Unprepared, nothing holds the microphone; prepared, the stop lets go of it even if it never recorded.
+    if (!prepared) return null;
+    try {
+      await recorder.stop();
+      const reported = recorder.uri();
+      if (!reported) return null;
+      const file = await core.files.adopt(reported, name);
+      if (!keep) {
+        core.removeRecording(file);
+        return null;
+      }
+      core.recordings.add(file);
+      return file;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    finish(keep) {
+      finishing ??= finish(keep);
+      return finishing;
+    },
+  };
 }

@@ -1,9 +1,15 @@
 /** The colours of the keyboard focus ring. */
 export interface FocusRingColors {
   ring: string;
-  /** A thin light band between a control and its ring, so the ring shows on dark surfaces too. */
+  /** A thin band between a control and its ring, so the ring shows on deep surfaces too. */
   halo: string;
 }
 
+/** The ring in each appearance. */
+export interface FocusRingTheme {
+  light: FocusRingColors;
+  dark: FocusRingColors;
+}
+
 // Android draws its own focus highlight for a hardware keyboard.
-export function installFocusRing(_colors: FocusRingColors): void {}
+export function installFocusRing(_theme: FocusRingTheme): void {}

@@ -1,6 +1,6 @@
-import type { FocusRingColors } from './focusRing';
+import type { FocusRingColors, FocusRingTheme } from './focusRing';
 
-export type { FocusRingColors } from './focusRing';
+export type { FocusRingColors, FocusRingTheme } from './focusRing';
 
 const ID = 'quillora-focus-ring';
 
@@ -9,10 +9,13 @@ const ID = 'quillora-focus-ring';
  * keeps it weaker than any style of a control's own, so a field that shows focus on its border
  * (outline style none) keeps doing so.
  */
-export function installFocusRing({ ring, halo }: FocusRingColors): void {
+export function installFocusRing({ light, dark }: FocusRingTheme): void {
   if (typeof document === 'undefined' || document.getElementById(ID)) return;
+  const rule = ({ ring, halo }: FocusRingColors) =>
+    `:where(:focus-visible){outline:3px solid ${ring};outline-offset:2px;box-shadow:0 0 0 2px ${halo}}`;
   const style = document.createElement('style');
   style.id = ID;
-  style.textContent = `:where(:focus-visible){outline:3px solid ${ring};outline-offset:2px;box-shadow:0 0 0 2px ${halo}}`;
+  // The page follows the system's appearance, and so does the ring.
+  style.textContent = `${rule(light)}@media (prefers-color-scheme: dark){${rule(dark)}}`;
   document.head.appendChild(style);
 }

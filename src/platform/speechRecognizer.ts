@@ -6,6 +6,7 @@ export type { RecognitionRequest, RecognizerHandlers, SpeechRecognizer } from '.
 
 export const speechRecognizer = {
   ...recognizerEvents(ExpoSpeechRecognitionModule),
+  keepsAudio: true,
   requestPermission: async () => {
     const { granted, canAskAgain } = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
     return { granted, canAskAgain };

@@ -7,6 +7,7 @@ export type { RecognitionRequest, RecognizerHandlers, SpeechRecognizer } from '.
 
 export const speechRecognizer = {
   ...recognizerEvents(ExpoSpeechRecognitionModule),
+  keepsAudio: false,
   // The module always answers "granted" in a browser; ask for the microphone itself, which is what the
   // page's recognizer listens with, so a refused microphone is reported before anything starts.
   requestPermission: async () => {

@@ -23,6 +23,8 @@ export interface RecognitionRequest {
 
 /** The device's speech recognizer: one utterance of US English at a time. */
 export interface SpeechRecognizer {
+  /** It keeps the heard audio in the request's file; else the take needs a recorder of its own to be heard again. */
+  readonly keepsAudio: boolean;
   isAvailable(): boolean;
   /** Microphone and speech recognition. */
   requestPermission(): Promise<PermissionAnswer>;

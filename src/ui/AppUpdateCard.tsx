@@ -1,27 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ReleaseInfo, UpdateCheck } from '@/services/releaseCheck';
 
 import { Banner, Button } from './controls';
-import { colors, radius, shadow, space, textStyles } from './theme';
+import { Text } from './Text';
+import { glyph, radius, space } from './theme';
 import { packageSize } from './update/installedApp';
 import { useUpdateCard } from './update/useUpdateCard';
+import { makeStyles, useTheme } from './useTheme';
 
 /** Checks for a newer internal Android release and hands its download to the system. */
 export function AppUpdateCard() {
   const { controller, state, installed } = useUpdateCard();
   const version = installed.version ? installed.version : '暂时无法读取';
+  const { colors } = useTheme();
+  const styles = useStyles();
 
   return (
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.tile}>
-          <Ionicons name="cloud-download-outline" size={22} color={colors.green} />
+          <Ionicons name="cloud-download-outline" size={glyph.tab} color={colors.green} />
         </View>
         <View style={styles.headText}>
-          <Text style={textStyles.heading}>App 更新</Text>
-          <Text style={textStyles.small}>当前版本 {version}</Text>
+          <Text variant="heading">App 更新</Text>
+          <Text variant="small">当前版本 {version}</Text>
         </View>
       </View>
       <Button
@@ -43,7 +47,9 @@ export function AppUpdateCard() {
       {state.notice ? (
         // Android reads live regions of views only, not of texts.
         <View aria-live="polite">
-          <Text style={[textStyles.body, styles.notice]}>{state.notice}</Text>
+          <Text variant="body" tone="green">
+            {state.notice}
+          </Text>
         </View>
       ) : null}
       {state.errorText ? <Banner text={state.errorText} onRetry={() => void controller.retry()} /> : null}
@@ -66,38 +72,39 @@ function ResultView({ result, installedCode, handingOver, onDownload }: ResultVi
   }
   return (
     <View aria-live="polite">
-      <Text style={[textStyles.body, styles.result]}>{text}</Text>
+      <Text variant="body" tone="inkSoft">
+        {text}
+      </Text>
     </View>
   );
 }
 
 function Offer({ release, handingOver, onDownload }: { release: ReleaseInfo; handingOver: boolean; onDownload: () => void }) {
+  const styles = useStyles();
   return (
     <View aria-live="polite" style={styles.offer}>
-      <Text accessibilityRole="header" style={textStyles.heading}>
+      <Text accessibilityRole="header" variant="heading">
         发现新版本 {release.version}
       </Text>
-      <Text style={textStyles.small}>安装包约 {packageSize(release.bytes)} MB</Text>
+      <Text variant="small">安装包约 {packageSize(release.bytes)} MB</Text>
       <View style={styles.notes}>
         {release.notes.map((note, i) => (
-          <Text key={i} style={textStyles.body}>
+          <Text key={i} variant="body">
             · {note}
           </Text>
         ))}
       </View>
       <Button label="下载并升级" icon="download-outline" loading={handingOver} onPress={onDownload} />
-      <Text style={textStyles.small}>直接覆盖安装可保留学习记录，请勿先卸载旧版。</Text>
+      <Text variant="small">直接覆盖安装可保留学习记录，请勿先卸载旧版。</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.xl, gap: space.lg, ...shadow.card },
+const useStyles = makeStyles((t) => ({
+  card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, padding: space.xl, gap: space.lg, ...t.shadow.card },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  tile: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: t.colors.mint, alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1 },
-  result: { color: colors.inkSoft },
-  notice: { color: colors.green },
-  offer: { gap: space.sm, backgroundColor: colors.mint, borderRadius: radius.md, padding: space.lg },
+  offer: { gap: space.sm, backgroundColor: t.colors.mint, borderRadius: radius.md, padding: space.lg },
   notes: { gap: 2, marginVertical: space.xs },
-});
+}));

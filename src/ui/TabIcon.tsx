@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { View, type ColorValue } from 'react-native';
 
-import { colors, radius, type IconName } from './theme';
+import { glyph, radius, type IconName } from './theme';
+import { makeStyles } from './useTheme';
 
 const icons: Readonly<Record<string, { idle: IconName; selected: IconName }>> = {
   index: { idle: 'home-outline', selected: 'home' },
@@ -17,14 +18,15 @@ function tabIcons(route: string) {
 
 export function TabIcon({ route, focused, color }: { route: string; focused: boolean; color: ColorValue }) {
   const glyphs = tabIcons(route);
+  const styles = useStyles();
   return (
     <View testID={focused ? 'tab-pill' : undefined} style={[styles.pill, focused && styles.selected]}>
-      <Ionicons name={focused ? glyphs.selected : glyphs.idle} size={22} color={color} />
+      <Ionicons name={focused ? glyphs.selected : glyphs.idle} size={glyph.tab} color={color} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   pill: { width: 56, height: 30, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: colors.mint },
-});
+  selected: { backgroundColor: t.colors.mint },
+}));

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cancelButton, type DialogButton } from '@/platform/dialogTypes';
 import { answer, currentDialog, subscribe, type DialogRequest } from '@/platform/webDialogQueue';
 
-import { colors, overlays, textStyles } from './theme';
+import { Text } from './Text';
+import { makeStyles } from './useTheme';
 
 /**
  * Draws the dialogs queued by the web's dialog adapter, one at a time; mounted once by the root.
@@ -18,6 +19,7 @@ export function DialogHost() {
 type Focusable = { focus(): void };
 
 function DialogView({ request }: { request: DialogRequest }) {
+  const styles = useStyles();
   const cardRef = useRef<View>(null);
   const buttonRefs = useRef<(Focusable | null)[]>([]);
   const cancel = cancelButton(request.buttons);
@@ -63,11 +65,11 @@ function DialogView({ request }: { request: DialogRequest }) {
         aria-describedby={request.message ? messageId : undefined}
         style={styles.card}
       >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
+        <Text nativeID={titleId} role="heading" variant="heading">
           {request.title}
         </Text>
         {request.message ? (
-          <Text nativeID={messageId} style={styles.message}>
+          <Text nativeID={messageId} variant="dialogMessage">
             {request.message}
           </Text>
         ) : null}
@@ -83,7 +85,9 @@ function DialogView({ request }: { request: DialogRequest }) {
               onPress={() => answer(request, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, textStyle(button)]}>{button.text}</Text>
+              <Text variant="dialogAction" style={textStyle(styles, button)}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -106,37 +110,34 @@ function trapTab(event: KeyboardEvent, card: HTMLElement | null) {
   (event.shiftKey ? last : first).focus();
 }
 
-function textStyle(button: DialogButton) {
+function textStyle(styles: ReturnType<typeof useStyles>, button: DialogButton) {
   if (button.style === 'destructive') return styles.destructive;
   if (button.style === 'cancel') return styles.cancel;
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: overlays.scrim,
+    backgroundColor: t.colors.scrim,
   },
   card: {
     width: '100%',
     maxWidth: 340,
     borderRadius: 22,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
     gap: 10,
   },
-  title: textStyles.heading,
-  message: textStyles.dialogMessage,
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6, marginHorizontal: -10 },
   button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 12 },
-  pressed: { backgroundColor: colors.sunken },
-  buttonText: textStyles.dialogAction,
-  cancel: { color: colors.muted },
-  destructive: { color: colors.danger },
-});
+  pressed: { backgroundColor: t.colors.sunken },
+  cancel: { color: t.colors.muted },
+  destructive: { color: t.colors.danger },
+}));

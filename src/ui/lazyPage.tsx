@@ -1,17 +1,22 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles, useTheme } from './useTheme';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper },
-});
+const useStyles = makeStyles((t) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.paper },
+}));
 
-const loading = (
-  <View style={styles.page}>
-    <ActivityIndicator color={colors.green} />
-  </View>
-);
+function Loading() {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={useTheme().colors.green} />
+    </View>
+  );
+}
+
+const loading = <Loading />;
 
 /**
  * A page whose code loads on first use, with a spinner meanwhile: what the first screen does not

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { colors, glyph, radius, space, textStyles } from '../theme';
+import { Text } from '../Text';
+import { glyph, radius, space } from '../theme';
+import { makeStyles, useTheme } from '../useTheme';
 
 export interface BannerProps {
   text: string;
@@ -17,14 +19,16 @@ export interface BannerProps {
 /** A message strip, announced politely when it appears or its text changes. */
 export function Banner({ text, onRetry, onDismiss, tone = 'info' }: BannerProps) {
   const error = tone === 'error';
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View aria-live="polite" style={[styles.strip, error && styles.errorStrip]}>
       <Ionicons name={error ? 'alert-circle' : 'information-circle'} size={glyph.banner} color={error ? colors.danger : colors.green} style={styles.glyph} />
       <View style={styles.body}>
-        <Text style={styles.text}>{text}</Text>
+        <Text variant="bodySmall">{text}</Text>
         {onRetry ? (
           <Pressable accessibilityRole="button" hitSlop={8} onPress={onRetry} style={styles.retry}>
-            <Text style={styles.retryText}>重试</Text>
+            <Text variant="link">重试</Text>
           </Pressable>
         ) : null}
       </View>
@@ -33,21 +37,19 @@ export function Banner({ text, onRetry, onDismiss, tone = 'info' }: BannerProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: space.sm,
-    backgroundColor: colors.mint,
+    backgroundColor: t.colors.mint,
     borderRadius: radius.md,
     paddingVertical: space.md,
     paddingLeft: space.md,
     paddingRight: space.sm,
   },
-  errorStrip: { backgroundColor: colors.peach },
+  errorStrip: { backgroundColor: t.colors.peach },
   glyph: { marginTop: 2 },
   body: { flex: 1, gap: space.xs, paddingVertical: 1 },
-  text: textStyles.bodySmall,
   retry: { alignSelf: 'flex-start' },
-  retryText: textStyles.link,
-});
+}));

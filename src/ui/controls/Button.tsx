@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
-import { colors, glyph, overlays, radius, space, textStyles, type IconName } from '../theme';
+import { Text } from '../Text';
+import { glyph, radius, space, type IconName } from '../theme';
+import { makeStyles, makeThemed } from '../useTheme';
 
 export type ButtonTone = 'primary' | 'secondary' | 'quiet' | 'accent' | 'onDeep';
 
@@ -14,13 +16,13 @@ interface ToneLook {
   haptic: boolean;
 }
 
-const tones: Record<ButtonTone, ToneLook> = {
-  primary: { background: colors.green, foreground: colors.white, haptic: true },
-  secondary: { background: colors.white, foreground: colors.green, border: colors.line, haptic: false },
-  quiet: { background: colors.mint, foreground: colors.green, haptic: false },
-  accent: { background: colors.apricot, foreground: colors.deeper, haptic: true },
-  onDeep: { background: overlays.onDeepFill, foreground: colors.onDeep, border: overlays.onDeepBorder, haptic: false },
-};
+const useTones = makeThemed(({ colors }): Record<ButtonTone, ToneLook> => ({
+    primary: { background: colors.green, foreground: colors.onAccent, haptic: true },
+    secondary: { background: colors.surface, foreground: colors.green, border: colors.line, haptic: false },
+    quiet: { background: colors.mint, foreground: colors.green, haptic: false },
+    accent: { background: colors.apricot, foreground: colors.deeper, haptic: true },
+    onDeep: { background: colors.onDeepFill, foreground: colors.onDeep, border: colors.onDeepBorder, haptic: false },
+}));
 
 export interface ButtonProps {
   label: string;
@@ -38,7 +40,8 @@ export interface ButtonProps {
 }
 
 export function Button({ label, onPress, tone = 'primary', icon, disabled = false, loading = false, done = false, style, compact = false }: ButtonProps) {
-  const look = tones[tone];
+  const look = useTones()[tone];
+  const styles = useStyles();
   const inert = disabled || loading || done;
 
   const handlePress = () => {
@@ -79,13 +82,13 @@ export function Button({ label, onPress, tone = 'primary', icon, disabled = fals
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   base: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   regular: { minHeight: 52, paddingHorizontal: space.xl, paddingVertical: space.sm },
   compact: { minHeight: 44, paddingHorizontal: space.lg, paddingVertical: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
-  label: { ...textStyles.label, textAlign: 'center', flexShrink: 1 },
-  labelCompact: textStyles.labelSmall,
+  label: { ...t.text.label, textAlign: 'center', flexShrink: 1 },
+  labelCompact: t.text.labelSmall,
   pressed: { opacity: 0.88 },
   disabled: { opacity: 0.38 },
-});
+}));

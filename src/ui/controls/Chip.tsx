@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text } from 'react-native';
 
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
-import { colors, glyph, radius, textStyles, type IconName } from '../theme';
+import { Text } from '../Text';
+import { glyph, radius, type IconName } from '../theme';
+import { makeStyles, useTheme } from '../useTheme';
 
 export interface ChipProps {
   label: string;
@@ -14,7 +15,9 @@ export interface ChipProps {
 
 /** A pill that selects a filter or an option. */
 export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
-  const foreground = selected ? colors.white : colors.green;
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const foreground = selected ? colors.onAccent : colors.green;
   return (
     <PressableScale
       accessibilityRole="button"
@@ -33,7 +36,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  selected: { backgroundColor: colors.green, borderColor: colors.green },
-  idle: { backgroundColor: colors.white, borderColor: colors.line },
-  label: textStyles.chipLabel,
-});
+  selected: { backgroundColor: t.colors.green, borderColor: t.colors.green },
+  idle: { backgroundColor: t.colors.surface, borderColor: t.colors.line },
+  label: t.text.chipLabel,
+}));

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, glyph, radius, shadow, space, textStyles, type IconName } from '../theme';
+import { Text } from '../Text';
+import { glyph, radius, space, type IconName } from '../theme';
+import { makeStyles, useTheme } from '../useTheme';
 
 export interface EmptyStateProps {
   title: string;
@@ -12,38 +14,43 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ title, detail, icon = 'leaf-outline', action }: EmptyStateProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.tile}>
         <Ionicons name={icon} size={glyph.tile} color={colors.green} />
       </View>
-      <Text style={[textStyles.heading, styles.centred]}>{title}</Text>
-      <Text style={[textStyles.body, styles.detail]}>{detail}</Text>
+      <Text variant="heading" style={styles.centred}>
+        {title}
+      </Text>
+      <Text variant="body" tone="muted" style={styles.centred}>
+        {detail}
+      </Text>
       {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     alignItems: 'center',
     gap: space.sm,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: radius.lg,
     paddingVertical: space.xxl,
     paddingHorizontal: space.xl,
-    ...shadow.card,
+    ...t.shadow.card,
   },
   tile: {
     width: 56,
     height: 56,
     borderRadius: radius.md,
-    backgroundColor: colors.mint,
+    backgroundColor: t.colors.mint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xs,
   },
   centred: { textAlign: 'center' },
-  detail: { textAlign: 'center', color: colors.muted },
   action: { marginTop: space.sm, alignSelf: 'stretch', alignItems: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet } from 'react-native';
 
 import { PressableScale } from './PressableScale';
-import { colors, overlays, type IconName } from '../theme';
+import type { IconName } from '../theme';
+import { makeStyles, useTheme } from '../useTheme';
 
 export type IconButtonTone = 'plain' | 'surface' | 'onDeep';
 
@@ -22,6 +22,8 @@ const hitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** A round glyph-only button. It gives no haptic. */
 export function IconButton({ icon, label, onPress, disabled = false, tone = 'plain', size = 44, color }: IconButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const glyphColor = color ?? (tone === 'onDeep' ? colors.onDeep : colors.ink);
   return (
     <PressableScale
@@ -45,9 +47,9 @@ export function IconButton({ icon, label, onPress, disabled = false, tone = 'pla
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  surface: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
-  onDeep: { backgroundColor: overlays.onDeepFill },
+  surface: { backgroundColor: t.colors.surface, borderWidth: 1, borderColor: t.colors.line },
+  onDeep: { backgroundColor: t.colors.onDeepFill },
   disabled: { opacity: 0.38 },
-});
+}));

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, type ButtonProps } from './Button';
-import { colors, space, textStyles } from '../theme';
+import { Text } from '../Text';
+import { space } from '../theme';
+import { makeStyles } from '../useTheme';
 
 export interface PageNoticeProps {
   title: string;
@@ -13,23 +15,26 @@ export interface PageNoticeProps {
 
 /** A whole page saying why there is nothing to show, with one button onward. */
 export function PageNotice({ title, line, action }: PageNoticeProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[textStyles.heading, styles.centred]}>
+        <Text accessibilityRole="header" variant="heading" style={styles.centred}>
           {title}
         </Text>
-        <Text style={[textStyles.body, styles.line]}>{line}</Text>
+        <Text variant="body" tone="inkSoft" style={styles.line}>
+          {line}
+        </Text>
         <Button {...action} style={styles.action} />
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
+const useStyles = makeStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.paper },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm, padding: space.xxl },
   centred: { textAlign: 'center' },
-  line: { textAlign: 'center', color: colors.inkSoft, maxWidth: 420 },
+  line: { textAlign: 'center', maxWidth: 420 },
   action: { marginTop: space.lg, minWidth: 160 },
-});
+}));

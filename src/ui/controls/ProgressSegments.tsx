@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, overlays, radius } from '../theme';
+import { radius } from '../theme';
+import { makeThemed } from '../useTheme';
 
 export interface ProgressSegmentsProps {
   total: number;
@@ -12,14 +13,14 @@ export interface ProgressSegmentsProps {
   tone?: 'light' | 'deep';
 }
 
-const palette = {
+const usePalette = makeThemed(({ colors }) => ({
   light: { finished: colors.green, open: colors.mintStrong, current: colors.greenBright },
-  deep: { finished: colors.apricot, open: overlays.onDeepTrack, current: colors.onDeep },
-};
+  deep: { finished: colors.apricot, open: colors.onDeepTrack, current: colors.onDeep },
+}));
 
 /** A bar of equal segments, announced as "{done} / {total}". */
 export function ProgressSegments({ total, done, current, tone = 'light' }: ProgressSegmentsProps) {
-  const look = palette[tone];
+  const look = usePalette()[tone];
   const count = Math.max(0, Math.floor(total));
   const finished = Array.from({ length: count }, (_, index) => done(index));
   const doneCount = finished.filter(Boolean).length;

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Banner } from './Banner';
 import { throwIfRenderFailureRequested } from '@/state/e2eHooks';
 import { useApp } from '@/state/AppContext';
-import { colors, contentWidth, space } from '../theme';
+import { contentWidth, space } from '../theme';
+import { makeStyles } from '../useTheme';
 
 export interface ScreenProps {
   children?: React.ReactNode;
@@ -18,6 +19,7 @@ const edges = ['top', 'left', 'right'] as const;
 export function Screen({ children, scroll = true }: ScreenProps) {
   const { notice, dismissNotice } = useApp();
   throwIfRenderFailureRequested();
+  const page = usePageStyle();
 
   const column = (
     <View style={[styles.column, !scroll && styles.fill]}>
@@ -27,7 +29,7 @@ export function Screen({ children, scroll = true }: ScreenProps) {
   );
 
   return (
-    <SafeAreaView edges={edges} style={styles.page}>
+    <SafeAreaView edges={edges} style={page.page}>
       {scroll ? (
         // "handled": a tap on a control reaches it with the keyboard open; a tap on empty space closes it.
         <ScrollView
@@ -44,8 +46,9 @@ export function Screen({ children, scroll = true }: ScreenProps) {
   );
 }
 
+const usePageStyle = makeStyles((t) => ({ page: { flex: 1, backgroundColor: t.colors.paper } }));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
   scrollContent: { paddingBottom: 36 },
   column: {
     width: '100%',

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, glyph, space, textStyles } from '../theme';
+import { Text } from '../Text';
+import { glyph, space } from '../theme';
+import { useTheme } from '../useTheme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -13,14 +15,15 @@ export interface SectionHeaderProps {
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[textStyles.heading, styles.title]}>
+      <Text accessibilityRole="header" variant="heading" style={styles.title}>
         {title}
       </Text>
       {action && onAction ? (
         <Pressable accessibilityRole="button" hitSlop={hitSlop} onPress={onAction} style={styles.link}>
-          <Text style={styles.linkText}>{action}</Text>
+          <Text variant="link">{action}</Text>
           <Ionicons name="arrow-forward" size={glyph.link} color={colors.green} />
         </Pressable>
       ) : null}
@@ -32,5 +35,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   title: { flex: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  linkText: textStyles.link,
 });

@@ -131,6 +131,9 @@ test('with consent: recognition starts at once and the match line and marks foll
   const colour = (word: string) => screen.getByRole('button', { name: `查看单词 ${word}` }).props.style;
   expect(colour('there')).not.toEqual(colour('get'));
   expect(screen.getByRole('button', { name: '再试一次' })).toBeTruthy();
+  // The recognizer kept no audio: the panel says so instead of offering a playback.
+  expect(screen.getByText('识别完成，这次没有录下声音，不能回放。')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '听自己的录音' })).toBeNull();
 });
 
 test('the record-only link never asks and never records the agreement', async () => {

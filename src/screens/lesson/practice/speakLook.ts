@@ -26,5 +26,7 @@ export function speakStatus(state: Pick<SpeakingState, 'phase' | 'uri'>): { text
   if (state.phase === 'processing') return { text: '正在整理刚才的录音…', recording: false };
   if (state.phase === 'requesting') return { text: '正在准备麦克风…', recording: false };
   if (state.uri) return { text: '录音完成，听听自己的声音。', recording: false };
+  // A recognized take whose audio could not be kept.
+  if (state.phase === 'ready') return { text: '识别完成，这次没有录下声音，不能回放。', recording: false };
   return { text: '先听原句，再试着跟上。', recording: false };
 }

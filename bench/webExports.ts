@@ -1,0 +1,21 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const out = join(__dirname, 'artifacts');
+
+/** A production web export of the app (or, with `env`, of another router root) into bench/artifacts/<name>. */
+export function exportWeb(name: string, env: Record<string, string>): string {
+  const dir = join(out, name);
+  const result = spawnSync('npx', ['--no-install', 'expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+    cwd: root,
+    env: { ...process.env, ...env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export of ${name} failed:\n${result.stderr}`);
+  return dir;
+}
+
+/** The baseline page: Expo Router with one text ("blank") and nothing of the app, on Expo's stock page template. */
+export const exportBlank = (name = 'blank') =>
+  exportWeb(name, { QUILLORA_ROUTER_ROOT: 'bench/blank/app', EXPO_PUBLIC_FOLDER: 'bench/blank/public' });

@@ -1,0 +1,28 @@
+import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import type { ColorRole, TextRole } from './theme';
+import { useTheme } from './useTheme';
+
+export interface TextProps extends NativeTextProps {
+  /**
+   * The named text role (`role` is taken: it is the accessibility role). Without one the text is
+   * ink-coloured and takes its size from `style`.
+   */
+  variant?: TextRole;
+  /** A colour role in place of the role's own. */
+  tone?: ColorRole;
+}
+
+/**
+ * The app's one text component: every text is drawn in the current appearance, so none is left in
+ * the default black on a dark page. `style` comes last and may refine the role.
+ */
+export function Text({ variant, tone, style, ...rest }: TextProps) {
+  const theme = useTheme();
+  return (
+    <NativeText
+      {...rest}
+      style={[{ color: theme.colors.ink }, variant && theme.text[variant], tone && { color: theme.colors[tone] }, style]}
+    />
+  );
+}

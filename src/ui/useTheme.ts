@@ -1,0 +1,33 @@
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { themes, type Theme } from './theme';
+
+/** The appearance the system asks for: dark when it says so, light otherwise (and when it says nothing). */
+export function useTheme(): Theme {
+  return useColorScheme() === 'dark' ? themes.dark : themes.light;
+}
+
+/**
+ * A hook of values drawn from the current appearance (a control's tone table, say). The factory runs
+ * once per appearance and its result is kept.
+ */
+export function makeThemed<T>(factory: (theme: Theme) => T): () => T {
+  const made = new Map<Theme, T>();
+  return function useThemed() {
+    const theme = useTheme();
+    let value = made.get(theme);
+    if (value === undefined) {
+      value = factory(theme);
+      made.set(theme, value);
+    }
+    return value;
+  };
+}
+
+/**
+ * A hook of styles drawn in the current appearance: `const useStyles = makeStyles((t) => ({...}))` at
+ * module level, `const styles = useStyles()` in the component. One `StyleSheet.create` per appearance.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(factory: (theme: Theme) => T): () => T {
+  return makeThemed((theme) => StyleSheet.create(factory(theme)));
+}
