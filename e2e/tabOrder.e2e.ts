@@ -7,7 +7,8 @@ import { appForFile } from './lib/app';
 import { desktopProfile, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly } from './lib/homePages';
 
-// Tab walked through every page: the stops follow the reading order and each shows a focus ring.
+// Tab walked through every page: the stops follow the reading order and each shows a focus ring
+// that no container cuts.
 const app = appForFile();
 
 /** One stop of the walk, placed in the page's content (scrolled containers unrolled). */
@@ -17,7 +18,8 @@ interface Stop {
   top: number;
   right: number;
   bottom: number;
-  ring: boolean;
+  /** Whether the ring shows, or where a container cuts it. */
+  ring: string;
   /** Which flow the stop is in: its outermost scrolling container, or none (the tab bar, the dock). */
   flow: number;
 }
@@ -41,12 +43,17 @@ async function focusedStop(page: Page): Promise<Stop | null> {
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && !/rgba\(.*, 0\)$/.test(style.outlineColor);
     // A ring drawn outside the element is cut where a clipping container ends short of it.
     const reach = outline ? parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0') : 0;
-    let cut = false;
-    for (let node = element.parentElement; node; node = node.parentElement) {
+    let cut: string[] = [];
+    for (let node = element.parentElement; node && !cut.length; node = node.parentElement) {
       const box = getComputedStyle(node);
       if (box.overflowX === 'visible' && box.overflowY === 'visible') continue;
       const clip = node.getBoundingClientRect();
-      if (rect.left - reach < clip.left - 0.5 || rect.right + reach > clip.right + 0.5 || rect.top - reach < clip.top - 0.5 || rect.bottom + reach > clip.bottom + 0.5) cut = true;
+      cut = [
+        rect.left - reach < clip.left - 0.5 && 'left',
+        rect.right + reach > clip.right + 0.5 && 'right',
+        rect.top - reach < clip.top - 0.5 && 'top',
+        rect.bottom + reach > clip.bottom + 0.5 && 'bottom',
+      ].filter((side): side is string => typeof side === 'string');
     }
     const name = element.getAttribute('aria-label') || element.getAttribute('placeholder') || (element.textContent ?? '').trim().slice(0, 30) || element.tagName;
     return {
@@ -55,7 +62,7 @@ async function focusedStop(page: Page): Promise<Stop | null> {
       top: rect.top + dy,
       right: rect.right + dx,
       bottom: rect.bottom + dy,
-      ring: (outline || style.boxShadow !== 'none') && !cut,
+      ring: !(outline || style.boxShadow !== 'none') ? 'none' : cut.length ? `cut on the ${cut.join(' and ')}` : 'shown',
       flow: flow ? flows.indexOf(flow) : -1,
     };
   });
@@ -80,7 +87,8 @@ async function walk(page: Page): Promise<Stop[]> {
 function faults(stops: Stop[]): string[] {
   const found: string[] = [];
   stops.forEach((stop, i) => {
-    if (!stop.ring) found.push(`no focus ring on "${stop.name}"`);
+    if (stop.ring === 'none') found.push(`no focus ring on "${stop.name}"`);
+    else if (stop.ring !== 'shown') found.push(`the focus ring of "${stop.name}" is ${stop.ring}`);
     const before = stops[i - 1];
     // Across flows (the page's scrolled content, then the tab bar) the positions do not compare.
     if (!before || stop.flow !== before.flow) return;
@@ -135,11 +143,18 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
 
 test('the order check finds a stop that goes back up its column, and one without a ring', () => {
   const stop = (name: string, left: number, top: number, more: Partial<Stop> = {}): Stop => ({
-    name, left, top, right: left + 100, bottom: top + 40, ring: true, flow: 0, ...more,
+    name, left, top, right: left + 100, bottom: top + 40, ring: 'shown', flow: 0, ...more,
   });
   assert.deepEqual(
-    faults([stop('title', 0, 0), stop('left', 0, 100), stop('right', 200, 100), stop('below', 0, 200), stop('back up', 0, 100), stop('tab bar', 0, 0, { flow: -1, ring: false })]),
-    ['"back up" comes after "below" but stands above it', 'no focus ring on "tab bar"'],
+    faults([
+      stop('title', 0, 0),
+      stop('left', 0, 100),
+      stop('right', 200, 100, { ring: 'cut on the right' }),
+      stop('below', 0, 200),
+      stop('back up', 0, 100),
+      stop('tab bar', 0, 0, { flow: -1, ring: 'none' }),
+    ]),
+    ['the focus ring of "right" is cut on the right', '"back up" comes after "below" but stands above it', 'no focus ring on "tab bar"'],
   );
   // The next column starts at the top again; a row goes left to right.
   assert.deepEqual(faults([stop('left top', 0, 0), stop('left bottom', 0, 300), stop('right top', 200, 0), stop('right next', 320, 0)]), []);
@@ -156,9 +171,8 @@ for (const [profileName, profile] of [
     for (const [name, reach] of states) {
       await reach(page);
       const stops = await walk(page);
-      if (stops.length === 0) report.push(`${name}: Tab reaches nothing`);
-      for (const fault of faults(stops)) report.push(`${name}: ${fault}`);
-      console.log(`${name}: ${stops.map((s) => s.name).join(' › ')}`);
+      const found = stops.length ? faults(stops) : ['Tab reaches nothing'];
+      if (found.length) report.push(`${name}: ${found.join('; ')}\n    walked: ${stops.map((s) => s.name).join(' › ')}`);
     }
     await screenshot(page, `tab-order-${profileName}`);
     assert.deepEqual(report, []);
