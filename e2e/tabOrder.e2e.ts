@@ -6,6 +6,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { appForFile } from './lib/app';
 import { desktopProfile, newPhonePage, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly } from './lib/homePages';
+import { openBookWithAWord } from './lib/study';
 
 // Tab walked through every page: the stops follow the reading order and each shows a focus ring
 // that no container cuts.
@@ -101,17 +102,7 @@ function faults(stops: Stop[]): string[] {
 const states: [name: string, reach: (page: Page) => Promise<void>][] = [
   ['Today', async (page) => void (await page.goto(app.url), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
   ['Discover', async (page) => void (await page.goto(`${app.url}/discover`), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
-  [
-    'the word book',
-    async (page) => {
-      await page.goto(`${app.url}/lesson/demo-cafe`);
-      await page.getByRole('button', { name: /^查看单词 / }).first().click();
-      await page.getByRole('button', { name: '加入生词本' }).click();
-      await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
-      await page.goto(`${app.url}/vocabulary`);
-      await page.getByRole('button', { name: /^查看 / }).first().waitFor();
-    },
-  ],
+  ['the word book', (page) => openBookWithAWord(page, app.url)],
   [
     'the word book’s review',
     async (page) => {
