@@ -18,8 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // ignores a portrait lock on large screens for apps targeting API 36 anyway.
   orientation: 'default',
   icon: './assets/icon.png',
-  // Applied on Android by expo-system-ui: the theme has no dark palette.
-  userInterfaceStyle: 'light',
+  // Follows the system's appearance; applied on Android by expo-system-ui. The app's palettes are in src/ui/colors.ts.
+  userInterfaceStyle: 'automatic',
   android: {
     package: applicationId,
     versionCode: 1,
@@ -38,7 +38,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     routerRoot ? ['expo-router', { root: routerRoot }] : 'expo-router',
     'expo-status-bar',
-    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#f6f2e9' }],
+    // The paper of each appearance, so the splash does not flash light at night.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#f6f2e9', dark: { image: './assets/splash.png', backgroundColor: '#141c19' } },
+    ],
     'expo-font',
     'expo-image',
     'expo-secure-store',

@@ -73,15 +73,19 @@ module.exports = defineConfig([
     rules: restrict(nativeModules),
   },
   {
-    // Every text is drawn in the current appearance and in a role of the theme.
+    // Every text is drawn in the current appearance and in a role of the theme; every glyph in a size of `glyph`.
     files: ['src/**/*.tsx', 'app/**/*.tsx'],
-    ignores: [...tests, 'src/ui/Text.tsx', 'src/screens/**', 'src/media/**'],
+    ignores: [...tests, 'src/ui/Text.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Text']",
           message: "Draw text with Text from '@/ui/Text', which follows the theme.",
+        },
+        {
+          selector: "JSXOpeningElement[name.name='Ionicons'] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+          message: 'Size a glyph with a role of `glyph` from the theme.',
         },
       ],
     },

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/lib/browser';
 import { teacherAgreement } from '../scripts/dictionary/agreement';
+import { lessonCoverage } from '../scripts/dictionary/coverage';
 import { WORD_LIST_FILE } from '../server/vocab/meanings';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { lookupWord, parseDictionary } from '../src/core/dictionary';
@@ -85,6 +86,7 @@ export default async function dictionary(): Promise<BenchRow[]> {
   const raw = Buffer.byteLength(text);
   const browser = await browserLoads();
   const agreement = teacherAgreement(words);
+  const coverage = lessonCoverage(words);
 
   return [
     {
@@ -110,6 +112,12 @@ export default async function dictionary(): Promise<BenchRow[]> {
       figure: `${(agreement.share * 100).toFixed(1)} %`,
       goal: `>= ${AGREEMENT_GOAL * 100} %`,
       pass: agreement.share >= AGREEMENT_GOAL,
+    },
+    {
+      name: `word list: distinct word keys of every shipped lesson with a meaning and a phonetic (${coverage.withMeaning} with a meaning, ${coverage.withPhonetic} with a phonetic, of ${coverage.keys})`,
+      figure: `${((coverage.both / coverage.keys) * 100).toFixed(1)} %`,
+      goal: '>= 98 %',
+      pass: coverage.both / coverage.keys >= 0.98,
     },
   ];
 }

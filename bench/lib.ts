@@ -47,6 +47,61 @@ export async function medianAsync(fn: () => Promise<unknown>, runs = 15, warmup 
   return median(times);
 }
 
+type Collector = (options?: { type: 'major' | 'minor'; execution?: 'sync' }) => void;
+const collector = (globalThis as { gc?: Collector }).gc;
+
+/**
+ * A collection of the young generation (or, with `full`, of the whole heap) when the runner was
+ * started with `--expose-gc`, as `npm run bench` is; nothing otherwise.
+ */
+const collectGarbage = (full = false): void => collector?.({ type: full ? 'major' : 'minor', execution: 'sync' });
+
+const timeOnce = (fn: () => unknown) => {
+  const t0 = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+};
+
+/**
+ * Median ratio of `measured` to `baseline` over `runs` pairs, and the median of each in
+ * milliseconds. The two are timed side by side so that both meet the same machine load, in an
+ * order that alternates from pair to pair (neither always runs in the other's wake), and each
+ * sample starts on an empty young generation: a scavenge that falls inside a sample copies
+ * everything alive, so the larger input would also pay for the garbage of the samples before it
+ * in proportion to its own size. (A full collection instead leaves the next sample cold and
+ * slower by a quarter, unevenly.)
+ */
+export function pairedRatio(baseline: () => unknown, measured: () => unknown, runs: number) {
+  const warmUntil = performance.now() + 500;
+  for (let i = 0; i < 5 || performance.now() < warmUntil; i++) {
+    baseline();
+    measured();
+  }
+  collectGarbage(true);
+  const sample = (fn: () => unknown) => {
+    collectGarbage();
+    return timeOnce(fn);
+  };
+  const base: number[] = [];
+  const test: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let b: number;
+    let m: number;
+    if (i % 2 === 0) {
+      b = sample(baseline);
+      m = sample(measured);
+    } else {
+      m = sample(measured);
+      b = sample(baseline);
+    }
+    base.push(b);
+    test.push(m);
+    ratios.push(m / b);
+  }
+  return { ratio: median(ratios), baseMs: median(base), measuredMs: median(test) };
+}
+
 export const formatMs = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 export const formatRatio = (r: number) => `${r.toFixed(2)}x`;
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,9 @@ import { mediaDirs } from '../server/context';
 import { startService } from '../server/index';
 import { importLesson } from '../server/importer/importLesson';
 import { openSqliteStore } from '../server/store/sqlite';
+import { createUser } from '../server/auth/accounts';
+import { PasswordHasher } from '../server/auth/passwords';
+import { fillWordBook } from '../server/testSupport';
 
 const root = join(__dirname, '..');
 
@@ -29,17 +33,22 @@ function longTranscript(dir: string, n: number) {
   return { subtitles, translations };
 }
 
+/** Accounts made for a run, by name, with the number of words in each one's cloud word book. */
+export type Books = Readonly<Record<string, number>>;
+
 /**
  * The local web build served by a throwaway service with the demo data, whose video-1 is a lesson
- * of 3000 segments; closing it removes its data.
+ * of 3000 segments, and an account for each of `books` with that many words on the service (all
+ * signed in with `password`, made up for the run); closing it removes its data.
  */
-export async function serviceWithLongLesson() {
+export async function serviceWithLongLesson(books: Books = {}) {
   await ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-input-'));
   // The long lesson goes in through the service's own import, before the demo data: it is video-1,
   // and the seed's first service video (lost-keys.mp4) becomes video-2.
   const db = await openSqliteStore(dataDir);
+  const password = randomBytes(12).toString('base64url');
   try {
     await importLesson(db, mediaDirs(dataDir), {
       video: join(root, 'server', 'seed', 'media', 'lost-keys.mp4'),
@@ -47,6 +56,11 @@ export async function serviceWithLongLesson() {
       title: 'A Very Long Talk',
       level: 'beginner',
     });
+    const hash = await new PasswordHasher(12, 1).hash(password);
+    for (const [name, count] of Object.entries(books)) {
+      await createUser(db, name, hash, Date.now());
+      await fillWordBook(db, name, { count, translation: '一个常用的英语单词在这句话里的中文释义' });
+    }
   } finally {
     await db.close();
     rmSync(work, { recursive: true, force: true });
@@ -54,6 +68,7 @@ export async function serviceWithLongLesson() {
   const service = await startService({ port: 0, dataDir, webDir: join(root, 'dist'), seed: true, logLevel: 'silent', security: { scryptLog2N: 12 } });
   return {
     url: service.url,
+    password,
     async close() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

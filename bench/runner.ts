@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import type { BenchRow } from './lib';
 
 async function main(files: string[]) {
+  if (typeof (globalThis as { gc?: unknown }).gc !== 'function') {
+    process.stdout.write('note: started without --expose-gc, so samples are not taken on a clean young generation (npm run bench passes it)\n');
+  }
   const rows: (BenchRow & { file: string })[] = [];
   for (const file of files) {
     process.stdout.write(`running ${file} ...\n`);

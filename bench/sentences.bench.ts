@@ -1,6 +1,6 @@
 import { activeWord, sentenceCues } from '../src/core/timeline';
 
-import { type BenchRow, formatMs, formatRatio, median, medianPerCallMs, random } from './lib';
+import { type BenchRow, formatMs, formatRatio, medianPerCallMs, pairedRatio, random } from './lib';
 
 const RATIO_GOAL = 4;
 const DOUBLING_GOAL = 2.2;
@@ -46,35 +46,6 @@ function transcript(count: number, seed: number): { segments: unknown[] } {
   return { segments };
 }
 
-const time = (fn: () => unknown) => {
-  const t0 = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-};
-
-/**
- * Median ratio of `measured` to `baseline`, timed in alternation so that both meet the same
- * machine load; also the two medians in milliseconds.
- */
-function pairedRatio(baseline: () => unknown, measured: () => unknown, runs: number) {
-  const warmUntil = performance.now() + 500;
-  for (let i = 0; i < 5 || performance.now() < warmUntil; i++) {
-    baseline();
-    measured();
-  }
-  const base: number[] = [];
-  const test: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const b = time(baseline);
-    const m = time(measured);
-    base.push(b);
-    test.push(m);
-    ratios.push(m / b);
-  }
-  return { ratio: median(ratios), baseMs: median(base), measuredMs: median(test) };
-}
-
 const segmentsOf = (wire: string) => (JSON.parse(wire) as { segments: unknown[] }).segments;
 
 /** Merging a long transcript into sentences, against reading its wire text; and the live word lookup. */
@@ -83,8 +54,11 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
   const double = JSON.stringify(transcript(SEGMENTS * 2, 7));
   const segments = segmentsOf(single);
 
-  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments, 'video-1'), 61);
-  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single), 'video-1'), () => sentenceCues(segmentsOf(double), 'video-1'), 41);
+  const merging = pairedRatio(() => JSON.parse(single), () => sentenceCues(segments, 'video-1'), 101);
+  const doubling = pairedRatio(() => sentenceCues(segmentsOf(single), 'video-1'), () => sentenceCues(segmentsOf(double), 'video-1'), 101);
+  // Parsing apart, so that a miss above shows whether the merge or the engine's parser grew faster.
+  const doubleSegments = segmentsOf(double);
+  const mergingAlone = pairedRatio(() => sentenceCues(segments, 'video-1'), () => sentenceCues(doubleSegments, 'video-1'), 61);
 
   // One lesson of sentences as a demo lesson plays it: each sentence timed over its own span,
   // asked ten times a second for as long as it lasts.
@@ -118,6 +92,12 @@ export default async function sentencesBench(): Promise<BenchRow[]> {
       figure: formatRatio(doubling.ratio),
       goal: `<= ${DOUBLING_GOAL}x`,
       pass: doubling.ratio <= DOUBLING_GOAL,
+    },
+    {
+      name: `sentence cues from ${SEGMENTS * 2} vs ${SEGMENTS} segments, merging alone`,
+      figure: formatRatio(mergingAlone.ratio),
+      goal: '',
+      pass: null,
     },
     {
       name: `activeWord with a span, per call over ${positions.length} position reports of one lesson`,

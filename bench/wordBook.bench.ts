@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from '../e2e/lib/browser';
 import { recordKey, writeStored } from '../e2e/lib/storage';
@@ -17,7 +17,9 @@ const HEAP_GOAL = 3;
 /** Pixels a frame of the scroll moves, a quick fling's pace. */
 const SCROLL_STEP = 300;
 const SCROLL_LIMIT_MS = 120_000;
-
+/** The accounts of the signed-in rows, whose books are on the service. */
+const CLOUD_BIG = 'book-big';
+const CLOUD_SMALL = 'book-small';
 
 /** A guest record of n words of about 350 characters each, as a year of saving words gives. */
 function record(n: number): string {
@@ -39,6 +41,8 @@ function record(n: number): string {
 }
 
 const rowCount = (page: Page) => page.getByRole('button', { name: /^查看 / }).count();
+/** The row of one word: its name starts with the word and goes on with what the row shows. */
+const row = (page: Page, lemma: string) => page.getByRole('button', { name: new RegExp(`^查看 ${lemma}( |$)`) });
 
 /** A phone page on Today whose guest record holds `text`, loaded and ready. */
 async function guestOnToday(browser: Browser, url: string, text: string | null): Promise<Page> {
@@ -55,12 +59,58 @@ async function guestOnToday(browser: Browser, url: string, text: string | null):
   return page;
 }
 
-/** From the press on the word book's tab to its first row drawn, and the rows mounted once it settled. */
-async function openBook(page: Page) {
-  const t0 = Date.now();
+/** A phone context signed in to `account` on the profile page, as a learner signs in. */
+async function signedInContext(browser: Browser, url: string, account: string, password: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${url}/profile`);
+  await page.getByLabel('邮箱或账号').fill(account);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录并继续学习' }).click();
+  await page.getByText('已登录 Quillora 账号').waitFor();
+  await page.close();
+  return context;
+}
+
+/** A new page of a signed-in context on Today, its session restored and its record loaded. */
+async function signedInOnToday(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('今天，', { exact: true }).waitFor();
+  const records = await settledRecords(page);
+  if (records.accountKey.endsWith(':guest')) throw new Error('the session was not restored on a new page');
+  return page;
+}
+
+/**
+ * Starts watching for the row of `lemma`: the time from the next press on the page to the frame
+ * that first draws that row, measured in the page (Playwright's own waiting polls too coarsely).
+ * A plain script text, like the scroll's.
+ */
+const watchFirstRowScript = (lemma: string) => `
+(() => {
+  let pressed;
+  document.addEventListener('pointerdown', () => { pressed ??= performance.now(); }, { capture: true });
+  const drawn = (el) => /^查看 ${lemma}( |$)/.test(el.getAttribute('aria-label'));
+  window.__firstRow = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (pressed === undefined || ![...document.querySelectorAll('[aria-label^="查看 "]')].some(drawn)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => done(performance.now() - pressed));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
+})()
+`;
+
+/**
+ * From the press on the word book's tab to the frame that draws its first row (`first`: the top
+ * row's word), and the rows mounted once it settled.
+ */
+async function openBook(page: Page, first = 'w0') {
+  await page.evaluate(watchFirstRowScript(first));
   await page.getByRole('tab', { name: '生词' }).first().click();
-  await page.getByRole('button', { name: '查看 w0', exact: true }).waitFor();
-  const ms = Date.now() - t0;
+  const ms = (await page.evaluate('window.__firstRow')) as number;
   // Rows keep arriving in batches after the first; count once they stop.
   await page.waitForTimeout(1000);
   return { ms, rows: await rowCount(page) };
@@ -87,7 +137,7 @@ new Promise((done) => {
     list.scrollTop = Math.min(list.scrollTop + ${SCROLL_STEP}, bottom);
     const mounted = rows();
     if (stamps.length % 10 === 0) mostRows = Math.max(mostRows, mounted.length);
-    const atEnd = list.scrollTop >= bottom - 1 && mounted[mounted.length - 1].getAttribute('aria-label') === '查看 w${BIG - 1}';
+    const atEnd = list.scrollTop >= bottom - 1 && /^查看 w${BIG - 1}( |$)/.test(mounted[mounted.length - 1].getAttribute('aria-label'));
     if (!atEnd && now - started < ${SCROLL_LIMIT_MS}) return requestAnimationFrame(step);
     const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
     done({ fps: gaps.length / ((now - stamps[0]) / 1000), longestMs: Math.max(...gaps), mostRows, reached: atEnd, seconds: (now - started) / 1000 });
@@ -114,7 +164,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** The word book at 10000 words against the same page at 100, and the heap with a long lesson studied. */
 export default async function wordBookBench(): Promise<BenchRow[]> {
-  const service = await serviceWithLongLesson();
+  const service = await serviceWithLongLesson({ [CLOUD_BIG]: BIG, [CLOUD_SMALL]: SMALL });
   const browser = await launchBrowser();
   const big = record(BIG);
   const small = record(SMALL);
@@ -132,6 +182,25 @@ export default async function wordBookBench(): Promise<BenchRow[]> {
       }
     }
 
+    // Signed in: the book comes from the service, newest word first, on every press of the tab.
+    const cloud = {
+      big: await signedInContext(browser, service.url, CLOUD_BIG, service.password),
+      small: await signedInContext(browser, service.url, CLOUD_SMALL, service.password),
+    };
+    const cloudOpens: Record<'big' | 'small', number[]> = { big: [], small: [] };
+    const cloudRows: Record<'big' | 'small', number> = { big: 0, small: 0 };
+    for (let i = 0; i < RUNS; i++) {
+      for (const size of ['small', 'big'] as const) {
+        const page = await signedInOnToday(cloud[size], service.url);
+        const open = await openBook(page, `w${(size === 'big' ? BIG : SMALL) - 1}`);
+        cloudOpens[size].push(open.ms);
+        cloudRows[size] = Math.max(cloudRows[size], open.rows);
+        await page.close();
+      }
+    }
+    await cloud.big.close();
+    await cloud.small.close();
+
     const scrollPage = await guestOnToday(browser, service.url, big);
     await openBook(scrollPage);
     const scroll = await scrollBook(scrollPage);
@@ -144,12 +213,12 @@ export default async function wordBookBench(): Promise<BenchRow[]> {
     // A 3000-segment lesson opened and studied, then the full book opened from the tab bar.
     const studied = await guestOnToday(browser, service.url, big);
     await studied.getByRole('tab', { name: '发现' }).click();
-    await studied.getByRole('button', { name: /^学习：A Very Long Talk/ }).filter({ visible: true }).first().click();
+    await studied.getByRole('button', { name: /^学习：.*A Very Long Talk/ }).filter({ visible: true }).first().click();
     await studied.getByRole('button', { name: /^查看单词 / }).first().waitFor({ timeout: 30_000 });
     await studied.getByRole('button', { name: '下一句', exact: true }).click();
     await studied.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await studied.getByRole('tab', { name: '生词' }).first().click();
-    await studied.getByRole('button', { name: '查看 w0', exact: true }).waitFor();
+    await row(studied, 'w0').waitFor();
     await studied.waitForTimeout(1000);
     const studiedHeap = await heapAfterCollection(studied);
     await studied.context().close();
@@ -160,6 +229,9 @@ export default async function wordBookBench(): Promise<BenchRow[]> {
     const openSmall = median(opens.small);
     const openRatio = openBig / openSmall;
     const mostRows = Math.max(rows.big, scroll.mostRows);
+    const cloudBig = median(cloudOpens.big);
+    const cloudSmall = median(cloudOpens.small);
+    const cloudRatio = cloudBig / cloudSmall;
     return [
       { name: `word book: tab press to first row, ${BIG} words (guest, ${(big.length / 1e6).toFixed(1)} M characters)`, figure: formatMs(openBig), goal: '', pass: null },
       { name: `word book: tab press to first row, ${SMALL} words`, figure: formatMs(openSmall), goal: '', pass: null },
@@ -169,6 +241,18 @@ export default async function wordBookBench(): Promise<BenchRow[]> {
         figure: String(mostRows),
         goal: `<= ${ROWS_GOAL}`,
         pass: mostRows <= ROWS_GOAL,
+      },
+      {
+        name: `word book signed in: tab press to first row, ${BIG} cloud words (${formatMs(cloudBig)}) / ${SMALL} (${formatMs(cloudSmall)})`,
+        figure: formatRatio(cloudRatio),
+        goal: `<= ${OPEN_GOAL}x`,
+        pass: cloudRatio <= OPEN_GOAL,
+      },
+      {
+        name: `word book signed in: rows mounted at ${BIG} cloud words (${cloudRows.small} at ${SMALL})`,
+        figure: String(cloudRows.big),
+        goal: `<= ${ROWS_GOAL}`,
+        pass: cloudRows.big <= ROWS_GOAL,
       },
       {
         name: `word book: scroll from top to bottom of ${BIG} words, ${SCROLL_STEP} px a frame (longest frame ${formatMs(scroll.longestMs)})`,

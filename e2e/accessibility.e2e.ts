@@ -85,6 +85,22 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
     'a video lesson',
     async (page) => void (await page.goto(`${app.url}/lesson/video-1`), await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor()),
   ],
+  [
+    // Nothing off the loopback answers, so the platform's player script cannot load.
+    'a platform video offline',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/video-3`);
+      await page.getByRole('button', { name: '播放', exact: true }).click();
+      await page.getByRole('button', { name: '用朗读练习' }).waitFor({ timeout: 10_000 });
+    },
+  ],
+  [
+    'a platform video practised by voice',
+    async (page) => {
+      await page.getByRole('button', { name: '用朗读练习' }).click();
+      await page.getByText('视频现在看不了，句子改用朗读播放。').waitFor();
+    },
+  ],
 ];
 
 test('no page, sheet or mode has a critical or serious accessibility finding', async () => {

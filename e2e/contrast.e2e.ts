@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
 import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
-import { openLesson, pickMode } from './lib/study';
+import { counter, openLesson, pickMode, waitForSentence } from './lib/study';
 
 // Evaluated through the browser's debugging protocol, which the page's script policy does not cover.
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,46 +37,103 @@ async function expectReadable(page: Page, name: string) {
 
 const appTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`${label}$`) });
 
-test('every tab and the word book review read at AA contrast', async () => {
-  const page = await newPhonePage(app.browser);
-  await page.goto(app.url);
-  await page.getByRole('button', { name: '开始今天的五句' }).waitFor();
-  await expectReadable(page, 'today');
-  await appTab(page, '发现').click();
-  await page.getByRole('textbox', { name: '搜索课程' }).filter({ visible: true }).waitFor();
-  await expectReadable(page, 'discover');
-  await appTab(page, '生词').click();
-  await page.getByText('WORD BOOK').waitFor();
-  await expectReadable(page, 'vocabulary');
-  await page.getByRole('tab', { name: /^今日复习/ }).click();
-  await expectReadable(page, 'vocabulary-review');
-  await appTab(page, '我的').click();
-  await page.getByText('我的学习角落').waitFor();
-  await expectReadable(page, 'profile');
-});
+// The page's paper in each appearance (src/ui/colors.ts), as the browser reports it.
+const paper = { light: 'rgb(246, 242, 233)', dark: 'rgb(20, 28, 25)' } as const;
 
-test('the lesson page in each mode, the word sheet and a dialog read at AA contrast', async () => {
-  const page = await newPhonePage(app.browser);
-  await openLesson(page, app.url, 'demo-cafe');
-  for (const [mode, title] of [['watch', '看懂'], ['understand', '精读'], ['listen', '听力'], ['build', '拼句'], ['speak', '跟读']] as [string, string][]) {
-    await pickMode(page, title);
-    await page.getByRole('tab', { name: new RegExp(`^${title}：`), selected: true }).waitFor();
-    await expectReadable(page, `lesson-${mode}`);
-  }
-  await pickMode(page, '看懂');
-  await page.getByRole('button', { name: /^查看单词 / }).first().click();
-  await page.getByText('WORD IN CONTEXT').waitFor();
-  await settledOverlay(page, '[role="dialog"]');
-  await expectReadable(page, 'word-sheet');
-  await page.keyboard.press('Escape');
-  await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+/** The first opaque background under the page's left edge: the paper, unless the appearance was lost. */
+const pageShade = (page: Page) =>
+  page.evaluate(() => {
+    for (let node = document.elementFromPoint(2, 200); node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+    }
+    return 'none';
+  });
 
+type Scheme = keyof typeof paper;
+
+/** The web's dialog, raised through the journeys' bridge (absent from a build without it), then cancelled. */
+async function expectDialogReadable(page: Page, scheme: Scheme) {
   const bridged = await page.evaluate(() => '__quilloraE2E' in globalThis);
   if (!bridged) return;
   await page.evaluate(() => {
     (globalThis as any).__quilloraE2E.alert('删除生词？', '删除后可以重新从句子中收藏。', [{ text: '取消', style: 'cancel' }, { text: '删除', style: 'destructive' }]);
   });
-  await page.getByRole('alertdialog', { name: '删除生词？' }).waitFor();
+  const dialog = page.getByRole('alertdialog', { name: '删除生词？' });
+  await dialog.waitFor();
   await settledOverlay(page, '[role="alertdialog"]');
-  await expectReadable(page, 'dialog');
-});
+  await expectReadable(page, `${scheme}-dialog`);
+  await page.getByRole('button', { name: '取消' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+const schemes: Scheme[] = ['light', 'dark'];
+
+const loopStripLine = /^每句重复 \d 遍$/;
+const endOfGroup = (page: Page) => page.getByRole('button', { name: '结束本组', exact: true });
+
+for (const scheme of schemes) {
+  test(`${scheme}: every tab, the word book review, a dialog, privacy and import read at AA contrast`, async () => {
+    const page = await newPhonePage(app.browser, scheme);
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '开始今天的五句' }).waitFor();
+    assert.equal(await pageShade(page), paper[scheme]);
+    await expectReadable(page, `${scheme}-today`);
+    await appTab(page, '发现').click();
+    await page.getByRole('textbox', { name: '搜索课程' }).filter({ visible: true }).waitFor();
+    await expectReadable(page, `${scheme}-discover`);
+    await appTab(page, '生词').click();
+    await page.getByText('WORD BOOK').waitFor();
+    await expectReadable(page, `${scheme}-vocabulary`);
+    await page.getByRole('tab', { name: /^今日复习/ }).click();
+    await expectReadable(page, `${scheme}-vocabulary-review`);
+    await appTab(page, '我的').click();
+    await page.getByText('我的学习角落').waitFor();
+    await expectReadable(page, `${scheme}-profile`);
+    await expectDialogReadable(page, scheme);
+    await page.getByRole('button', { name: '隐私与权限' }).click();
+    await page.getByText('由你掌握。').waitFor();
+    await expectReadable(page, `${scheme}-privacy`);
+    await page.goto(`${app.url}/import`);
+    await page.getByRole('button', { name: '开始导入' }).waitFor();
+    await expectReadable(page, `${scheme}-import`);
+    await page.close();
+  });
+
+  test(`${scheme}: the lesson page in each mode, the word sheet and the summary read at AA contrast`, async () => {
+    const page = await newPhonePage(app.browser, scheme);
+    await openLesson(page, app.url, 'demo-cafe');
+    assert.equal(await pageShade(page), paper[scheme]);
+    const modes: [string, string][] = [['watch', '看懂'], ['understand', '精读'], ['listen', '听力'], ['build', '拼句'], ['speak', '跟读'], ['dictate', '听写']];
+    for (const [mode, title] of modes) {
+      await pickMode(page, title);
+      await page.getByRole('tab', { name: new RegExp(`^${title}：`), selected: true }).waitFor();
+      await expectReadable(page, `${scheme}-lesson-${mode}`);
+    }
+    // The checked dictation's marks: right, missed and wrong words, and the learner's own struck through.
+    await page.getByRole('textbox', { name: '把听到的句子打出来' }).fill('hello there what is');
+    await page.getByRole('button', { name: '检查', exact: true }).click();
+    await page.getByText(/^对了 /).waitFor();
+    await expectReadable(page, `${scheme}-lesson-dictation-checked`);
+    await pickMode(page, '看懂');
+    await page.getByRole('button', { name: /^查看单词 / }).first().click();
+    await page.getByText('WORD IN CONTEXT').waitFor();
+    await settledOverlay(page, '[role="dialog"]');
+    await expectReadable(page, `${scheme}-word-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+
+    // The loop strip under the sentence, then the end of the group.
+    await pickMode(page, '精读');
+    await page.getByRole('button', { name: /^每句重复 1 遍/ }).click();
+    await page.getByText(loopStripLine).waitFor();
+    await expectReadable(page, `${scheme}-lesson-loop`);
+    for (let { n } = await counter(page); !(await endOfGroup(page).isVisible()); n++) {
+      await page.getByRole('button', { name: '下一句', exact: true }).click();
+      await waitForSentence(page, n + 1);
+    }
+    await endOfGroup(page).click();
+    await page.getByRole('button', { name: '先休息一下' }).waitFor();
+    await expectReadable(page, `${scheme}-lesson-summary`);
+    await page.close();
+  });
+}

@@ -88,6 +88,8 @@ async function openSpeakMode(page: Page) {
 
 test('record only: the take is kept, played back and the sentence counts as practised', async () => {
   const page = await newPhonePage(app.browser);
+  // The page's clock runs as usual; the test moves it on instead of waiting while the learner speaks.
+  await page.clock.install();
   await page.addInitScript({ content: recordPlayback });
   await openSpeakMode(page);
   await page.getByRole('button', { name: '开始跟读' }).click();
@@ -96,7 +98,8 @@ test('record only: the take is kept, played back and the sentence counts as prac
   await stop.waitFor();
   await page.getByText('正在听你说，准备好后点结束。').waitFor();
   await screenshot(page, 'speak-recording');
-  await page.waitForTimeout(1100);
+  // A second of speaking: longer than the shortest take that counts.
+  await page.clock.fastForward(1000);
   await stop.click();
   await page.getByText('录音完成，听听自己的声音。').waitFor();
   await page.getByText('练过').waitFor();

@@ -36,14 +36,20 @@ test('watch: "播放" plays the sentences one after another to the full score, t
 });
 
 test('understand: playback stops at the sentence end, "练过" shows and the study stays until "下一句"', async () => {
-  const page = await cafe();
+  const page = await newPhonePage(app.browser);
+  // The page's clock runs as usual, and the test can run the next seconds of its timers at once.
+  await page.clock.install();
+  await openLesson(page, app.url, 'demo-cafe');
   await pickMode(page, '精读');
   await waitForSentence(page, 1);
   await screenshot(page, 'study-understand');
   await dockButton(page, '听原句').click();
+  await dockButton(page, '暂停').waitFor({ timeout: 30_000 });
+  // Playback has ended once the dock offers "听原句" again; then 1.5 s of whatever the page has
+  // scheduled runs, and the study must still stand on its sentence.
   await page.getByText('练过', { exact: true }).waitFor({ timeout: 30_000 });
   await dockButton(page, '听原句').waitFor();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   assert.deepEqual(await counter(page), { n: 1, m: 5 });
   await dockButton(page, '下一句').click();
   await waitForSentence(page, 2);

@@ -52,7 +52,10 @@ test("a service video's play superseded by a pause raises no error on the page",
     void video.play();
     video.pause();
   });
-  await page.waitForTimeout(300);
+  // The pause reaches the app in the same task that settles the superseded play, so by the time the
+  // dock offers "听原句" again an unhandled rejection would have been reported; one more task to be sure.
+  await dockButton(page, '听原句').waitFor();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   assert.deepEqual(errors, []);
 });
 
@@ -160,5 +163,47 @@ test('on a small phone the error of a platform video leaves room to scroll the s
   const picker = (await page.getByRole('tablist').first().boundingBox())!;
   const dock = (await dockButton(page, '下一句').boundingBox())!;
   assert.ok(box.y >= picker.y + picker.height && box.y + box.height <= dock.y, `the word at ${box.y}..${box.y + box.height} is hidden`);
+  await context.close();
+});
+
+test('a platform video whose player script cannot load is practised by voice, and "重试" still brings the video back', async () => {
+  const context = await newContext(app.browser);
+  const traffic = await installYouTubeStandIn(context);
+  const page = await context.newPage();
+  // Only the player script fails, as it does without a network.
+  const script = (url: URL) => url.pathname === '/iframe_api';
+  await page.route(script, (route) => route.abort('internetdisconnected'));
+  const spoken: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/tts/word') spoken.push(url.searchParams.get('text') ?? '');
+  });
+  await openLesson(page, app.url, PLATFORM_VIDEO);
+  await dockButton(page, '播放').click();
+  await page.getByText(OFFLINE).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('button', { name: '在 YouTube 打开' }).count(), 0);
+  await page.getByRole('button', { name: '用朗读练习' }).click();
+  await page.getByText('视频现在看不了，句子改用朗读播放。').waitFor();
+  assert.equal(await page.getByText(OFFLINE).count(), 0);
+  await screenshot(page, 'study-youtube-voiced-watch');
+
+  await pickMode(page, '听力');
+  await page.getByText('没有连上 YouTube，句子改用朗读播放。').waitFor();
+  await page.getByRole('button', { name: '看看原句' }).click();
+  const words = await page.getByRole('button', { name: /^查看单词 / }).allTextContents();
+  await dockButton(page, '听原句').click();
+  await page.getByText('练过', { exact: true }).waitFor({ timeout: 30_000 });
+  // The sentence on show was spoken by the service's speech synthesis.
+  assert.equal(spoken.length, 1, JSON.stringify(spoken));
+  for (const word of words) assert.ok(spoken[0]!.includes(word), `"${word}" not in "${spoken[0]}"`);
+  await screenshot(page, 'study-youtube-voiced-listen');
+
+  // The network is back: "重试" builds the player again, which plays the sentence from the video.
+  await page.unroute(script);
+  await page.getByRole('button', { name: '重试' }).click();
+  await dockButton(page, '暂停').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('没有连上 YouTube，句子改用朗读播放。').count(), 0);
+  assert.ok(traffic.served.some((address) => address.endsWith('/iframe_api')), JSON.stringify(traffic));
+  assert.equal(spoken.length, 1);
   await context.close();
 });

@@ -127,6 +127,9 @@ async function readProject(project) {
     resources,
     gradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
     strings: await readXml(join(main, 'res', 'values', 'strings.xml')),
+    styles: await readXml(join(main, 'res', 'values', 'styles.xml')),
+    colors: await readXml(join(main, 'res', 'values', 'colors.xml')),
+    nightColors: await readXml(join(main, 'res', 'values-night', 'colors.xml')),
     expoModules,
     mainActivity: findFiles(join(main, 'java'), (f) => f.endsWith(`${sep}MainActivity.kt`)).map((f) => readFileSync(f, 'utf8')).join('\n'),
   };

@@ -12,4 +12,4 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'runner.ts'), ...files], { label: 'benchmarks' });
+run(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'runner.ts'), ...files], { label: 'benchmarks' });

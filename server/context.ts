@@ -13,7 +13,7 @@ import type { StoreSource } from './store/open';
 import type { SqlDatabase } from './store/sql';
 import type { SpeechService } from './speech';
 import { BookLister } from './vocab/listing';
-import { wordListMeanings } from './vocab/meanings';
+import { wordListLookup } from './vocab/meanings';
 import { VocabStore } from './vocab/store';
 
 /** Everything the routes share, built once per running service. */
@@ -58,7 +58,7 @@ export function createContext(config: ServiceConfig, db: SqlDatabase, speech: Sp
     sessions: new SessionService(db, security, now),
     throttle: new LoginThrottle(db, security.throttle, now),
     catalog: new CatalogStore(db),
-    vocab: new VocabStore(db, now, wordListMeanings()),
+    vocab: new VocabStore(db, now, wordListLookup()),
     books: new BookLister(storeSource(config), config.listing),
     speech,
     dirs: mediaDirs(config.dataDir),

@@ -113,17 +113,24 @@ export async function testService(options: ServiceOptions = {}): Promise<TestSer
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** Fills a user's word book to its limit with the words w0, w1, ... in one transaction. */
-export async function fillWordBook(db: SqlDatabase, userName: string): Promise<void> {
+/**
+ * Fills a user's word book with the words w0, w1, ... (newest last) in one transaction: to its
+ * limit, or `count` words, each with `translation` as its meaning when one is given.
+ */
+export async function fillWordBook(
+  db: SqlDatabase,
+  userName: string,
+  { count = WORD_BOOK_LIMIT, translation = null }: { count?: number; translation?: string | null } = {},
+): Promise<void> {
   const userId = await db.value<number>('SELECT id FROM users WHERE name = ?', [userName]);
   if (userId === undefined) throw new Error(`no user ${userName}`);
   await db.transaction(async (tx) => {
-    for (let from = 0; from < WORD_BOOK_LIMIT; from += 500) {
-      const rows = Array.from({ length: 500 }, (_, k) => from + k);
+    for (let from = 0; from < count; from += 500) {
+      const rows = Array.from({ length: Math.min(500, count - from) }, (_, k) => from + k);
       await tx.run(
-        `INSERT INTO vocab_words (user_id, lemma, state, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
-           reps, lapses, card_state, created_at, updated_at) VALUES ${rows.map(() => "(?, ?, 'learning', 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)").join(', ')}`,
-        rows.flatMap((i) => [userId, `w${i}`, i, i]),
+        `INSERT INTO vocab_words (user_id, lemma, state, translation, due_at, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
+           reps, lapses, card_state, created_at, updated_at) VALUES ${rows.map(() => "(?, ?, 'learning', ?, 0, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)").join(', ')}`,
+        rows.flatMap((i) => [userId, `w${i}`, translation, i, i]),
       );
     }
   });

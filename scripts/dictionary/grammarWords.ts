@@ -77,6 +77,28 @@ export const GRAMMAR_WORDS: readonly (readonly [string, string])[] = [
   ['onto', '到…上'],
 ];
 
+// Question words, the auxiliary "do", answers, greetings, degree words, determiners and ordinals. CC-CEDICT glosses them
+// only inside longer senses ("what?", "to do; to engage in"), so the reverse index ranks literary
+// or narrower words first (何 for "what", 十分 for "very"). Kept short: closed-class words only.
+export const FUNCTION_WORDS: readonly (readonly [string, string])[] = [
+  ['what', '什么'],
+  ['when', '什么时候；当…时'],
+  ['where', '哪里；在哪里'],
+  ['why', '为什么'],
+  ['do', '做；干'],
+  ['yes', '是；对'],
+  ['bye', '再见；拜拜'],
+  ['please', '请；麻烦（礼貌用语）'],
+  ['very', '很；非常'],
+  ['well', '好；嗯（语气词）；井'],
+  ['under', '在…下面；下面'],
+  ['every', '每个；每'],
+  ['anywhere', '任何地方；无论哪里'],
+  ['first', '第一；首先'],
+  ['once', '一次；曾经'],
+  ['twice', '两次；两倍'],
+];
+
 // Forms the lexicon lists without saying which form each is (the auxiliaries), or files under a
 // verb of the same spelling ("saw" under to saw, "found" under to found).
 export const NAMED_FORMS: readonly (readonly [form: string, lemma: string, name: string])[] = [

@@ -23,12 +23,34 @@ const CEDICT = `
 鑰匙 钥匙 [yao4 shi5] /key/
 看見 看见 [kan4 jian4] /to see/
 咖 咖 [ka1] /used in 咖啡/variant of 咖啡/
+床 床 [chuang2] /bed; couch (furniture) (CL:張|张[zhang1])/
+床鋪 床铺 [chuang2 pu4] /bed/
+看 看 [kan4] /to see; to look at/
+模樣 模样 [mu2 yang4] /look/appearance/
+何 何 [he2] /what/how/
+牛奶 牛奶 [niu2 nai3] /cow's milk/
+乳汁 乳汁 [ru3 zhi1] /milk/(botany) latex/
+五月 五月 [wu3 yue4] /May/fifth month/
+可以 可以 [ke3 yi3] /can; may/
+麵條 面条 [mian4 tiao2] /noodles/
+兄弟 兄弟 [xiong1 di4] /brothers/
+舅舅 舅舅 [jiu4 jiu5] /mother's brother/
+容易 容易 [rong2 yi4] /easy/
+動輒 动辄 [dong4 zhe2] /easily/
+學習 学习 [xue2 xi2] /to learn/
+學術 学术 [xue2 shu4] /learning/
+喜歡 喜欢 [xi3 huan5] /to like; to be fond of/
+如同 如同 [ru2 tong2] /like; as/
 `
   .split('\n')
   .map(parseCedictLine)
   .filter((e): e is CedictEntry => e !== null);
 
-const FREQUENCY: Record<string, number> = { 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 };
+const FREQUENCY: Record<string, number> = {
+  ...{ 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 },
+  ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20, 五月: 3000, 可以: 400 },
+  ...{ 兄弟: 9644, 舅舅: 541, 容易: 9000, 动辄: 300, 学习: 13482, 学术: 3000, 喜欢: 10000, 如同: 3000 },
+};
 
 const CMU: Record<string, string> = {
   tired: 'T AY1 ER0 D',
@@ -45,7 +67,8 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives'],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle', 'brother', 'easily', 'easy', 'learning', 'learn', 'like'],
+  partsOfSpeech: (word) => ({ look: ['VB', 'NN'], easily: ['RB'], easy: ['JJ'], learn: ['VB'], like: ['IN', 'VB'] })[word],
   lemmatizer,
   irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
   limit: 60_000,
@@ -78,12 +101,18 @@ describe('arpabetToIpa', () => {
 describe('glossKeys', () => {
   test.each([
     ['to be sure', ['sure']],
+    ['what?', ['what']],
+    // A verb through its preposition, and a kind of a thing.
+    ['to see; to look at', ['see', 'look']],
+    ["cow's milk", ['milk']],
     ['tired', ['tired']],
     ['(literary) tired', ['tired']],
     ['to give up', ['give up']],
     ['to give sb a hand', []],
     ['to be certain; to be positive', ['certain', 'positive']],
-    ['Beijing', []],
+    // A name is a key as one word only ("Friday"), never as a phrase.
+    ['Friday', ['friday']],
+    ['Bank of China', []],
     ['a cup of coffee', []],
   ])('%s → %j', (gloss, keys) => {
     expect(glossKeys(gloss)).toEqual(keys);
@@ -97,6 +126,38 @@ describe('buildWordList', () => {
     expect(words.get('tired')!.meaning.split('；')).toEqual(['累', '劳累']);
     expect(words.get('go')!.meaning.split('；')[0]).toBe('去');
     expect(words.get('coffee')!.meaning).toBe('咖啡');
+  });
+
+  test.each([
+    // A classifier note on another synonym does not narrow "bed".
+    ['bed', '床'],
+    // Mostly a verb: the verb sense beats the noun that is first in its own entry.
+    ['look', '看'],
+    // First a preposition: its part of speech says nothing of which Chinese sense is usual.
+    ['like', '喜欢'],
+    // A question word the reverse index ranks badly comes from the short hand-checked list.
+    ['what', '什么'],
+    // "cow's milk" is a narrower sense, but far more used than a plain "milk" of rare words.
+    ['milk', '牛奶'],
+    // The month is a name: below the common word even when it is used more.
+    ['may', '可以'],
+    // Glossed only in the plural.
+    ['noodle', '面条'],
+  ])('%s → %s first', (word, first) => {
+    expect(words.get(word)!.meaning.split('；')[0]).toBe(first);
+  });
+
+  test('a plural gloss serves its singular, but a kinship definition is no kind of the word', () => {
+    expect(words.get('brother')!.meaning).toBe('兄弟');
+  });
+
+  test('an adverb made of an adjective shows the adjective made an adverb; a verb form beats its noun sense', () => {
+    expect(words.get('easily')!.meaning).toBe('容易地');
+    expect(words.get('learning')).toMatchObject({ lemma: 'learn', form: '现在分词' });
+  });
+
+  test('without the parts of speech, the noun sense listed first wins', () => {
+    expect(built({ partsOfSpeech: undefined }).get('look')!.meaning.split('；')[0]).toBe('模样');
   });
 
   test('an irregular past points to its verb, a plural to its noun ahead of a narrower own sense', () => {

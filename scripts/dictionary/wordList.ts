@@ -1,6 +1,6 @@
-import { NAMED_FORMS, GRAMMAR_WORDS } from './grammarWords';
+import { FUNCTION_WORDS, GRAMMAR_WORDS, NAMED_FORMS } from './grammarWords';
 import { arpabetToIpa } from './ipa';
-import { bestScore, PARTICLES, pickMeanings, reverseIndex, type CedictEntry, type ChineseFrequency } from './rank';
+import { bestScore, PARTICLES, pickMeanings, reverseIndex, type CedictEntry, type ChineseFrequency, type PartsOfSpeech } from './rank';
 
 export interface Lemmatizer {
   verb(word: string): string;
@@ -12,6 +12,8 @@ export interface WordListInputs {
   cedict: Iterable<CedictEntry>;
   /** How often each Chinese word is used, to rank the headwords of one English word. */
   chineseFrequency: ChineseFrequency;
+  /** Each English word's parts of speech, most common first, to prefer its usual sense. */
+  partsOfSpeech?: PartsOfSpeech;
   /** CMU keys in lower case ("went", "read(1)") to ARPAbet. */
   cmu: Readonly<Record<string, string>>;
   /** Words by how often they are heard, most frequent first (any case; repeats are merged). */
@@ -55,6 +57,13 @@ function irregularForms(pairs: WordListInputs['irregularVerbs']): Map<string, { 
 
 const PARTICIPLE = /(en|wn|ne)$/;
 
+/** The adjectives an "-ly" adverb may come from: "easily" → "easy", "gently" → "gentle", "quickly" → "quick". */
+function adverbBase(word: string): string[] {
+  if (!word.endsWith('ly') || word.length < 5) return [];
+  const stem = word.slice(0, -2);
+  return [stem, stem.replace(/i$/, 'y'), `${word.slice(0, -1)}e`];
+}
+
 /** Which form of its lemma a regular inflection is, from its ending and whether the lemma is first a verb. */
 function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsVerb: boolean): string {
   if (kind === 'noun' || (word.endsWith('s') && !lemmaIsVerb)) return '复数';
@@ -69,16 +78,21 @@ function regularForm(word: string, kind: 'verb' | 'noun' | 'adjective', lemmaIsV
  * meaning, either its own or its lemma's, then the phrasal verbs of the kept verbs.
  */
 export function buildWordList(inputs: WordListInputs): WordRow[] {
-  const index = reverseIndex(inputs.cedict, inputs.chineseFrequency);
+  const words = [...new Set(inputs.frequency.map((w) => w.toLowerCase()))].filter((w) => WORD.test(w));
+  const index = reverseIndex(inputs.cedict, {
+    frequency: inputs.chineseFrequency,
+    partsOfSpeech: inputs.partsOfSpeech,
+    singular: (word) => (word.endsWith('s') ? inputs.lemmatizer.noun(word) : word),
+  });
   const irregular = irregularForms(inputs.irregularVerbs);
-  const meaningsOf = (key: string) => pickMeanings(index.get(key) ?? []).join('；');
+  const functionWords = new Map(FUNCTION_WORDS);
+  const meaningsOf = (key: string) => functionWords.get(key) ?? pickMeanings(index.get(key) ?? []).join('；');
   const rows = new Map<string, WordRow>();
   const add = (row: WordRow) => {
     if (!rows.has(row[0])) rows.set(row[0], row);
   };
   for (const [key, meaning] of GRAMMAR_WORDS) add([key, meaning, ipaOf(inputs.cmu, key)]);
 
-  const words = [...new Set(inputs.frequency.map((w) => w.toLowerCase()))].filter((w) => WORD.test(w));
   const wanted = (word: string): WordRow | null => {
     const own = meaningsOf(word);
     const ipa = ipaOf(inputs.cmu, word);
@@ -89,8 +103,20 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
       const lemma = inputs.lemmatizer[kind](word);
       if (lemma === word || meaningsOf(lemma) === '') continue;
       // "minutes" is the plural of "minute" before it is the minutes of a meeting.
-      if (own === '' || (kind === 'noun' && bestScore(index.get(lemma)) > bestScore(index.get(word)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
+      const stronger = bestScore(index.get(lemma)) > bestScore(index.get(word));
+      // "learning" is the verb's form before it is scholarship (学术).
+      if (own === '' || (stronger && (kind === 'noun' || (kind === 'verb' && word.endsWith('ing') && index.get(lemma)![0]!.verb)))) return [word, '', ipa, lemma, regularForm(word, kind, index.get(lemma)?.[0]?.verb ?? false)];
     }
+    // "easily" is "easy" made an adverb (容易地) more than a rare word of its own (动辄).
+    const partOf = (w: string) => inputs.partsOfSpeech?.(w)?.[0];
+    // Only an adverb made of an adjective: "early" is not "ear" made an adverb.
+    const adjective = partOf(word) === 'RB' ? adverbBase(word).find((base) => index.has(base) && partOf(base) === 'JJ') : undefined;
+    if (adjective !== undefined && bestScore(index.get(adjective)) > bestScore(index.get(word))) {
+      return [word, pickMeanings(index.get(adjective)!).slice(0, 2).map((m) => `${m}地`).join('；'), ipa];
+    }
+    // CC-CEDICT glosses some nouns only in the plural ("noodles").
+    const plural = own === '' ? meaningsOf(`${word}s`) : '';
+    if (plural !== '') return [word, plural, ipa];
     return own === '' ? null : [word, own, ipa];
   };
   for (const word of words) {

@@ -170,12 +170,41 @@ function checkIdentity(appManifest, gradle, { applicationId, versionName, versio
   return faults;
 }
 
-/** The configured interface style reaches the native side (expo-system-ui writes it as a string). */
-function checkInterfaceStyle(strings, style) {
-  if (!style) return [];
-  const item = children(strings?.resources, 'string').find((s) => attr(s, 'name') === 'expo_system_ui_user_interface_style');
-  const found = item?._ ?? (typeof item === 'string' ? item : undefined);
-  return found === style ? [] : [`the interface style in strings.xml is ${found ?? 'missing'}, expected ${style}`];
+const resourceValue = (xml, tag, name) => {
+  const item = children(xml?.resources, tag).find((node) => attr(node, 'name') === name);
+  return item?._ ?? (typeof item === 'string' ? item : undefined);
+};
+
+/** Relative luminance of a `#rrggbb` colour, or NaN for anything else. */
+function luminance(hex) {
+  if (!/^#[0-9a-f]{6}$/i.test(hex ?? '')) return NaN;
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The app follows the system's appearance: the config asks for it, expo-system-ui hands it to the
+ * native side, the app theme has a night variant, and the splash has a dark background of its own,
+ * so a phone in dark mode neither gets a light window nor a light flash before the first drawing.
+ */
+function checkAppearance({ strings, styles, colors, nightColors }, configured) {
+  const faults = [];
+  if (configured !== 'automatic') faults.push(`the app config's userInterfaceStyle is ${configured ?? 'missing'}, expected automatic`);
+  const found = resourceValue(strings, 'string', 'expo_system_ui_user_interface_style');
+  if (found !== 'automatic') faults.push(`the interface style in strings.xml is ${found ?? 'missing'}, expected automatic`);
+  const appTheme = children(styles?.resources, 'style').find((node) => attr(node, 'name') === 'AppTheme');
+  const parent = attr(appTheme, 'parent');
+  if (!parent?.includes('DayNight')) faults.push(`the app theme's parent is ${parent ?? 'missing'}, expected a DayNight theme`);
+  const day = resourceValue(colors, 'color', 'splashscreen_background');
+  const night = resourceValue(nightColors, 'color', 'splashscreen_background');
+  if (night === undefined) faults.push('values-night/colors.xml has no splashscreen_background: the splash stays light at night');
+  else if (!(luminance(night) < 0.05 && luminance(night) < luminance(day))) {
+    faults.push(`the night splash background ${night} is not a dark shade below the day one (${day ?? 'missing'})`);
+  }
+  return faults;
 }
 
 const KEY_MODULE = 'app.quillora.hardwarekeys.HardwareKeysModule';
@@ -209,7 +238,7 @@ function releaseManifests(manifest, releaseManifest, libraries) {
 
 /** Every rule over one prebuilt project; an empty list means the release is as intended. */
 export function checkAndroidProject(project, expected) {
-  const { manifest, releaseManifest, libraries = [], resources = {}, gradle = '', strings, expoModules = [], mainActivity = '' } = project;
+  const { manifest, releaseManifest, libraries = [], resources = {}, gradle = '', expoModules = [], mainActivity = '' } = project;
   return [
     ...checkIdentity(manifest, gradle, expected),
     ...checkPermissions(manifest, libraries, expected.permissions ?? neededPermissions),
@@ -217,7 +246,7 @@ export function checkAndroidProject(project, expected) {
     ...checkNoCleartext(releaseManifests(manifest, releaseManifest, libraries), resources),
     ...checkSecureStoreBackup(manifest, resources),
     ...checkRecognitionQuery(manifest),
-    ...checkInterfaceStyle(strings, expected.userInterfaceStyle),
+    ...checkAppearance(project, expected.userInterfaceStyle),
     ...checkHardwareKeys(expoModules, mainActivity),
   ];
 }

@@ -82,13 +82,16 @@ async function project(overrides = {}) {
       '@xml/secure_store_data_extraction_rules': await parse(overrides.extractionRules ?? extractionRules()),
     },
     gradle: overrides.gradle ?? GRADLE,
-    strings: await parse('<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>'),
+    strings: await parse('<resources><string name="expo_system_ui_user_interface_style" translatable="false">automatic</string></resources>'),
+    styles: await parse(`<resources><style name="AppTheme" parent="${overrides.themeParent ?? 'Theme.AppCompat.DayNight.NoActionBar'}"/></resources>`),
+    colors: await parse('<resources><color name="splashscreen_background">#f6f2e9</color></resources>'),
+    nightColors: overrides.nightColors === null ? undefined : await parse(overrides.nightColors ?? '<resources><color name="splashscreen_background">#141c19</color></resources>'),
     expoModules: overrides.expoModules ?? [{ packageName: 'expo-haptics', projects: [{ name: 'expo-haptics', modules: [], packages: [] }] }, HARDWARE_KEYS],
     mainActivity: overrides.mainActivity ?? MAIN_ACTIVITY,
   };
 }
 
-const EXPECTED = { applicationId: 'app.quillora.internal', versionName: '0.2.0', versionCode: 3, userInterfaceStyle: 'light' };
+const EXPECTED = { applicationId: 'app.quillora.internal', versionName: '0.2.0', versionCode: 3, userInterfaceStyle: 'automatic' };
 
 describe('the whole project', () => {
   it('passes as prebuild writes it for this app', async () => {
@@ -217,7 +220,22 @@ describe('identity and settings', () => {
     p.strings = await parse('<resources><string name="app_name">Quillora</string></resources>');
     assert.deepEqual(checkAndroidProject(p, EXPECTED), [
       'app/build.gradle: versionCode is missing, expected 3',
-      'the interface style in strings.xml is missing, expected light',
+      'the interface style in strings.xml is missing, expected automatic',
+    ]);
+  });
+
+  it('reports an app that would not follow the system into dark mode', async () => {
+    const light = await project({ themeParent: 'Theme.AppCompat.Light.NoActionBar', nightColors: null });
+    light.strings = await parse('<resources><string name="expo_system_ui_user_interface_style">light</string></resources>');
+    assert.deepEqual(checkAndroidProject(light, { ...EXPECTED, userInterfaceStyle: 'light' }), [
+      "the app config's userInterfaceStyle is light, expected automatic",
+      'the interface style in strings.xml is light, expected automatic',
+      "the app theme's parent is Theme.AppCompat.Light.NoActionBar, expected a DayNight theme",
+      'values-night/colors.xml has no splashscreen_background: the splash stays light at night',
+    ]);
+    const paleNight = await project({ nightColors: '<resources><color name="splashscreen_background">#f6f2e9</color></resources>' });
+    assert.deepEqual(checkAndroidProject(paleNight, EXPECTED), [
+      'the night splash background #f6f2e9 is not a dark shade below the day one (#f6f2e9)',
     ]);
   });
 

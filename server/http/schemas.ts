@@ -64,7 +64,7 @@ const wordProperties = {
   state: text,
   translation: nullableText,
   definitions: { type: 'null' },
-  phonetic: { type: 'null' },
+  phonetic: nullableText,
   sentence: text,
   video_resource_id: { type: ['integer', 'null'] },
   segment_index: { type: ['integer', 'null'] },

@@ -2,7 +2,7 @@ import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Gra
 
 import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
-import type { MeaningOf } from './meanings';
+import type { LookUpWord } from './meanings';
 
 export type Quality = 'again' | 'good' | 'easy';
 
@@ -13,7 +13,8 @@ export interface WordRecord {
   state: string;
   translation: string | null;
   definitions: null;
-  phonetic: null;
+  /** From the word list, between slashes; null when it lacks the word. */
+  phonetic: string | null;
   sentence: string;
   video_resource_id: number | null;
   segment_index: number | null;
@@ -116,14 +117,14 @@ const RATINGS: Record<Quality, Grade> = { again: Rating.Again, good: Rating.Good
 /** The key under which a word is kept: trimmed and lower-cased, as the app compares words. */
 const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
 
-function toRecord(r: WordRow): WordRecord {
+function toRecord(r: WordRow, phonetic: string): WordRecord {
   return {
     lemma: r.lemma,
     word: r.lemma,
     state: r.state,
     translation: r.translation,
     definitions: null,
-    phonetic: null,
+    phonetic: phonetic || null,
     sentence: r.sentence,
     video_resource_id: r.video_resource_id,
     segment_index: r.segment_index,
@@ -200,7 +201,7 @@ export class VocabStore {
   constructor(
     private readonly db: SqlDatabase,
     private readonly now: () => number,
-    private readonly meaningOf: MeaningOf = async () => '',
+    private readonly lookUp: LookUpWord = async () => ({ meaning: '', phonetic: '' }),
   ) {}
 
   async queue(userId: number, limit: number): Promise<ListedWord[]> {
@@ -221,7 +222,7 @@ export class VocabStore {
     const now = this.now();
     const newContext = CONTEXT_KEYS.some((key) => input[key] !== undefined);
     // Looked up before the transaction, so that no book waits on the word list's first read.
-    const known = input.translation ? '' : await this.meaningOf(lemma);
+    const known = await this.lookUp(lemma);
     return this.db.transaction(async (tx) => {
       // One writer per book at a time: the size limit and a first mark of a word stay exact.
       if (tx.dialect === 'postgres') await tx.get(`SELECT 1 FROM users WHERE id = ?${forUpdate(tx)}`, [userId]);
@@ -229,7 +230,7 @@ export class VocabStore {
       const keep = existing && !newContext;
       const values = {
         state: input.state ?? existing?.state ?? 'learning',
-        translation: input.translation || existing?.translation || known || null,
+        translation: input.translation || existing?.translation || known.meaning || null,
         sentence: keep ? existing.sentence : (input.sentence ?? ''),
         video_resource_id: keep ? existing.video_resource_id : (input.videoResourceId ?? null),
         segment_index: keep ? existing.segment_index : (input.segmentIndex ?? null),
@@ -257,14 +258,15 @@ export class VocabStore {
           now,
         ]);
       }
-      return toRecord((await this.find(tx, userId, lemma))!);
+      return toRecord((await this.find(tx, userId, lemma))!, known.phonetic);
     });
   }
 
   /** Applies a review; undefined when the user has no such word. */
-  review(userId: number, lemma: string, quality: Quality): Promise<WordRecord | undefined> {
+  async review(userId: number, lemma: string, quality: Quality): Promise<WordRecord | undefined> {
     const key = lemmaKey(lemma);
     const now = this.now();
+    const { phonetic } = await this.lookUp(key);
     return this.db.transaction(async (tx) => {
       const row = await this.find(tx, userId, key, true);
       if (!row) return undefined;
@@ -275,7 +277,7 @@ export class VocabStore {
          WHERE user_id = ? AND lemma = ?`,
         [...CARD_COLUMNS.map((c) => columns[c]), now, userId, key],
       );
-      return toRecord((await this.find(tx, userId, key))!);
+      return toRecord((await this.find(tx, userId, key))!, phonetic);
     });
   }
 

@@ -81,12 +81,17 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect(word).toMatchObject({ translation: null, video_resource_id: null, definitions: null, phonetic: null });
     });
 
-    test('a word marked without a meaning takes the one the app shows, from the glossary or the word list', async () => {
-      expect((await mark(ada, { lemma: 'Went', sentence: 'We went home.' })).json<WordRecord>().translation).toMatch(/^去.*（go 的过去式）$/);
-      expect((await mark(ada, { lemma: 'tired' })).json<WordRecord>().translation).toBe('累的；疲倦的');
-      // A meaning the learner's app sent, or one stored before, is kept.
-      expect((await mark(ada, { lemma: 'tea', translation: '茶水' })).json<WordRecord>().translation).toBe('茶水');
+    test('a word marked without a meaning takes the meaning and phonetic the app shows, from the glossary or the word list', async () => {
+      const went = (await mark(ada, { lemma: 'Went', sentence: 'We went home.' })).json<WordRecord>();
+      expect(went.translation).toMatch(/^去.*（go 的过去式）$/);
+      // The form's own pronunciation, not its lemma's.
+      expect(went.phonetic).toBe('/wɛnt/');
+      expect((await mark(ada, { lemma: 'tired' })).json<WordRecord>()).toMatchObject({ translation: '累的；疲倦的', phonetic: '/ˈtaɪərd/' });
+      // A meaning the learner's app sent, or one stored before, is kept; the phonetic still comes with it.
+      expect((await mark(ada, { lemma: 'tea', translation: '茶水' })).json<WordRecord>()).toMatchObject({ translation: '茶水', phonetic: '/ti/' });
       expect((await mark(ada, { lemma: 'tea', sentence: 'Tea?' })).json<WordRecord>().translation).toBe('茶水');
+      // A review answers the word with its phonetic too.
+      expect((await review(ada, { lemma: 'tea', quality: 'good', outcome: 'pass' })).json<WordRecord>().phonetic).toBe('/ti/');
     });
 
     test.each([

@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lessonTypes';
 import { VideoSurface } from '@/platform/VideoSurface';
-import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import type { LessonMedia } from './lessonMediaTypes';
 import { Wave } from './Wave';
@@ -14,7 +16,7 @@ import { YouTubePlayer } from './YouTubePlayer';
 
 export interface LessonPlayerProps {
   lesson: Lesson;
-  media: Pick<LessonMedia, 'video' | 'youtube' | 'youtubeGeneration' | 'deviceVoice' | 'playing'>;
+  media: Pick<LessonMedia, 'video' | 'youtube' | 'youtubeGeneration' | 'deviceVoice' | 'playing' | 'voiced'>;
   /** A flatter card for a built-in lesson on a small screen. */
   compact?: boolean;
 }
@@ -22,11 +24,14 @@ export interface LessonPlayerProps {
 /** The media frame of the practice screen; it has no controls of its own. */
 export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerProps) {
   const source = lesson.source;
-  const flat = compact && source.kind === 'demo';
+  // A platform video practised by voice looks like a built-in lesson: there is no picture to show.
+  const spoken = source.kind === 'demo' || media.voiced;
+  const flat = compact && spoken;
   // The cover stands in for the video's first picture until it first plays, so the frame is never a blank box.
   const [played, setPlayed] = useState(false);
   if (media.playing && !played) setPlayed(true);
   const poster = source.kind === 'video' && !played ? lesson.thumbnail : undefined;
+  const styles = useStyles();
   return (
     <View style={[styles.frame, { aspectRatio: flat ? 2.6 : 16 / 9 }]} testID="lesson-player">
       {source.kind === 'video' ? <VideoSurface video={media.video} style={styles.fill} /> : null}
@@ -39,12 +44,12 @@ export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerPro
           <AudioCard tag={`我的导入 · ${lesson.level}`} voice="原声音频" title={lesson.title} playing={media.playing} flat={false} />
         </View>
       ) : null}
-      {source.kind === 'youtube' ? (
+      {source.kind === 'youtube' && !media.voiced ? (
         <YouTubePlayer key={media.youtubeGeneration} videoId={source.videoId} bridge={media.youtube} />
       ) : null}
-      {source.kind === 'demo' ? (
+      {spoken ? (
         <AudioCard
-          tag={`音频小课 · ${lesson.level}`}
+          tag={`${source.kind === 'demo' ? '音频小课' : '朗读练习'} · ${lesson.level}`}
           voice={media.deviceVoice ? '设备朗读' : '美式女声 · Ava'}
           title={lesson.title}
           playing={media.playing}
@@ -62,28 +67,30 @@ function AudioCard({ tag, voice, title, playing, flat }: {
   playing: boolean;
   flat: boolean;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={[colors.greenBright, colors.deep, colors.deeper]}
+      colors={[colors.deepBright, colors.deep, colors.deeper]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.card, flat && styles.cardFlat]}
     >
       <View style={styles.top}>
         <View style={styles.tag}>
-          <Ionicons name="headset" size={13} color={colors.onDeep} />
-          <Text style={styles.tagText} numberOfLines={1}>{tag}</Text>
+          <Ionicons name="headset" size={glyph.tag} color={colors.onDeep} />
+          <Text variant="smallStrong" tone="onDeep" numberOfLines={1}>{tag}</Text>
         </View>
-        <Text style={styles.voice} numberOfLines={1}>{voice}</Text>
+        <Text variant="small" tone="onDeepMuted" numberOfLines={1}>{voice}</Text>
       </View>
       <Wave playing={playing} />
-      <Text style={styles.title} numberOfLines={1}>{title}</Text>
+      <Text variant="heading" tone="onDeep" style={styles.title} numberOfLines={1}>{title}</Text>
     </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { width: '100%', borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.deeper },
+const useStyles = makeStyles((t) => ({
+  frame: { width: '100%', borderRadius: radius.lg, overflow: 'hidden', backgroundColor: t.colors.deeper },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fill: { flex: 1, width: '100%', height: '100%' },
   poster: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
@@ -97,10 +104,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: 3,
     borderRadius: radius.pill,
-    backgroundColor: overlays.onDeepFill,
+    backgroundColor: t.colors.onDeepFill,
     flexShrink: 1,
   },
-  tagText: { ...textStyles.small, color: colors.onDeep, fontWeight: '700' },
-  voice: { ...textStyles.small, color: colors.onDeepMuted },
-  title: { ...textStyles.heading, color: colors.onDeep, textAlign: 'center' },
-});
+  title: { textAlign: 'center' },
+}));

@@ -1,13 +1,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { audioPlayers } from '@/platform/audioPlayer';
 import { audioSession } from '@/platform/audioSession';
 import { speech } from '@/platform/speech';
 import { useServices } from '@/state/AppContext';
 import { Button } from '@/ui/controls';
-import { colors, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
 
 import { createPronunciation } from './pronunciation';
 import { useMediaLifetime } from './useMediaLifetime';
@@ -37,9 +38,9 @@ export function PronounceButton({ word }: { word: string }) {
   return (
     <View style={styles.column}>
       <Button label="听发音" icon="volume-medium-outline" tone="secondary" loading={busy} onPress={onPress} />
-      {deviceVoice ? <Text style={styles.note}>当前使用设备朗读</Text> : null}
+      {deviceVoice ? <Text variant="small">当前使用设备朗读</Text> : null}
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text variant="small" tone="danger" accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}
@@ -49,6 +50,4 @@ export function PronounceButton({ word }: { word: string }) {
 
 const styles = StyleSheet.create({
   column: { gap: space.xs, alignItems: 'flex-start' },
-  note: { ...textStyles.small },
-  error: { ...textStyles.small, color: colors.danger },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { nativeAnimations } from '@/platform/animation';
-import { playerColors, radius } from '@/ui/theme';
+import { radius } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 /** Base heights of the bars, left to right, in points. */
 const WAVE_BARS = [10, 18, 12, 26, 36, 22, 30, 16, 24, 34, 20, 14, 26, 16, 10, 20, 28, 14] as const;
@@ -34,6 +35,7 @@ export function Wave({ playing }: { playing: boolean }) {
     loop.start();
     return () => loop.stop();
   }, [playing, level]);
+  const styles = useStyles();
 
   return (
     <View style={styles.row} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -55,7 +57,7 @@ export function Wave({ playing }: { playing: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
-  bar: { width: 4, borderRadius: radius.pill, backgroundColor: playerColors.waveBar },
-});
+  bar: { width: 4, borderRadius: radius.pill, backgroundColor: t.colors.waveBar },
+}));

@@ -4,7 +4,7 @@ import { defaultVideoPlatformHosts } from '@/core/videoPlatform';
 import { randomUUID } from '@/platform/uuid';
 import { YouTubeFrame, type YouTubeFrameHandle } from '@/platform/youTubeFrame';
 import { useServices } from '@/state/AppContext';
-import { colors } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import type { YouTubeDriver } from './youTubeDriver';
 import { youTubePageAddress, youTubePageHtml } from './youTubePage';
@@ -18,6 +18,7 @@ export interface YouTubePlayerProps {
 /** Hosts the embedded player page and connects it to the driver; every instance has its own nonce. */
 export function YouTubePlayer({ videoId, bridge }: YouTubePlayerProps) {
   const { api } = useServices();
+  const { colors } = useTheme();
   const [nonce] = useState(() => randomUUID());
   const frame = useRef<YouTubeFrameHandle>(null);
   const generation = useRef<number | null>(null);

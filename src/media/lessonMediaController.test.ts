@@ -9,7 +9,7 @@ import { createLessonMediaController, lessonMediaMessages } from './lessonMediaC
 import type { LessonMediaInputs, MediaPosition } from './lessonMediaTypes';
 import { playbackMessages } from './playbackController';
 import { fakeMedia } from './testing/fakeMedia';
-import { youTubeEmbedError } from './youTubeDriver';
+import { youTubeEmbedError, youTubeOfflineError } from './youTubeDriver';
 
 const origin = 'https://quillora.test';
 const cue = (i: number, text = `Sentence number ${i}.`): Cue => ({
@@ -39,7 +39,10 @@ const sources: Record<string, LessonSource> = {
 
 type Handler = (url: string, init: TransportInit) => TransportResponse | Promise<TransportResponse>;
 
-function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: Handler; token?: string; rate?: number } = {}) {
+function rig(
+  kind: keyof typeof sources,
+  options: { mode?: StudyMode; handler?: Handler; token?: string; rate?: number; voiced?: boolean } = {},
+) {
   const media = fakeMedia();
   const requests: { url: string; init: TransportInit }[] = [];
   let handler: Handler = options.handler ?? (() => answer(undefined));
@@ -61,6 +64,7 @@ function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: 
     sessions,
     onComplete: (id) => completed.push(id),
     onPosition: () => undefined,
+    voiced: options.voiced,
   };
   const controller = createLessonMediaController(inputs, { ...media, now: () => Date.now() });
   controller.getValue().subscribePosition((position) => positions.push(position));
@@ -83,6 +87,21 @@ function rig(kind: keyof typeof sources, options: { mode?: StudyMode; handler?: 
     /** Moves the clock, letting ticks and polls run. */
     advance: (ms: number) => jest.advanceTimersByTimeAsync(ms),
   };
+}
+
+/**
+ * Sentence 1 (4 to 7 s) spoken by the service's 2.5 s audio: positions carry the audio's span, the
+ * cue's own end does not end it, the audio's end does.
+ */
+async function spokenToItsEnd(r: ReturnType<typeof rig>) {
+  r.media.audio.currentTime = 1;
+  await r.advance(100);
+  expect(r.positions.at(-1)).toEqual({ seconds: 5, span: { start: 4, end: 6.5 } });
+  r.media.audio.currentTime = 3.5;
+  await r.advance(100);
+  expect(r.completed).toEqual([]);
+  r.media.audio.finish();
+  expect(r.completed).toEqual([cue(1).id]);
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -238,6 +257,62 @@ describe('embedded player', () => {
   });
 });
 
+describe('a platform video practised by voice', () => {
+  test('after the player could not load, the sentences are spoken as a built-in lesson\'s are, and "off" builds a new player', async () => {
+    const r = rig('youtube', { mode: 'listen' });
+    const sent: unknown[] = [];
+    const page = r.value.youtube.connect((command) => sent.push(command));
+    const played = r.value.play();
+    r.value.youtube.emit({ type: 'offline', value: true }, page);
+    await r.advance(100);
+    await played;
+    expect(r.value.error).toBe(youTubeOfflineError);
+
+    r.value.voice(true);
+    expect([r.value.voiced, r.value.error]).toEqual([true, null]);
+    sent.length = 0;
+    // The old page's late events no longer count.
+    r.value.youtube.emit({ type: 'offline', value: true }, page);
+    await Promise.all([r.value.play(), r.advance(100)]);
+    expect(r.media.audio.source).toBe(`${origin}/tts/word?text=Sentence%20number%201.&voice=en-US-AvaMultilingualNeural`);
+    expect([r.value.playing, r.value.error, sent]).toEqual([true, null, []]);
+    await spokenToItsEnd(r);
+
+    const generation = r.value.youtubeGeneration;
+    r.value.voice(false);
+    expect([r.value.voiced, r.value.youtubeGeneration]).toEqual([false, generation + 1]);
+    const next = r.value.youtube.connect((command) => command.name !== 'pause' && sent.push(command));
+    const replayed = r.value.play();
+    r.value.youtube.emit({ type: 'ready', value: true }, next);
+    r.value.youtube.emit({ type: 'time', value: 4 }, next);
+    await r.advance(100);
+    await replayed;
+    expect(sent).toEqual([{ name: 'seek', value: 4 }, { name: 'rate', value: 1 }, { name: 'play' }]);
+    expect(r.value.playing).toBe(true);
+  });
+
+  test('media made for a later screen of a voiced lesson speaks at once, one sentence at a time in watch mode', async () => {
+    const r = rig('youtube', { mode: 'watch', voiced: true });
+    expect(r.value.voiced).toBe(true);
+    await Promise.all([r.value.play(), r.advance(100)]);
+    expect(r.media.audio.source).toContain('/tts/word?text=Sentence%20number%201.');
+    r.media.audio.finish();
+    expect(r.completed).toEqual([cue(1).id]);
+    expect(r.value.playing).toBe(false);
+  });
+
+  test('switching to voice while the player is still getting ready drops that play quietly', async () => {
+    const r = rig('youtube');
+    r.value.youtube.connect(() => undefined);
+    const played = r.value.play();
+    await r.advance(300);
+    r.value.voice(true);
+    await r.advance(100);
+    await played;
+    expect([r.value.loading, r.value.playing, r.value.error]).toEqual([false, false, null]);
+  });
+});
+
 describe('built-in lessons', () => {
   test('speaks through the service audio from its start and ends with its own end, also in watch mode', async () => {
     const r = rig('demo', { mode: 'watch' });
@@ -250,15 +325,7 @@ describe('built-in lessons', () => {
     expect(r.media.log).toEqual(expect.arrayContaining(['session playback', 'audio seek 0', 'audio play']));
     expect(r.value.deviceVoice).toBe(false);
 
-    r.media.audio.currentTime = 1;
-    await r.advance(100);
-    expect(r.positions.at(-1)).toEqual({ seconds: 5, span: { start: 4, end: 6.5 } });
-    // The cue's own end (7 s) does not end a built-in sentence.
-    r.media.audio.currentTime = 3.5;
-    await r.advance(100);
-    expect(r.completed).toEqual([]);
-    r.media.audio.finish();
-    expect(r.completed).toEqual([cue(1).id]);
+    await spokenToItsEnd(r);
     expect(r.value.playing).toBe(false);
   });
 

@@ -54,7 +54,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   let ticker: ReturnType<typeof setInterval> | undefined;
   const positions = createPositionFeed();
 
-  let state: LessonMediaState = { ...idle, rate: initial.rate };
+  let state: LessonMediaState = { ...idle, rate: initial.rate, voiced: initial.voiced === true };
   // Made once the functions it carries are defined, below.
   let store: WritableStore<LessonMedia>;
 
@@ -64,6 +64,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
     stop,
     changeRate,
     resetSource,
+    voice,
     subscribePosition: positions.subscribe,
     video: players.shownVideo(),
     youtube,
@@ -80,6 +81,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
   const kind = () => inputs.lesson.source.kind;
   const playback = createLessonPlayback({
     inputs: () => inputs,
+    spoken: () => kind() === 'demo' || state.voiced,
     live: () => live,
     playing: () => state.playing,
     setState,
@@ -93,6 +95,7 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       youtube,
       speech: deps.speech,
       live: () => live,
+      voiced: () => state.voiced,
       deviceVoice: {
         inUse: () => deviceVoiceInUse,
         set(on) {
@@ -132,6 +135,16 @@ export function createLessonMediaController(initial: LessonMediaInputs, deps: Le
       youtube.disconnect();
       setState({ youtubeGeneration: state.youtubeGeneration + 1 });
     }
+  }
+
+  function voice(on: boolean) {
+    if (on === state.voiced) return;
+    playback.halt();
+    players.forgetPreparation();
+    // The embedded page's late reports belong to the source left behind.
+    youtube.disconnect();
+    setState({ voiced: on, error: null, loading: false, youtubeGeneration: state.youtubeGeneration + 1 });
+    playback.build();
   }
 
   function startTicking() {

@@ -34,6 +34,11 @@ export interface LessonMediaInputs {
   sessions: SessionStore;
   onComplete: (cueId: string) => void;
   onPosition: (seconds: number) => void;
+  /**
+   * The sentences are spoken by speech synthesis in place of the lesson's video (its player could not
+   * load). Read when the media is made; later switches go through `voice`.
+   */
+  voiced?: boolean;
 }
 
 /** The observable state of the lesson media. */
@@ -47,6 +52,8 @@ export interface LessonMediaState {
   rate: number;
   /** The player view builds a new embedded player whenever this changes. */
   youtubeGeneration: number;
+  /** The sentences are spoken by speech synthesis, as a built-in lesson's are, in place of the video. */
+  voiced: boolean;
 }
 
 /** Everything that sounds on the practice screen except the learner's own recording. */
@@ -61,6 +68,8 @@ export interface LessonMedia extends Readonly<LessonMediaState> {
   changeRate(rate: number): void;
   /** Forgets the prepared source before a retry. */
   resetSource(): void;
+  /** Speaks the sentences in place of the video, or (off) builds the video's player anew, without playing. */
+  voice(on: boolean): void;
   subscribePosition(listener: PositionListener): () => void;
   /** The video player, for the player view. */
   readonly video: VideoPlayer;

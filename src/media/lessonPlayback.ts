@@ -9,11 +9,13 @@ import { PlaybackController, type PlayableCue } from './playbackController';
 import { SelectionGuard, type SelectionToken } from './selectionGuard';
 
 const MEDIA_TIMEOUT_MS = 15000;
-/** A built-in sentence ends with its audio, not by the clock: its end is pushed far past its start. */
-const DEMO_END_PUSH = 60;
+/** A spoken sentence ends with its audio, not by the clock: its end is pushed far past its start. */
+const SPOKEN_END_PUSH = 60;
 
 export interface LessonPlaybackPorts {
   inputs(): LessonMediaInputs;
+  /** The sentences are spoken (a built-in lesson, or a video practised by voice): each ends with its audio. */
+  spoken(): boolean;
   /** The lesson media has not been destroyed. */
   live(): boolean;
   playing(): boolean;
@@ -35,7 +37,6 @@ export function createLessonPlayback(ports: LessonPlaybackPorts) {
   /** The cue handed to the controller by the latest `play`. */
   let playedCue: PlayableCue = ports.inputs().cue;
 
-  const kind = () => ports.inputs().lesson.source.kind;
   const select = () => guard.select(ports.inputs().selectionKey);
   const shared = {
     ticket() {
@@ -85,6 +86,7 @@ export function createLessonPlayback(ports: LessonPlaybackPorts) {
             token = select();
           },
           youtubeError: () => sources.youtube.error,
+          spoken: ports.spoken,
           sendPosition: ports.sendPosition,
           audio: sources.players.audio,
           playedCue: () => playedCue,
@@ -97,7 +99,7 @@ export function createLessonPlayback(ports: LessonPlaybackPorts) {
     teardown,
     tick() {
       const current = controller;
-      if (current && !(kind() === 'demo' && sources.deviceVoice.inUse())) current.tick();
+      if (current && !(ports.spoken() && sources.deviceVoice.inUse())) current.tick();
       if (sources.youtube.error !== null && controller?.playing) {
         controller.cancel();
         ports.setState({ error: sources.youtube.error });
@@ -108,10 +110,10 @@ export function createLessonPlayback(ports: LessonPlaybackPorts) {
       token = mine;
       ports.setState({ error: null, loading: true });
       const { cue, mode } = ports.inputs();
-      const demo = kind() === 'demo';
-      playedCue = demo ? { id: cue.id, start: cue.start, end: cue.start + DEMO_END_PUSH } : cue;
+      const spoken = ports.spoken();
+      playedCue = spoken ? { id: cue.id, start: cue.start, end: cue.start + SPOKEN_END_PUSH } : cue;
       try {
-        await controller?.play(playedCue, mode === 'watch' && !demo);
+        await controller?.play(playedCue, mode === 'watch' && !spoken);
         return controller !== undefined;
       } catch (error) {
         const message = messageOf(error, ports.playFailed);

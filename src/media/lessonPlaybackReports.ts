@@ -11,6 +11,8 @@ export interface PlaybackReportPorts {
   /** A failed playback leaves its pending work stale. */
   reselect(): void;
   youtubeError(): string | null;
+  /** The sentences are spoken, so a position carries the span of the sentence's audio. */
+  spoken(): boolean;
   sendPosition(position: MediaPosition | null): void;
   audio(): AudioPlayer;
   playedCue(): PlayableCue;
@@ -36,7 +38,7 @@ export function playbackReports(ports: PlaybackReportPorts): PlaybackCallbacks {
       if (!ports.current()) return;
       const inputs = ports.inputs();
       inputs.onPosition(seconds);
-      if (inputs.lesson.source.kind !== 'demo') {
+      if (!ports.spoken()) {
         ports.sendPosition({ seconds });
         return;
       }

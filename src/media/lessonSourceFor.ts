@@ -22,6 +22,8 @@ export interface SourceChoicePorts {
   speech: SpeechSynthesizer;
   /** The lesson media has not been destroyed. */
   live(): boolean;
+  /** The sentences are spoken in place of the video. */
+  voiced(): boolean;
   /** The cue handed to the playback by the latest play. */
   playedCue(): PlayableCue;
   deviceVoice: { inUse(): boolean; set(on: boolean): void };
@@ -29,10 +31,13 @@ export interface SourceChoicePorts {
 
 const stale = () => new Cancelled();
 
-/** The adapter of the lesson's kind of media; its reports reach the playback it was made for. */
+/**
+ * The adapter of the lesson's kind of media (speech for a video practised by voice); its reports reach
+ * the playback it was made for.
+ */
 export function lessonSourceFor(ports: SourceChoicePorts, events: SourceEvents): LessonSource {
   const { context, players } = ports;
-  const kind = context.inputs().lesson.source.kind;
+  const kind = ports.voiced() ? 'demo' : context.inputs().lesson.source.kind;
   if (kind === 'video') {
     const prepare = (address: string, onDevice = false) =>
       players.prepareVideo(async (player) => {

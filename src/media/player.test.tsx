@@ -43,6 +43,7 @@ const media = (fields: Partial<Parameters<typeof LessonPlayer>[0]['media']> = {}
   youtubeGeneration: 0,
   deviceVoice: false,
   playing: false,
+  voiced: false,
   ...fields,
 });
 const ratio = () => StyleSheet.flatten(screen.getByTestId('lesson-player').props.style).aspectRatio;
@@ -58,6 +59,13 @@ describe('LessonPlayer', () => {
     await rerender(<LessonPlayer lesson={lesson({ kind: 'demo' })} media={media({ deviceVoice: true })} compact />);
     expect(screen.getByText('设备朗读')).toBeOnTheScreen();
     expect(ratio()).toBe(2.6);
+  });
+
+  test('a platform video practised by voice shows the spoken card in place of its player', async () => {
+    await render(<LessonPlayer lesson={lesson({ kind: 'youtube', videoId: 'abcdefghijk' })} media={media({ voiced: true })} />, { wrapper });
+    expect(screen.getByText('朗读练习 · A2')).toBeOnTheScreen();
+    expect(screen.getByText('咖啡馆点单')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
   });
 
   test('a service video shows its cover until it first plays, and not again after a pause', async () => {

@@ -52,7 +52,8 @@ export function createSpeaking(deps: SpeakingDeps, initial: SpeakingInputs): Spe
     gate.cancel(attempt.lease);
     core.update(attempt.key, { phase: 'idle', transcript: '', uri: null, error: null });
     if (attempt.kind === 'speech' && attempt.lease.requested) {
-      // The recognizer's "end" frees the gate and clears the file.
+      // The recognizer's "end" frees the gate and clears the file; the microphone is let go at once.
+      void attempt.beside?.finish(false);
       recognizer.abort();
     } else if (attempt.kind === 'record' && attempt.lease.requested) {
       // finishRecording reports its own outcome through the speaking state.
@@ -278,7 +279,7 @@ function listenerTarget(core: SpeakingCore, attempt: SpeechAttempt): ListenerTar
         settle();
         return undefined;
       }
-      core.update(key, { phase: 'processing' });
+      if (!abandoned()) core.update(key, { phase: 'processing' });
       // The gate stays shut until the own recorder has let go of the microphone.
       return beside.finish(!abandoned()).then((file) => {
         attempt.file = file;

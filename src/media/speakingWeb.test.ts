@@ -132,6 +132,22 @@ describe('a recognized take on the web, recorded beside the recognizer', () => {
     expect(h.inputs.onComplete).not.toHaveBeenCalled();
   });
 
+  test('a cancelled take lets go of the microphone even before the recognizer reports its end', async () => {
+    const h = webHarness();
+    recognition.abort.mockImplementation(() => undefined);
+    await h.controller.start();
+    await settle();
+    heard.start();
+    h.controller.cancel();
+    await settle();
+    expect(h.browser.isRecording).toBe(false);
+    expect(liveBlobs.size).toBe(0);
+    heard.end();
+    await settle();
+    expect(h.gate.current).toBeUndefined();
+    expect(h.state()).toMatchObject({ phase: 'idle', uri: null });
+  });
+
   test('a recognizer that never ends after the stop still lets go of the microphone at the time limit', async () => {
     const h = webHarness();
     recognition.abort.mockImplementation(() => undefined);

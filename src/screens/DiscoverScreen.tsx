@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
 import { isImportedLesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Button, Chip, EmptyState, Screen } from '@/ui/controls';
-import { colors, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import {
   countText,
@@ -39,6 +41,7 @@ export interface DiscoverScreenProps {
 /** Every lesson the app knows, under one of six filters, searched and shown 24 at a time. */
 export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
   const { catalog, snapshot } = useApp();
+  const { colors } = useTheme();
   const videos = useCatalogList(catalog, { ignoreStale: true });
   const own = useImportedLessons();
   const [entry, setEntry] = useState({ text: '', reset: resetSearch });
@@ -63,13 +66,15 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
     <Screen>
       <View style={styles.head}>
         <View style={styles.topLine}>
-          <Text style={textStyles.caption}>DISCOVER</Text>
+          <Text variant="caption">DISCOVER</Text>
           <Button label="导入" icon="add" tone="quiet" compact onPress={() => router.push('/import')} />
         </View>
-        <Text accessibilityRole="header" style={textStyles.display}>
+        <Text accessibilityRole="header" variant="display">
           发现想学的英语
         </Text>
-        <Text style={[textStyles.body, styles.muted]}>让好奇心，带你多听一句。</Text>
+        <Text variant="body" tone="muted">
+          让好奇心，带你多听一句。
+        </Text>
       </View>
       <SearchField value={text} onChange={search} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipFrame} contentContainerStyle={styles.chips}>
@@ -79,10 +84,10 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
       </ScrollView>
       {videos.failed ? <Banner text="视频库暂时没有连接成功，体验小课仍然可以学习。" onRetry={videos.retry} /> : null}
       <View style={styles.results}>
-        <Text accessibilityRole="header" style={[textStyles.heading, styles.resultsTitle]}>
+        <Text accessibilityRole="header" variant="heading" style={styles.resultsTitle}>
           {resultsHeading(filter, query)}
         </Text>
-        <Text style={textStyles.small}>{countText(filter, videos.loading, matches.length)}</Text>
+        <Text variant="small">{countText(filter, videos.loading, matches.length)}</Text>
       </View>
       {matches.slice(0, shown).map((lesson) => (
         <LessonCard
@@ -113,7 +118,6 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
 const styles = StyleSheet.create({
   head: { gap: space.xs },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  muted: { color: colors.muted },
   // Room inside the scroller for a focused chip's ring, which the scroller would cut.
   chipFrame: { marginHorizontal: -space.xl, marginVertical: -space.sm },
   chips: { gap: space.sm, paddingHorizontal: space.xl, paddingVertical: space.sm },

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { ProgressTrack } from './lessonCards/ProgressTrack';
 import { Banner, Button, Chip, IconButton, Screen } from '@/ui/controls';
-import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space, type IconName } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import type { Level } from './import/importController';
 import { useImportController } from './import/useImportController';
@@ -19,6 +21,7 @@ const levels: readonly { level: Level; label: string }[] = [
 /** The page of "/import": a media file or a video address, subtitles, a title, then the copy. */
 export function ImportScreen() {
   const { controller, state } = useImportController();
+  const styles = useStyles();
   const busy = state.busy !== null;
   const percent = state.busy?.step === 'copying' ? Math.floor(state.busy.ratio * 100) : 0;
 
@@ -28,10 +31,12 @@ export function ImportScreen() {
         <IconButton icon="arrow-back" label="返回" tone="surface" onPress={leavePage} />
       </View>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={textStyles.display}>
+        <Text accessibilityRole="header" variant="display">
           导入我的课程
         </Text>
-        <Text style={[textStyles.body, styles.muted]}>把自己的视频或音频和它的字幕变成一节课。课程只保存在这台设备上，不会上传。</Text>
+        <Text variant="body" tone="muted">
+          把自己的视频或音频和它的字幕变成一节课。课程只保存在这台设备上，不会上传。
+        </Text>
       </View>
 
       <Picked
@@ -63,11 +68,11 @@ export function ImportScreen() {
       />
 
       <View style={styles.group}>
-        <Text style={textStyles.heading}>课程标题</Text>
+        <Text variant="heading">课程标题</Text>
         <Field label="课程标题" value={state.title} onChange={controller.setTitle} editable={!busy} />
       </View>
       <View style={styles.group}>
-        <Text style={textStyles.heading}>难度（可选）</Text>
+        <Text variant="heading">难度（可选）</Text>
         <View style={styles.chips}>
           {levels.map(({ level, label }) => (
             <Chip key={label} label={label} selected={state.level === level} onPress={busy ? undefined : () => controller.setLevel(level)} />
@@ -78,7 +83,7 @@ export function ImportScreen() {
       {state.error ? <Banner text={state.error} /> : null}
       {state.busy ? (
         <View style={styles.progress} accessibilityLiveRegion="polite">
-          <Text style={textStyles.body}>{state.busy.step === 'copying' ? `正在导入… ${percent}%` : '正在检查文件…'}</Text>
+          <Text variant="body">{state.busy.step === 'copying' ? `正在导入… ${percent}%` : '正在检查文件…'}</Text>
           <ProgressTrack ratio={percent / 100} />
           <Button label="取消" tone="secondary" icon="close" onPress={controller.cancel} />
         </View>
@@ -97,6 +102,8 @@ function Field({ label, value, onChange, editable, address = false }: {
   /** An address: no capitals or corrections. */
   address?: boolean;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <TextInput
       value={value}
@@ -121,12 +128,14 @@ function Picked({ icon, button, detail, chosen, disabled, onPress }: {
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.picked}>
-      <Ionicons name={chosen ? 'checkmark-circle' : icon} size={24} color={chosen ? colors.green : colors.muted} />
+      <Ionicons name={chosen ? 'checkmark-circle' : icon} size={glyph.tileSmall} color={chosen ? colors.green : colors.muted} />
       <View style={styles.pickedText}>
         <Button label={button} tone="secondary" compact disabled={disabled} onPress={onPress} />
-        <Text numberOfLines={2} style={textStyles.small}>
+        <Text numberOfLines={2} variant="small">
           {detail}
         </Text>
       </View>
@@ -134,10 +143,9 @@ function Picked({ icon, button, detail, chosen, disabled, onPress }: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   back: { alignSelf: 'flex-start' },
   head: { gap: space.xs },
-  muted: { color: colors.muted },
   group: { gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   picked: {
@@ -147,18 +155,18 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
   },
   pickedText: { flex: 1, gap: space.xs, alignItems: 'flex-start' },
   input: {
-    ...textStyles.body,
+    ...t.text.body,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: t.colors.line,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
   },
   progress: { gap: space.sm },
-});
+}));

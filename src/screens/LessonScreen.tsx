@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/state/AppContext';
 import { Button, EmptyState, IconButton, Screen } from '@/ui/controls';
-import { colors, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import { leavePage } from './lesson/leavePage';
 import { Practice } from './lesson/practice/Practice';
@@ -13,6 +15,7 @@ import { useLessonLookup } from './lesson/useLessonLookup';
 export function LessonScreen({ id }: { id: string }) {
   const { recordsReady, recordsError, accountKey } = useApp();
   const { lesson, error, reload } = useLessonLookup(id);
+  const { colors } = useTheme();
 
   if ((!lesson && !error) || (!recordsReady && !recordsError)) {
     return (
@@ -20,7 +23,7 @@ export function LessonScreen({ id }: { id: string }) {
         <BackButton />
         <View style={styles.preparing}>
           <ActivityIndicator size="large" color={colors.green} />
-          <Text style={textStyles.body}>正在准备这段英语…</Text>
+          <Text variant="body">正在准备这段英语…</Text>
         </View>
       </Screen>
     );

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IconButton, Screen } from '@/ui/controls';
-import { cardText, colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 const sections: readonly { heading: string; text: string }[] = [
   {
@@ -44,53 +46,57 @@ function goBack() {
 
 /** What the app does with the microphone, recognition, recordings, account data and outside content, and whose data it ships. */
 export function PrivacyScreen() {
+  const styles = useStyles();
   return (
     <Screen>
       <View style={styles.top}>
         <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={goBack} />
-        <Text accessibilityRole="header" style={textStyles.heading}>
+        <Text accessibilityRole="header" variant="heading">
           隐私与权限
         </Text>
       </View>
       <View>
-        <Text style={textStyles.display}>你的练习，</Text>
-        <Text style={textStyles.display}>由你掌握。</Text>
+        <Text variant="display">你的练习，</Text>
+        <Text variant="display">由你掌握。</Text>
       </View>
       {sections.map((section, i) => (
         <View key={section.heading} style={styles.card}>
           <View style={styles.head}>
             <View style={styles.disc}>
-              <Text style={cardText.disc}>{i + 1}</Text>
+              <Text variant="disc">{i + 1}</Text>
             </View>
-            <Text accessibilityRole="header" style={[textStyles.heading, styles.heading]}>
+            <Text accessibilityRole="header" variant="heading" style={styles.heading}>
               {section.heading}
             </Text>
           </View>
-          <Text style={[textStyles.body, styles.text]}>{section.text}</Text>
+          <Text variant="body" tone="muted">
+            {section.text}
+          </Text>
         </View>
       ))}
       <View style={styles.card}>
-        <Text accessibilityRole="header" style={textStyles.heading}>
+        <Text accessibilityRole="header" variant="heading">
           {dataSources.heading}
         </Text>
-        <Text style={[textStyles.body, styles.text]}>{dataSources.text}</Text>
+        <Text variant="body" tone="muted">
+          {dataSources.text}
+        </Text>
       </View>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   card: {
     gap: space.sm,
     padding: space.lg,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mint },
+  disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.mint },
   heading: { flex: 1 },
-  text: { color: colors.muted },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { recordTotals } from '@/core/recordTotals';
 import { useApp } from '@/state/AppContext';
 import { AppUpdateCard } from '@/ui/AppUpdateCard';
 import { Banner, Screen } from '@/ui/controls';
-import { space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
 
 import { IdentityCard } from './profile/IdentityCard';
 import { LinksCard } from './profile/LinksCard';
@@ -19,8 +20,8 @@ export function ProfileScreen() {
   return (
     <Screen>
       <View style={styles.head}>
-        <Text style={textStyles.caption}>PROFILE</Text>
-        <Text accessibilityRole="header" style={textStyles.display}>
+        <Text variant="caption">PROFILE</Text>
+        <Text accessibilityRole="header" variant="display">
           我的学习角落
         </Text>
       </View>

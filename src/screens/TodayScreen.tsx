@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
 import type { LearningSnapshot } from '@/core/learningRepository';
@@ -7,7 +7,9 @@ import type { Lesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
-import { colors, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import { useImportedLessons } from './import/useImportedLessons';
 import { BrandRow } from './today/BrandRow';
@@ -22,6 +24,7 @@ const FIRST_VIDEOS = 3;
 /** The home tab: today's five sentences, where to go on, the first videos and the built-in lessons. */
 export function TodayScreen() {
   const { catalog, snapshot, recordsReady, recordsError, reloadRecords } = useApp();
+  const { colors } = useTheme();
   // Every failure counts here, a cancelled request too: this banner is the one that shows them all.
   const videos = useCatalogList(catalog, { ignoreStale: false });
   const own = useImportedLessons();
@@ -38,10 +41,10 @@ export function TodayScreen() {
     <Screen>
       <BrandRow shown={progress.shown} goalReached={progress.goalReached} />
       <View>
-        <Text style={textStyles.small}>{dateLine(new Date(now))}</Text>
+        <Text variant="small">{dateLine(new Date(now))}</Text>
         <View accessibilityRole="header">
-          <Text style={textStyles.display}>{progress.goalReached ? '今天的五句，' : '今天，'}</Text>
-          <Text style={textStyles.display}>{progress.goalReached ? '已经完成。' : '先练五句就好。'}</Text>
+          <Text variant="display">{progress.goalReached ? '今天的五句，' : '今天，'}</Text>
+          <Text variant="display">{progress.goalReached ? '已经完成。' : '先练五句就好。'}</Text>
         </View>
       </View>
       {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}

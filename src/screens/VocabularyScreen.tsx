@@ -1,10 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
 import { Banner, Screen } from '@/ui/controls';
 import { WordSheet } from '@/screens/lesson/practice/WordSheet';
-import { colors, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import { ReviewTab } from './vocabulary/ReviewTab';
 import { useVocabulary } from './vocabulary/useVocabulary';
@@ -26,6 +28,7 @@ const WINDOW_SCREENS = 5;
 export function VocabularyScreen() {
   const { state, view, signedIn, controller, dispatch, accountKey } = useVocabulary();
   const { exporting, exportWords } = useWordExport();
+  const { colors } = useTheme();
   const onOpen = useCallback((word: SavedWord) => dispatch({ type: 'open', word }), [dispatch]);
   const renderRow = useCallback<ListRenderItem<SavedWord>>(({ item }) => <WordRow word={item} onOpen={onOpen} />, [onOpen]);
   const wordsTab = state.tab === 'words';
@@ -33,11 +36,11 @@ export function VocabularyScreen() {
   const header = (
     <View style={styles.header}>
       <View style={styles.head}>
-        <Text style={textStyles.caption}>WORD BOOK</Text>
-        <Text accessibilityRole="header" style={textStyles.display}>
+        <Text variant="caption">WORD BOOK</Text>
+        <Text accessibilityRole="header" variant="display">
           {'把见过的词，\n变成自己的话。'}
         </Text>
-        <Text style={[textStyles.body, styles.muted]}>
+        <Text variant="body" tone="muted">
           {signedIn ? '连接云端生词，回到熟悉的语境。' : '你的本机生词本，从一个词开始。'}
         </Text>
       </View>
@@ -110,7 +113,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingBottom: 36 },
   header: { gap: space.lg, marginBottom: space.lg },
   head: { gap: space.xs },
-  muted: { color: colors.muted },
   gap: { height: space.md },
   footer: { marginTop: space.md },
 });

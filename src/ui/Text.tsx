@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import type { ColorRole, TextRole } from './theme';
@@ -13,16 +14,22 @@ export interface TextProps extends NativeTextProps {
   tone?: ColorRole;
 }
 
+// A span inside another text inherits its colour; only the outermost one starts from ink.
+const InsideText = createContext(false);
+
 /**
  * The app's one text component: every text is drawn in the current appearance, so none is left in
  * the default black on a dark page. `style` comes last and may refine the role.
  */
 export function Text({ variant, tone, style, ...rest }: TextProps) {
   const theme = useTheme();
+  const nested = useContext(InsideText);
   return (
-    <NativeText
-      {...rest}
-      style={[{ color: theme.colors.ink }, variant && theme.text[variant], tone && { color: theme.colors[tone] }, style]}
-    />
+    <InsideText.Provider value>
+      <NativeText
+        {...rest}
+        style={[!nested && { color: theme.colors.ink }, variant && theme.text[variant], tone && { color: theme.colors[tone] }, style]}
+      />
+    </InsideText.Provider>
   );
 }

@@ -30,6 +30,8 @@ export interface Palette {
   /** The deep green cards (hero, review, statistics). */
   deep: string;
   deeper: string;
+  /** The bright end of a deep card's gradient. */
+  deepBright: string;
   onDeep: string;
   onDeepMuted: string;
   /** Layers over the deep cards. */
@@ -58,9 +60,10 @@ export interface Palette {
   plum: string;
   /** Behind a dialog or a sheet. */
   scrim: string;
-  /** The play and duration badges laid over a cover. */
+  /** The play and duration badges laid over a cover, and their text and glyphs. */
   playBadge: string;
   durationBadge: string;
+  onMedia: string;
   /** The track behind a lesson's progress fill. */
   track: string;
   /** The level pill on a tinted card. */
@@ -68,6 +71,10 @@ export interface Palette {
   /** Behind the word being read aloud, and behind a word of the word book. */
   readingHighlight: string;
   savedHighlight: string;
+  /** The word being read, on `readingHighlight`. */
+  onReadingHighlight: string;
+  /** A switch's knob, on either track. */
+  switchThumb: string;
   /** The bars of the audio card's wave. */
   waveBar: string;
   /** What shadows are cast in. */
@@ -88,6 +95,7 @@ export const lightPalette: Palette = {
   onAccent: '#fffdf8',
   deep: '#123a2f',
   deeper: '#0d2b23',
+  deepBright: '#2b7a5c',
   onDeep: '#f4efe2',
   onDeepMuted: '#a9c3b5',
   onDeepFill: '#ffffff1f',
@@ -114,10 +122,13 @@ export const lightPalette: Palette = {
   scrim: '#0d2b2366',
   playBadge: '#0d2b23b3',
   durationBadge: '#0d2b23cc',
+  onMedia: '#fffdf8',
   track: '#1d30291a',
   levelPill: '#ffffff99',
   readingHighlight: '#f2894a59',
   savedHighlight: '#f9e3cfcc',
+  onReadingHighlight: '#0d2b23',
+  switchThumb: '#fffdf8',
   waveBar: '#bfe0c8',
   shadow: '#1d3029',
 };
@@ -139,6 +150,7 @@ export const darkPalette: Palette = {
   onAccent: '#0e1a15',
   deep: '#17382d',
   deeper: '#0b1f19',
+  deepBright: '#1d5440',
   onDeep: '#f4efe2',
   onDeepMuted: '#a9c3b5',
   onDeepFill: '#ffffff1f',
@@ -165,10 +177,13 @@ export const darkPalette: Palette = {
   scrim: '#000000a6',
   playBadge: '#0b1f19b3',
   durationBadge: '#0b1f19cc',
+  onMedia: '#fffdf8',
   track: '#ebe6da24',
   levelPill: '#0000004d',
   readingHighlight: '#f2894a59',
   savedHighlight: '#3b2a1ecc',
+  onReadingHighlight: '#ebe6da',
+  switchThumb: '#ebe6da',
   waveBar: '#2f5a48',
   shadow: '#000000',
 };

@@ -63,8 +63,8 @@ const textRoleSpecs = {
   tabLabel: { fontSize: 11, fontWeight: '700' },
   /** A segmented control's label (the word book's tabs). */
   segment: { fontSize: 15, lineHeight: 22, fontWeight: '700', tone: 'ink' },
-  /** A small figure on a cover or a tab. */
-  badge: { fontSize: 11, lineHeight: 14, fontWeight: '700', tone: 'onAccent', fontVariant: ['tabular-nums'] },
+  /** A small figure on a cover's badge. */
+  badge: { fontSize: 11, lineHeight: 14, fontWeight: '700', tone: 'onMedia', fontVariant: ['tabular-nums'] },
   /** A count in a pill. */
   countBadge: { fontSize: 12, lineHeight: 16, fontWeight: '800', tone: 'onAccent' },
   /** A label inside a pill. */
@@ -107,11 +107,17 @@ function resolveText(p: Palette): TextRoles {
 export const glyph = {
   /** A badge's glyph on a cover. */
   badge: 11,
+  /** Beside a tag's small text. */
+  tag: 13,
   /** Beside a small label or a link. */
   link: 15,
-  /** Beside a small heading or a row's chevron. */
+  /** Beside a small heading, or inside a small round button. */
   inline: 16,
   compact: 17,
+  /** At the start of a strip of text (a tip, a status line). */
+  strip: 18,
+  /** A row's chevron. */
+  chevron: 18,
   button: 19,
   banner: 20,
   /** A tab bar's glyph. */
@@ -119,6 +125,8 @@ export const glyph = {
   /** A glyph inside a lesson's or a row's tile. */
   tileSmall: 24,
   tile: 26,
+  /** The dock's main action, and the summary's trophy. */
+  main: 28,
   /** The single glyph of an empty state or a media placeholder. */
   feature: 32,
 } as const;
@@ -173,20 +181,3 @@ export const themes: Readonly<Record<Scheme, Theme>> = {
   light: buildTheme('light', lightPalette),
   dark: buildTheme('dark', darkPalette),
 };
-
-// ---- The light appearance as constants, for files not yet drawn through `useTheme` ----
-// These follow no system setting; convert a file with `makeStyles` and drop its import of them.
-
-const light = themes.light;
-export const colors = { ...lightPalette, white: lightPalette.surface };
-export const overlays = { onDeepFill: colors.onDeepFill, onDeepTrack: colors.onDeepTrack, onDeepBorder: colors.onDeepBorder, scrim: colors.scrim };
-export const playerColors = { waveBar: colors.waveBar };
-export const practiceColors = { readingHighlight: colors.readingHighlight, savedHighlight: colors.savedHighlight };
-export const modeTint = light.modeTint;
-export const categoryStyle = light.categoryStyle;
-export const shadow = light.shadow;
-export const textStyles = light.text;
-export const cardText = { ...light.text, searchInput: light.text.field };
-export const cardShades = { playBadge: colors.playBadge, durationBadge: colors.durationBadge, track: colors.track, levelPill: colors.levelPill };
-export const pageText = { ...light.text, tabLabel: light.text.segment, badge: light.text.countBadge, cardTitle: light.text.deepTitle, link: light.text.linkTight };
-export const deepLayer = { tile: colors.onDeepTile, line: colors.onDeepLine };

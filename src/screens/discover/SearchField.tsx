@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { TextInput, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '@/ui/controls';
-import { cardText, colors, radius, space } from '@/ui/theme';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   // The whole pill shows focus, in place of the browser's outline around the bare input.
   const [focused, setFocused] = useState(false);
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <Ionicons name="search" size={18} color={colors.muted} />
+      <Ionicons name="search" size={glyph.chevron} color={colors.muted} />
       <TextInput
         accessibilityLabel="搜索课程"
         placeholder="找一个主题、一段视频…"
@@ -21,7 +24,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[cardText.searchInput, styles.input]}
+        style={styles.input}
       />
       {value !== '' ? <IconButton icon="close-circle" label="清除搜索" size={36} color={colors.faint} onPress={() => onChange('')} /> : null}
     </View>
@@ -31,7 +34,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
 // The browser rings a focused input; the pill's border shows focus instead. Native ignores the key.
 const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,9 +44,9 @@ const styles = StyleSheet.create({
     paddingRight: space.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
   },
-  focused: { borderColor: colors.green },
-  input: { flex: 1, paddingVertical: space.md, ...noOutline },
-});
+  focused: { borderColor: t.colors.green },
+  input: { ...t.text.field, flex: 1, paddingVertical: space.md, ...noOutline },
+}));

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
-import { cardShades, cardText, categoryStyle, colors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { coverText, isVideoLesson } from './lessonCardText';
 
@@ -16,6 +18,8 @@ export interface CoverProps {
 
 /** The picture of a video lesson: its cover image, or its glyph when there is none or it fails. */
 export function Cover({ lesson, style }: CoverProps) {
+  const { colors, categoryStyle } = useTheme();
+  const styles = useStyles();
   const look = categoryStyle(lesson.category, isVideoLesson(lesson));
   // The failure belongs to one address, so a reused cover showing another lesson tries again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -40,22 +44,22 @@ export function Cover({ lesson, style }: CoverProps) {
             onError={() => setFailedUri(uri)}
           />
           <View style={styles.playBadge}>
-            <Ionicons name="play" size={11} color={colors.white} />
+            <Ionicons name="play" size={glyph.badge} color={colors.onMedia} />
           </View>
         </>
       ) : (
-        <Ionicons testID="cover-glyph" name={look.icon} size={26} color={look.ink} />
+        <Ionicons testID="cover-glyph" name={look.icon} size={glyph.tile} color={look.ink} />
       )}
       {coverText(lesson) ? (
         <View style={styles.duration}>
-          <Text style={cardText.badge}>{coverText(lesson)}</Text>
+          <Text variant="badge">{coverText(lesson)}</Text>
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   // Top right: the covers' own titles sit at the left, and the duration at the bottom right.
   playBadge: {
@@ -68,7 +72,7 @@ const styles = StyleSheet.create({
     paddingLeft: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: cardShades.playBadge,
+    backgroundColor: t.colors.playBadge,
   },
   duration: {
     position: 'absolute',
@@ -77,6 +81,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 5,
     paddingVertical: 2,
-    backgroundColor: cardShades.durationBadge,
+    backgroundColor: t.colors.durationBadge,
   },
-});
+}));

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { IconButton, PressableScale } from '@/ui/controls';
 import { titleLanguage } from '@/ui/textLanguage';
-import { cardShades, cardText, categoryStyle, colors, radius, shadow, space, textStyles, type CategoryStyle } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space, type CategoryStyle } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { Cover } from './Cover';
 import { cardLabel, coverText, isVideoLesson, kicker, kindLabel, metaLine, progressRatio } from './lessonCardText';
@@ -22,6 +24,7 @@ export interface LessonCardProps {
 
 /** The one tile by which the home pages list a lesson; a press is the screen's to handle. */
 export function LessonCard({ onMore, ...props }: LessonCardProps) {
+  const styles = useStyles();
   if (!onMore) return <CardBody {...props} />;
   // The button sits beside the card, not inside it: a button within a button reaches no screen reader.
   return (
@@ -37,6 +40,8 @@ export function LessonCard({ onMore, ...props }: LessonCardProps) {
 }
 
 function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: Omit<LessonCardProps, 'onMore'> & { onLongPress?: () => void }) {
+  const styles = useStyles();
+  const { colors, categoryStyle } = useTheme();
   const video = isVideoLesson(lesson);
   const look = categoryStyle(lesson.category, video);
   const ratio = progressRatio(done, lesson.cues.length);
@@ -53,18 +58,20 @@ function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: O
           <Cover lesson={lesson} style={styles.thumb} />
         ) : (
           <View style={[styles.tile, { backgroundColor: look.tint }]}>
-            <Ionicons name={look.icon} size={24} color={look.ink} />
-            <Text style={[cardText.level, { color: look.ink }]}>{lesson.level}</Text>
+            <Ionicons name={look.icon} size={glyph.tileSmall} color={look.ink} />
+            <Text variant="level" style={{ color: look.ink }}>
+              {lesson.level}
+            </Text>
           </View>
         )}
         <View style={styles.middle}>
           <Headline lesson={lesson} />
-          <Text numberOfLines={1} style={textStyles.small}>
+          <Text numberOfLines={1} variant="small">
             {metaLine(lesson, done)}
           </Text>
           <ProgressTrack ratio={ratio} />
         </View>
-        {video ? null : <Ionicons name="chevron-forward" size={18} color={colors.faint} />}
+        {video ? null : <Ionicons name="chevron-forward" size={glyph.chevron} color={colors.faint} />}
       </PressableScale>
     );
   }
@@ -88,10 +95,10 @@ function CardBody({ lesson, onPress, onLongPress, done = 0, variant = 'row' }: O
 function Headline({ lesson }: { lesson: Lesson }) {
   return (
     <>
-      <Text numberOfLines={1} style={cardText.kicker}>
+      <Text numberOfLines={1} variant="kicker">
         {kicker(lesson)}
       </Text>
-      <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} style={cardText.cardTitle}>
+      <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} variant="cardTitle">
         {lesson.title}
       </Text>
     </>
@@ -99,28 +106,32 @@ function Headline({ lesson }: { lesson: Lesson }) {
 }
 
 function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: CategoryStyle; ratio: number; common: object }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <PressableScale {...common} style={[styles.feature, styles.tinted, { backgroundColor: look.tint }]}>
       <View style={styles.featureTop}>
         <View style={styles.levelPill}>
-          <Text style={[cardText.level, { color: look.ink }]}>{lesson.level}</Text>
+          <Text variant="level" style={{ color: look.ink }}>
+            {lesson.level}
+          </Text>
         </View>
-        <Ionicons name={look.icon} size={22} color={look.ink} style={styles.glyphSoft} />
+        <Ionicons name={look.icon} size={glyph.tab} color={look.ink} style={styles.glyphSoft} />
       </View>
       <View style={styles.featureMiddle}>
-        <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} style={textStyles.heading}>
+        <Text {...titleLanguage(lesson.title)} testID="card-title" numberOfLines={2} variant="heading">
           {lesson.title}
         </Text>
-        <Text numberOfLines={2} style={[textStyles.small, styles.subtitle]}>
+        <Text numberOfLines={2} variant="small" tone="inkSoft">
           {lesson.subtitle}
         </Text>
       </View>
       <View style={styles.featureFoot}>
-        <Text numberOfLines={1} style={[cardText.pill, styles.footLabel, { color: look.ink }]}>
+        <Text numberOfLines={1} variant="pill" style={[styles.footLabel, { color: look.ink }]}>
           {kindLabel(lesson)}
         </Text>
         <View style={[styles.playCircle, { backgroundColor: look.ink }]}>
-          <Ionicons name="play" size={16} color={colors.white} style={styles.playGlyph} />
+          <Ionicons name="play" size={glyph.inline} color={colors.onAccent} style={styles.playGlyph} />
         </View>
       </View>
       <ProgressTrack ratio={ratio} color={look.ink} />
@@ -128,7 +139,7 @@ function TintedFeature({ lesson, look, ratio, common }: { lesson: Lesson; look: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,11 +147,11 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    ...shadow.card,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
+    ...t.shadow.card,
   },
-  rowPressed: { backgroundColor: colors.sunken },
+  rowPressed: { backgroundColor: t.colors.sunken },
   rowFrame: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   moreBesideRow: { flexShrink: 0 },
@@ -150,17 +161,16 @@ const styles = StyleSheet.create({
   tile: { width: 60, height: 60, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', gap: 2 },
   middle: { flex: 1, gap: 3 },
   feature: { width: 236, borderRadius: radius.lg, overflow: 'hidden' },
-  videoFeature: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  videoFeature: { backgroundColor: t.colors.surface, borderWidth: 1, borderColor: t.colors.line },
   wideCover: { width: '100%', aspectRatio: 16 / 9 },
   featureText: { padding: space.md, gap: space.xs },
   tinted: { padding: space.lg, gap: space.md, minHeight: 210 },
   featureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  levelPill: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 3, backgroundColor: cardShades.levelPill },
+  levelPill: { borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 3, backgroundColor: t.colors.levelPill },
   glyphSoft: { opacity: 0.85 },
   featureMiddle: { flex: 1, gap: space.xs },
-  subtitle: { color: colors.inkSoft },
   featureFoot: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   footLabel: { flex: 1 },
   playCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   playGlyph: { marginLeft: 2 },
-});
+}));

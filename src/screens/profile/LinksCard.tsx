@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { urlOpener } from '@/platform/urlOpener';
 import { useApp } from '@/state/AppContext';
 import { PressableScale } from '@/ui/controls';
-import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space, type IconName } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 interface LinkRowProps {
   icon: IconName;
@@ -17,6 +19,8 @@ interface LinkRowProps {
 }
 
 function LinkRow({ icon, label, trailing, role, onPress }: LinkRowProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <PressableScale
       accessibilityRole={role}
@@ -27,10 +31,12 @@ function LinkRow({ icon, label, trailing, role, onPress }: LinkRowProps) {
       pressedStyle={styles.pressed}
     >
       <View style={styles.tile}>
-        <Ionicons name={icon} size={20} color={colors.green} />
+        <Ionicons name={icon} size={glyph.banner} color={colors.green} />
       </View>
-      <Text style={[textStyles.body, styles.label]}>{label}</Text>
-      <Ionicons name={trailing} size={20} color={colors.faint} />
+      <Text variant="body" style={styles.label}>
+        {label}
+      </Text>
+      <Ionicons name={trailing} size={glyph.banner} color={colors.faint} />
     </PressableScale>
   );
 }
@@ -38,6 +44,7 @@ function LinkRow({ icon, label, trailing, role, onPress }: LinkRowProps) {
 /** The privacy page and the project's public page. */
 export function LinksCard() {
   const { notify } = useApp();
+  const styles = useStyles();
   const openProject = () => {
     urlOpener.open(settings.projectUrl).catch(() => notify('暂时无法打开项目页面。'));
   };
@@ -50,12 +57,12 @@ export function LinksCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, paddingVertical: space.xs, overflow: 'hidden' },
+const useStyles = makeStyles((t) => ({
+  card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, paddingVertical: space.xs, overflow: 'hidden' },
   // The card clips its rows, so a row's focus ring is drawn inside it.
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.md, outlineOffset: -3 },
-  pressed: { backgroundColor: colors.sunken },
-  tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: colors.mint, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: t.colors.sunken },
+  tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: t.colors.mint, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: space.xl + 38 + space.md },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.line, marginLeft: space.xl + 38 + space.md },
+}));

@@ -1,21 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { Banner, Button } from '@/ui/controls';
-import { colors, pageText, radius, space, textStyles, type IconName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space, type IconName } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { useSignInForm } from './useSignInForm';
 
 /** The guest's account card: account, password and the sign-in button. */
 export function SignInForm({ authReady }: { authReady: boolean }) {
   const form = useSignInForm();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={textStyles.heading}>
+      <Text accessibilityRole="header" variant="heading">
         登录已有账号
       </Text>
-      <Text style={[textStyles.body, styles.muted]}>连接你在 Quillora 收藏的视频和生词。</Text>
-      {!authReady ? <Text style={textStyles.small}>正在恢复登录…</Text> : null}
+      <Text variant="body" tone="muted">
+        连接你在 Quillora 收藏的视频和生词。
+      </Text>
+      {!authReady ? <Text variant="small">正在恢复登录…</Text> : null}
       <Field
         icon="mail-outline"
         placeholder="邮箱或账号"
@@ -49,7 +54,7 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
         disabled={!authReady}
         onPress={() => void form.submit()}
       />
-      <Text style={textStyles.small}>内测版支持已有账号登录，也可以直接体验课程。</Text>
+      <Text variant="small">内测版支持已有账号登录，也可以直接体验课程。</Text>
     </View>
   );
 }
@@ -63,9 +68,11 @@ interface FieldProps extends Pick<
 }
 
 function Field({ icon, placeholder, ...input }: FieldProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.field}>
-      <Ionicons name={icon} size={20} color={colors.muted} />
+      <Ionicons name={icon} size={glyph.banner} color={colors.muted} />
       <TextInput
         {...input}
         accessibilityLabel={placeholder}
@@ -73,25 +80,24 @@ function Field({ icon, placeholder, ...input }: FieldProps) {
         placeholderTextColor={colors.faint}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[pageText.field, styles.input]}
+        style={styles.input}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.xl, gap: space.md },
-  muted: { color: colors.muted },
+const useStyles = makeStyles((t) => ({
+  card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, padding: space.xl, gap: space.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: t.colors.line,
     borderRadius: radius.md,
-    backgroundColor: colors.paper,
+    backgroundColor: t.colors.paper,
     paddingHorizontal: space.md,
     minHeight: 52,
   },
-  input: { flex: 1, paddingVertical: space.md },
-});
+  input: { ...t.text.field, flex: 1, paddingVertical: space.md },
+}));

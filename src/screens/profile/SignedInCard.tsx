@@ -1,15 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { dialogs } from '@/platform/dialogs';
 import { useApp } from '@/state/AppContext';
 import { Button } from '@/ui/controls';
-import { colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 /** The signed-in learner's account card, with the sign-out behind a confirmation. */
 export function SignedInCard() {
   const { signOut } = useApp();
   const [busy, setBusy] = useState(false);
+  const styles = useStyles();
 
   const confirm = () => {
     dialogs.alert('退出登录', '这台设备将切回体验模式。你的云端生词会保留在原账号中。', [
@@ -30,10 +33,10 @@ export function SignedInCard() {
 
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={textStyles.heading}>
+      <Text accessibilityRole="header" variant="heading">
         学习资料，各自保存
       </Text>
-      <Text style={[textStyles.body, styles.muted]}>
+      <Text variant="body" tone="muted">
         登录后的生词收藏与复习连接云端。播放位置保存在这台设备，体验记录与账号记录相互独立。
       </Text>
       <Button label="退出登录" tone="secondary" loading={busy} onPress={confirm} />
@@ -41,7 +44,6 @@ export function SignedInCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: space.xl, gap: space.md },
-  muted: { color: colors.muted },
-});
+const useStyles = makeStyles((t) => ({
+  card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, padding: space.xl, gap: space.md },
+}));

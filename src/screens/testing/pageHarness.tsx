@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Text } from '@/ui/Text';
 
 import type { SavedWord } from '@/core/learningRecord';
 import { DialogHost } from '@/ui/WebDialogHost';

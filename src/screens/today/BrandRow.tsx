@@ -1,39 +1,42 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BrandMark } from '@/ui/BrandMark';
-import { cardText, colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { DAILY_GOAL } from './todayModel';
 
 /** The brand on the left, today's progress pill on the right. */
 export function BrandRow({ shown, goalReached }: { shown: string; goalReached: boolean }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <View style={styles.brand}>
         <BrandMark style={styles.mark} />
-        <Text accessibilityRole="header" style={textStyles.brand}>
-          Quillora<Text style={styles.dot}>.</Text>
+        <Text accessibilityRole="header" variant="brand">
+          Quillora<Text tone="apricot">.</Text>
         </Text>
       </View>
       <View style={styles.pill}>
         <Ionicons
           name={goalReached ? 'checkmark-circle' : 'flame'}
           testID={goalReached ? 'day-pill-done' : 'day-pill-flame'}
-          size={16}
+          size={glyph.inline}
           color={goalReached ? colors.green : colors.apricot}
         />
-        <Text style={cardText.pill}>{`今日 ${shown}/${DAILY_GOAL}`}</Text>
+        <Text variant="pill">{`今日 ${shown}/${DAILY_GOAL}`}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   brand: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   mark: { width: 32, height: 32, borderRadius: radius.sm },
-  dot: { color: colors.apricot },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,8 +44,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: 6,
     borderRadius: radius.pill,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: t.colors.line,
   },
-});
+}));

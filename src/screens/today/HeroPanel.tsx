@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, ProgressSegments } from '@/ui/controls';
-import { cardText, colors, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { DAILY_GOAL, type Hero } from './todayModel';
 import { englishText, titleLanguage } from '@/ui/textLanguage';
@@ -16,24 +18,28 @@ interface HeroPanelProps {
 }
 
 export function HeroPanel({ hero, shown, count, onStart }: HeroPanelProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
-    <LinearGradient colors={[colors.greenBright, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
-      <Text style={[textStyles.caption, styles.kicker]}>{hero.kicker}</Text>
-      <Text style={cardText.heroCount}>
-        {shown}
-        <Text style={cardText.heroGoal}>{` / ${DAILY_GOAL}`}</Text>
+    <LinearGradient colors={[colors.deepBright, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <Text variant="caption" style={styles.kicker}>
+        {hero.kicker}
       </Text>
-      <Text {...titleLanguage(hero.title)} numberOfLines={2} style={[textStyles.heading, styles.title]}>
+      <Text variant="heroCount">
+        {shown}
+        <Text variant="heroGoal">{` / ${DAILY_GOAL}`}</Text>
+      </Text>
+      <Text {...titleLanguage(hero.title)} numberOfLines={2} variant="heading" tone="onDeep">
         {hero.title}
       </Text>
       {hero.quote ? (
         <View style={styles.quote}>
-          <Text style={cardText.quoteMark}>“</Text>
+          <Text variant="quoteMark">“</Text>
           <View style={styles.quoteText}>
-            <Text {...englishText} numberOfLines={3} style={cardText.quote}>
+            <Text {...englishText} numberOfLines={3} variant="quote">
               {hero.quote.text}
             </Text>
-            <Text numberOfLines={2} style={[textStyles.small, styles.translation]}>
+            <Text numberOfLines={2} variant="small" tone="onDeepMuted">
               {hero.quote.translation}
             </Text>
           </View>
@@ -45,17 +51,15 @@ export function HeroPanel({ hero, shown, count, onStart }: HeroPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { borderRadius: radius.xl, padding: space.xl, gap: space.md, ...shadow.lift },
-  kicker: { color: colors.onDeepMuted, letterSpacing: 1 },
-  title: { color: colors.onDeep },
+const useStyles = makeStyles((t) => ({
+  panel: { borderRadius: radius.xl, padding: space.xl, gap: space.md, ...t.shadow.lift },
+  kicker: { color: t.colors.onDeepMuted, letterSpacing: 1 },
   quote: {
     flexDirection: 'row',
     gap: space.sm,
     padding: space.md,
     borderRadius: radius.md,
-    backgroundColor: colors.deeper,
+    backgroundColor: t.colors.deeper,
   },
   quoteText: { flex: 1, gap: space.xs },
-  translation: { color: colors.onDeepMuted },
-});
+}));

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PressableScale } from '@/ui/controls';
-import { colors, radius, shadow, space, textStyles, type IconName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space, type IconName } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export interface LibraryEntryProps {
   subtitle: string;
@@ -13,6 +15,8 @@ export interface LibraryEntryProps {
 
 /** A card of the library section: the video library, or the import of an own lesson. */
 export function LibraryEntry({ subtitle, onPress, title = '视频库', icon = 'videocam' }: LibraryEntryProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <PressableScale
       accessibilityRole="button"
@@ -23,32 +27,35 @@ export function LibraryEntry({ subtitle, onPress, title = '视频库', icon = 'v
       pressedStyle={styles.entryPressed}
     >
       <View style={styles.glyphTile}>
-        <Ionicons name={icon} size={22} color={colors.green} />
+        <Ionicons name={icon} size={glyph.tab} color={colors.green} />
       </View>
       <View style={styles.entryText}>
-        <Text style={textStyles.heading}>{title}</Text>
-        <Text numberOfLines={1} style={textStyles.small}>
+        <Text variant="heading">{title}</Text>
+        <Text numberOfLines={1} variant="small">
           {subtitle}
         </Text>
       </View>
-      <Ionicons name="arrow-forward" size={20} color={colors.green} />
+      <Ionicons name="arrow-forward" size={glyph.banner} color={colors.green} />
     </PressableScale>
   );
 }
 
 function TotalTile({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.tile}>
       <View style={styles.glyphTile}>
-        <Ionicons name={icon} size={20} color={colors.green} />
+        <Ionicons name={icon} size={glyph.banner} color={colors.green} />
       </View>
-      <Text style={textStyles.number}>{value}</Text>
-      <Text style={textStyles.small}>{label}</Text>
+      <Text variant="number">{value}</Text>
+      <Text variant="small">{label}</Text>
     </View>
   );
 }
 
 export function TotalTiles({ practised, words }: { practised: string; words: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tiles}>
       <TotalTile icon="chatbubble-ellipses" value={practised} label="练过的句子" />
@@ -58,10 +65,11 @@ export function TotalTiles({ practised, words }: { practised: string; words: str
 }
 
 export function Footer() {
-  return <Text style={[textStyles.small, styles.footer]}>同一段内容，可以看、听、拼句和跟读。</Text>;
+  const styles = useStyles();
+  return <Text variant="small" style={styles.footer}>同一段内容，可以看、听、拼句和跟读。</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,13 +77,13 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    ...shadow.card,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
+    ...t.shadow.card,
   },
-  entryPressed: { backgroundColor: colors.sunken },
+  entryPressed: { backgroundColor: t.colors.sunken },
   entryText: { flex: 1, gap: 2 },
-  glyphTile: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mint },
+  glyphTile: { width: 44, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.mint },
   tiles: { flexDirection: 'row', gap: space.md },
   tile: {
     flex: 1,
@@ -83,8 +91,8 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
+    borderColor: t.colors.line,
+    backgroundColor: t.colors.surface,
   },
   footer: { textAlign: 'center', marginTop: space.sm },
-});
+}));

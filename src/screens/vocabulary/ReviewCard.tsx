@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
 import { Button } from '@/ui/controls';
 import { headwordSize } from '@/screens/lesson/practice/headwordSize';
-import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 import { englishText } from '@/ui/textLanguage';
 
 export interface ReviewCardProps {
@@ -29,23 +31,27 @@ const ratings = [
 export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onReveal, onRate }: ReviewCardProps) {
   // The band's width inside its padding, known after the first layout.
   const [lemmaWidth, setLemmaWidth] = useState(0);
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.top} onLayout={(event) => setLemmaWidth(event.nativeEvent.layout.width - 2 * space.xl)}>
         <View style={styles.band}>
-          <Text style={pageText.band}>还剩 {remaining} 个词</Text>
-          <Text style={pageText.band}>{signedIn ? '云端复习安排' : '本机间隔复习'}</Text>
+          <Text variant="band">还剩 {remaining} 个词</Text>
+          <Text variant="band">{signedIn ? '云端复习安排' : '本机间隔复习'}</Text>
         </View>
         <Text
           {...englishText}
           accessibilityRole="header"
           numberOfLines={2}
           adjustsFontSizeToFit
-          style={[textStyles.word, headwordSize(word.lemma, lemmaWidth), styles.lemma]}
+          variant="word"
+          style={[headwordSize(word.lemma, lemmaWidth), styles.lemma]}
         >
           {word.lemma}
         </Text>
-        {word.phonetic !== '' ? <Text style={[textStyles.body, styles.phonetic]}>{word.phonetic}</Text> : null}
+        {word.phonetic !== '' ? <Text variant="body" style={styles.phonetic}>
+            {word.phonetic}
+          </Text> : null}
       </View>
       <View style={styles.bottom}>
         <View style={styles.pronounce}>
@@ -53,14 +59,20 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
         </View>
         {revealed ? (
           <View style={styles.answer}>
-            <Text style={textStyles.heading}>{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
+            <Text variant="heading">{word.meaning !== '' ? word.meaning : '回想这个词出现的语境'}</Text>
             {word.sentence !== '' ? (
               <View style={styles.context}>
-                <Text {...englishText} style={pageText.contextSentence}>{word.sentence}</Text>
-                {word.translation !== '' ? <Text style={[textStyles.body, styles.muted]}>{word.translation}</Text> : null}
+                <Text {...englishText} variant="contextSentence">
+                  {word.sentence}
+                </Text>
+                {word.translation !== '' ? <Text variant="body" tone="muted">
+                    {word.translation}
+                  </Text> : null}
               </View>
             ) : null}
-            <Text style={[textStyles.small, styles.centred]}>刚才想起来了吗？</Text>
+            <Text variant="small" style={styles.centred}>
+              刚才想起来了吗？
+            </Text>
             <View style={styles.ratings}>
               {ratings.map(({ rating, label, tone }) => (
                 <Button
@@ -83,18 +95,17 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.white, ...shadow.lift },
-  top: { backgroundColor: colors.deep, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.xl, gap: space.xs },
+const useStyles = makeStyles((t) => ({
+  card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: t.colors.surface, ...t.shadow.lift },
+  top: { backgroundColor: t.colors.deep, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.xl, gap: space.xs },
   band: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md, marginBottom: space.lg },
-  lemma: { color: colors.onDeep, textAlign: 'center' },
-  phonetic: { color: colors.onDeepMuted, textAlign: 'center' },
+  lemma: { color: t.colors.onDeep, textAlign: 'center' },
+  phonetic: { color: t.colors.onDeepMuted, textAlign: 'center' },
   bottom: { padding: space.xl, gap: space.lg },
   pronounce: { alignItems: 'center' },
   answer: { gap: space.md },
-  context: { backgroundColor: colors.mint, borderRadius: radius.md, padding: space.lg, gap: space.xs },
-  muted: { color: colors.muted },
+  context: { backgroundColor: t.colors.mint, borderRadius: radius.md, padding: space.lg, gap: space.xs },
   centred: { textAlign: 'center' },
   ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   rating: { flexGrow: 1, flexBasis: 92 },
-});
+}));

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PressableScale, tapFeedback } from '@/ui/controls';
-import { colors, pageText, radius, shadow, space } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles, makeThemed } from '@/ui/useTheme';
 
 import type { VocabularyTab } from './vocabularyState';
 
@@ -13,12 +15,15 @@ export interface VocabularyTabsProps {
   onSelect: (tab: VocabularyTab) => void;
 }
 
-const tabs = [
-  { value: 'words', label: '生词本', badge: colors.green },
-  { value: 'review', label: '今日复习', badge: colors.apricot },
-] as const;
+// The badge's text colour follows its fill: light on green, deep on apricot.
+const useTabs = makeThemed(({ colors }) => [
+  { value: 'words', label: '生词本', badge: colors.green, badgeText: colors.onAccent },
+  { value: 'review', label: '今日复习', badge: colors.apricot, badgeText: colors.deeper },
+] as const);
 
 export function VocabularyTabs({ selected, wordCount, reviewCount, onSelect }: VocabularyTabsProps) {
+  const styles = useStyles();
+  const tabs = useTabs();
   return (
     <View accessibilityRole="tablist" style={styles.track}>
       {tabs.map((tab) => {
@@ -37,10 +42,14 @@ export function VocabularyTabs({ selected, wordCount, reviewCount, onSelect }: V
             }}
             style={[styles.tab, active && styles.active]}
           >
-            <Text style={[pageText.tabLabel, !active && styles.inactiveLabel]}>{tab.label}</Text>
+            <Text variant="segment" tone={active ? undefined : 'muted'}>
+              {tab.label}
+            </Text>
             {count !== undefined && count > 0 ? (
               <View style={[styles.badge, { backgroundColor: tab.badge }]}>
-                <Text style={[pageText.badge, tab.value === 'review' && styles.reviewBadgeText]}>{count}</Text>
+                <Text variant="countBadge" style={{ color: tab.badgeText }}>
+                  {count}
+                </Text>
               </View>
             ) : null}
           </PressableScale>
@@ -50,8 +59,8 @@ export function VocabularyTabs({ selected, wordCount, reviewCount, onSelect }: V
   );
 }
 
-const styles = StyleSheet.create({
-  track: { flexDirection: 'row', backgroundColor: colors.sunken, borderRadius: radius.pill, padding: space.xs, gap: space.xs },
+const useStyles = makeStyles((t) => ({
+  track: { flexDirection: 'row', backgroundColor: t.colors.sunken, borderRadius: radius.pill, padding: space.xs, gap: space.xs },
   tab: {
     flex: 1,
     flexDirection: 'row',
@@ -62,8 +71,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
   },
-  active: { backgroundColor: colors.white, ...shadow.card },
-  inactiveLabel: { color: colors.muted },
+  active: { backgroundColor: t.colors.surface, ...t.shadow.card },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  reviewBadgeText: { color: colors.deeper },
-});
+}));

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Button, EmptyState } from '@/ui/controls';
-import { colors, pageText, space } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 /** The word list before the first saved word. */
 export function NoWords() {
@@ -23,6 +25,7 @@ export interface ExportLinkProps {
 
 /** Under the last word: the export of the whole book. */
 export function ExportLink({ exporting, onExport }: ExportLinkProps) {
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +37,7 @@ export function ExportLink({ exporting, onExport }: ExportLinkProps) {
       style={styles.export}
     >
       {exporting ? <ActivityIndicator size="small" color={colors.green} /> : null}
-      <Text style={pageText.link}>导出生词本</Text>
+      <Text variant="linkTight">导出生词本</Text>
     </Pressable>
   );
 }

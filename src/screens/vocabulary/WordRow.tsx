@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
 import { PressableScale } from '@/ui/controls';
-import { colors, pageText, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 import { englishText } from '@/ui/textLanguage';
 
 export interface WordRowProps {
@@ -16,6 +18,8 @@ export interface WordRowProps {
 // Memoized: a page of thousands of words redraws only the rows whose word changed.
 export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
   const bare = word.meaning === '' && word.sentence === '';
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <PressableScale
       accessibilityRole="button"
@@ -26,27 +30,31 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
     >
       <View style={styles.body}>
         <View style={styles.head}>
-          <Text {...englishText} style={pageText.rowWord}>{word.lemma}</Text>
-          {word.phonetic !== '' ? <Text style={[textStyles.small, styles.phonetic]}>{word.phonetic}</Text> : null}
+          <Text {...englishText} variant="rowWord">
+            {word.lemma}
+          </Text>
+          {word.phonetic !== '' ? <Text variant="small" style={styles.phonetic}>
+              {word.phonetic}
+            </Text> : null}
         </View>
         {word.meaning !== '' ? (
-          <Text numberOfLines={2} style={textStyles.body}>
+          <Text numberOfLines={2} variant="body">
             {word.meaning}
           </Text>
         ) : null}
         {word.sentence !== '' ? (
-          <Text {...englishText} numberOfLines={2} style={pageText.rowSentence}>
+          <Text {...englishText} numberOfLines={2} variant="rowSentence">
             {word.sentence}
           </Text>
         ) : null}
         {word.lessonTitle ? (
-          <Text numberOfLines={1} style={textStyles.small}>
+          <Text numberOfLines={1} variant="small">
             {`来自：${word.lessonTitle}`}
           </Text>
         ) : null}
-        {bare ? <Text style={textStyles.small}>点击查看与朗读</Text> : null}
+        {bare ? <Text variant="small">点击查看与朗读</Text> : null}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.faint} />
+      <Ionicons name="chevron-forward" size={glyph.banner} color={colors.faint} />
     </PressableScale>
   );
 });
@@ -56,22 +64,22 @@ function rowLabel(word: SavedWord, bare: boolean): string {
   return ['查看', word.lemma, word.phonetic, word.meaning, word.sentence, bare ? '点击查看与朗读' : ''].filter((part) => part !== '').join(' ');
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: radius.md,
     borderLeftWidth: 4,
-    borderLeftColor: colors.apricot,
+    borderLeftColor: t.colors.apricot,
     paddingVertical: space.md,
     paddingLeft: space.lg,
     paddingRight: space.md,
-    ...shadow.card,
+    ...t.shadow.card,
   },
-  pressed: { backgroundColor: colors.sunken },
+  pressed: { backgroundColor: t.colors.sunken },
   body: { flex: 1, gap: 2 },
   head: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: space.sm },
   phonetic: { flexShrink: 1 },
-});
+}));

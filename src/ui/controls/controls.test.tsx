@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { colors } from '@/ui/theme';
+import { themes } from '@/ui/theme';
 
 import { Button, type ButtonTone } from './Button';
 import { Chip } from './Chip';
@@ -141,6 +141,7 @@ describe('press shrink', () => {
 });
 
 describe('ProgressSegments', () => {
+  const { colors } = themes.light;
   const finished = (indices: number[]) => (index: number) => indices.includes(index);
 
   test.each([

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { chooseChip, createBuild, undoChip, type BuildChip } from '@/core/buildPuzzle';
 import { haptics } from '@/platform/haptics';
 import { Button, PressableScale } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { englishText } from '@/ui/textLanguage';
-import { colors, fonts, radius, space, textStyles } from '@/ui/theme';
+import { fonts, radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 export interface BuildTaskProps {
   text: string;
@@ -27,6 +29,7 @@ const quietly = (feedback: () => Promise<void>) => {
 export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
   const [puzzle, setPuzzle] = useState(() => createBuild(text));
   const [refused, setRefused] = useState<number | null>(null);
+  const styles = useStyles();
   const chosen = new Set(puzzle.selected);
   const byId = new Map(puzzle.chips.map((chip) => [chip.id, chip]));
 
@@ -58,10 +61,10 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
 
   return (
     <View style={styles.column}>
-      <Text style={textStyles.small}>点词块，把听到的句子拼出来。</Text>
+      <Text variant="small">点词块，把听到的句子拼出来。</Text>
       <View style={styles.answer} accessibilityLabel="你拼出的句子">
         {puzzle.selected.length === 0 ? (
-          <Text style={styles.placeholder}>你的句子会出现在这里</Text>
+          <Text variant="small">你的句子会出现在这里</Text>
         ) : (
           puzzle.selected.map((id) => (
             <View key={id} style={styles.placed}>
@@ -91,7 +94,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
           );
         })}
       </View>
-      {refused !== null ? <Text style={styles.hint}>试试另一个词，不着急。</Text> : null}
+      {refused !== null ? <Text variant="small" tone="orange">试试另一个词，不着急。</Text> : null}
       <View style={styles.actions}>
         <Button label="撤回" icon="arrow-undo-outline" tone="quiet" compact disabled={puzzle.selected.length === 0} onPress={undo} />
         <Button label="重新拼" icon="refresh-outline" tone="secondary" compact onPress={shuffle} />
@@ -100,7 +103,7 @@ export function BuildTask({ text, onReady, onComplete }: BuildTaskProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   column: { gap: space.md },
   answer: {
     minHeight: 64,
@@ -115,12 +118,11 @@ const styles = StyleSheet.create({
     borderColor: colors.mintStrong,
     backgroundColor: colors.mint,
   },
-  placeholder: textStyles.small,
   placed: { backgroundColor: colors.green, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs },
-  placedText: { ...textStyles.body, fontFamily: fonts.serif, color: colors.white },
+  placedText: { ...text.body, fontFamily: fonts.serif, color: colors.onAccent },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.line,
@@ -130,7 +132,6 @@ const styles = StyleSheet.create({
   },
   chosen: { opacity: 0.2 },
   refused: { borderColor: colors.orange, backgroundColor: colors.peach },
-  chipText: { ...textStyles.heading, fontFamily: fonts.serif, fontWeight: 'normal' },
-  hint: { ...textStyles.small, color: colors.orange },
+  chipText: { ...text.heading, fontFamily: fonts.serif, fontWeight: 'normal' },
   actions: { flexDirection: 'row', gap: space.sm },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-
 import type { DictationResult } from '@/core/dictation';
-import { colors, fonts } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { fonts } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { sentencePieces, wordCount } from './sentencePieces';
 import { useWordFocus } from './useWordFocus';
@@ -18,6 +18,7 @@ export interface DictationSentenceProps {
 /** The checked sentence: right words in the success colour, missed ones underlined, wrong ones after the learner's word struck through. */
 export const DictationSentence = memo(function DictationSentence({ text, result, onWord, size }: DictationSentenceProps) {
   const pieces = useMemo(() => sentencePieces(text), [text]);
+  const styles = useStyles();
   const focus = useWordFocus(wordCount(pieces));
   return (
     <Text {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight: Math.round(size * 1.38) }]}>
@@ -51,7 +52,7 @@ export const DictationSentence = memo(function DictationSentence({ text, result,
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   sentence: { fontFamily: fonts.serif, color: colors.ink },
   right: { color: colors.greenBright },
   missed: {
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
   },
   wrong: { color: colors.danger },
   typed: { color: colors.muted, textDecorationLine: 'line-through', textDecorationColor: colors.danger },
-});
+}));

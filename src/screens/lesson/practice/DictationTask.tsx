@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Pressable, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import type { DictationResult } from '@/core/dictation';
 import { Button } from '@/ui/controls';
-import { colors, modeTint, pageText, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { DictationSentence } from './DictationSentence';
 
@@ -40,6 +42,8 @@ const dictationText = {
 export function DictationTask(props: DictationTaskProps) {
   const { result } = props;
   const [focused, setFocused] = useState(false);
+  const styles = useStyles();
+  const { colors, modeTint } = useTheme();
   if (result) {
     return (
       <View style={styles.body}>
@@ -49,8 +53,8 @@ export function DictationTask(props: DictationTaskProps) {
         </Text>
         {result.extra.length > 0 ? (
           <View style={styles.extra}>
-            <Text style={styles.extraTitle}>{dictationText.extra}</Text>
-            <Text style={styles.extraWords}>{result.extra.join('  ')}</Text>
+            <Text variant="smallStrong" tone="muted">{dictationText.extra}</Text>
+            <Text variant="body" tone="danger">{result.extra.join('  ')}</Text>
           </View>
         ) : null}
         <Button label={dictationText.retry} icon="create-outline" tone="secondary" compact onPress={props.onRetry} style={styles.start} />
@@ -63,8 +67,8 @@ export function DictationTask(props: DictationTaskProps) {
         props.sentence
       ) : (
         <View style={styles.covered}>
-          <Ionicons name="pencil" size={20} color={modeTint.dictate} />
-          <Text style={styles.coveredText}>原句先遮住了，听完把它打出来。</Text>
+          <Ionicons name="pencil" size={glyph.banner} color={modeTint.dictate} />
+          <Text variant="small" tone="inkSoft" style={styles.grow}>原句先遮住了，听完把它打出来。</Text>
         </View>
       )}
       <TextInput
@@ -90,7 +94,7 @@ export function DictationTask(props: DictationTaskProps) {
         returnKeyType="done"
         returnKeyLabel={dictationText.check}
         enterKeyHint="done"
-        style={[pageText.field, styles.field, focused && styles.focused, noOutline]}
+        style={[styles.field, focused && styles.focused, noOutline]}
       />
       <View style={styles.actions}>
         <Button label={dictationText.check} icon="checkmark" compact onPress={props.onCheck} />
@@ -102,10 +106,12 @@ export function DictationTask(props: DictationTaskProps) {
 }
 
 function Link({ icon, label, onPress }: { icon: 'eye-outline' | 'refresh'; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      <Ionicons name={icon} size={16} color={colors.green} />
-      <Text style={textStyles.link}>{label}</Text>
+      <Ionicons name={icon} size={glyph.inline} color={colors.green} />
+      <Text variant="link">{label}</Text>
     </Pressable>
   );
 }
@@ -116,7 +122,7 @@ const englishText = { lang: 'en' } as TextInputProps;
 // The field's border shows focus; the app-wide focus ring covers keyboard focus on the web.
 const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, modeTint, text }) => ({
   body: { gap: space.md },
   covered: {
     flexDirection: 'row',
@@ -126,13 +132,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.lg,
   },
-  coveredText: { ...textStyles.small, color: colors.inkSoft, flex: 1 },
+  grow: { flex: 1 },
   field: {
+    ...text.field,
     minHeight: 88,
     borderWidth: 1.5,
     borderColor: colors.line,
     borderRadius: radius.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     textAlignVertical: 'top',
@@ -140,10 +147,8 @@ const styles = StyleSheet.create({
   focused: { borderColor: modeTint.dictate },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 36 },
-  count: { ...textStyles.body, fontWeight: '700', color: colors.inkSoft },
+  count: { ...text.body, fontWeight: '700', color: colors.inkSoft },
   allRight: { color: colors.greenBright },
   extra: { gap: space.xs, backgroundColor: colors.sunken, borderRadius: radius.md, padding: space.md },
-  extraTitle: { ...textStyles.small, fontWeight: '700', color: colors.muted },
-  extraWords: { ...textStyles.body, color: colors.danger },
   start: { alignSelf: 'flex-start' },
-});
+}));

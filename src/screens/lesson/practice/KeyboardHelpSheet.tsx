@@ -1,12 +1,15 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { IconButton } from '@/ui/controls';
-import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { keyHelp } from './keyMap';
 
 /** The sheet "?" opens: every key of the practice screen and what it does. */
 export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   return (
     // No fade: the web modal takes Esc only once it has finished appearing, and a key user is quick.
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
@@ -14,7 +17,7 @@ export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
         <Pressable accessibilityRole="button" accessibilityLabel="关闭键盘快捷键" onPress={onClose} style={styles.scrim} />
         <View aria-modal role="dialog" aria-label="键盘快捷键" style={styles.panel}>
           <View style={styles.topRow}>
-            <Text role="heading" style={textStyles.heading}>
+            <Text role="heading" variant="heading">
               键盘快捷键
             </Text>
             <IconButton icon="close" label="关闭键盘快捷键" tone="surface" size={40} onPress={onClose} />
@@ -22,9 +25,11 @@ export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
           {keyHelp.map((row) => (
             <View key={row.keys} style={styles.row}>
               <View style={styles.keys}>
-                <Text style={styles.keyText}>{row.keys}</Text>
+                <Text variant="smallStrong">{row.keys}</Text>
               </View>
-              <Text style={styles.action}>{row.action}</Text>
+              <Text variant="small" tone="inkSoft" style={styles.grow}>
+                {row.action}
+              </Text>
             </View>
           ))}
         </View>
@@ -33,9 +38,9 @@ export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlays.scrim },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   panel: {
     width: '100%',
     maxWidth: 440,
@@ -54,8 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.line,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  keyText: { ...textStyles.small, fontWeight: '700', color: colors.ink },
-  action: { ...textStyles.small, color: colors.inkSoft, flex: 1 },
-});
+  grow: { flex: 1 },
+}));

@@ -5,7 +5,7 @@ import { activeWord } from '@/core/timeline';
 
 import type { PositionListener } from './media';
 import { sentencePieces, wordCount } from './sentencePieces';
-import { drawSentence, type SentenceTextProps } from './SentenceText';
+import { drawSentence, useSentenceStyles, type SentenceTextProps } from './SentenceText';
 import { useWordFocus } from './useWordFocus';
 
 export interface LiveSentenceProps extends Omit<SentenceTextProps, 'text' | 'active'> {
@@ -26,5 +26,6 @@ export function LiveSentence({ cue, subscribe, ...rest }: LiveSentenceProps) {
 
   const pieces = useMemo(() => sentencePieces(cue.text), [cue.text]);
   const focus = useWordFocus(wordCount(pieces));
-  return drawSentence(pieces, focus, { ...rest, active });
+  const styles = useSentenceStyles();
+  return drawSentence(pieces, focus, { ...rest, active }, styles);
 }

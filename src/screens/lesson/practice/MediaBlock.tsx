@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Lesson } from '@/core/lesson';
 import type { StudyMode } from '@/core/studySession';
 import { watchPageUrl } from '@/core/videoPlatform';
-import { youTubeEmbedError } from '@/media/youTubeDriver';
+import { youTubeEmbedError, youTubeOfflineError } from '@/media/youTubeDriver';
 import { urlOpener } from '@/platform/urlOpener';
 import { Banner, Button } from '@/ui/controls';
 import { space } from '@/ui/theme';
@@ -15,19 +15,29 @@ import { practiceMessages } from './practiceCommands';
 export interface MediaErrorProps {
   lesson: Lesson;
   media: LessonMedia;
+  mode: StudyMode;
   notify: (message: string) => void;
+  /** Practise by speech synthesis while the video's player cannot load; off tries the video again. */
+  onVoice: (on: boolean) => void;
 }
 
 export interface MediaBlockProps extends MediaErrorProps {
   compact: boolean;
-  mode: StudyMode;
   onMode: (mode: StudyMode) => void;
   /** False when the error is shown elsewhere (the pinned layout puts it in the scrolling column). */
   errorInline: boolean;
 }
 
-/** The player's error with a retry, and the watch page for a platform video that refuses embedding. */
-export function MediaError({ lesson, media, notify }: MediaErrorProps) {
+export const voicedMessages = {
+  watch: '视频现在看不了，句子改用朗读播放。',
+  practice: '没有连上 YouTube，句子改用朗读播放。',
+} as const;
+
+/**
+ * The player's error with a retry; for a platform video, the watch page when it refuses embedding, and
+ * practice by voice when its player cannot load.
+ */
+export function MediaError({ lesson, media, mode, notify, onVoice }: MediaErrorProps) {
   const source = lesson.source;
   const retry = () => {
     media.resetSource();
@@ -37,24 +47,32 @@ export function MediaError({ lesson, media, notify }: MediaErrorProps) {
     urlOpener.open(watchPageUrl(videoId)).catch(() => notify(practiceMessages.youtubeFailed));
   };
 
+  if (media.voiced) {
+    return <Banner text={mode === 'watch' ? voicedMessages.watch : voicedMessages.practice} onRetry={() => onVoice(false)} />;
+  }
   if (!media.error) return null;
+  const platform = source.kind === 'youtube';
   return (
     <View style={styles.block}>
       <Banner text={media.error} onRetry={retry} />
       {/* Offline the watch page would fail too. */}
-      {source.kind === 'youtube' && media.error === youTubeEmbedError ? (
+      {platform && media.error === youTubeEmbedError ? (
         <Button label="在 YouTube 打开" icon="open-outline" tone="secondary" onPress={() => openOutside(source.videoId)} />
+      ) : null}
+      {platform && media.error === youTubeOfflineError ? (
+        <Button label="用朗读练习" icon="volume-medium-outline" tone="secondary" onPress={() => onVoice(true)} />
       ) : null}
     </View>
   );
 }
 
 /** The player, its error when shown inline, and the mode picker. */
-export function MediaBlock({ lesson, media, compact, mode, onMode, notify, errorInline }: MediaBlockProps) {
+export function MediaBlock({ compact, onMode, errorInline, ...error }: MediaBlockProps) {
+  const { lesson, media, mode } = error;
   return (
     <View style={styles.block}>
       <LessonPlayer lesson={lesson} media={media} compact={compact} />
-      {errorInline ? <MediaError lesson={lesson} media={media} notify={notify} /> : null}
+      {errorInline ? <MediaError {...error} /> : null}
       <ModePicker mode={mode} onChange={onMode} />
     </View>
   );

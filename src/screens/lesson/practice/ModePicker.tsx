@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StudyMode } from '@/core/studySession';
 import { PressableScale, tapFeedback } from '@/ui/controls';
-import { colors, modeTint, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { filledIcon, modes } from './modes';
 
@@ -14,11 +16,13 @@ export interface ModePickerProps {
 
 /** One equal tab per mode; it only reports the choice, the practice screen decides what it means. */
 export function ModePicker({ mode, onChange }: ModePickerProps) {
+  const styles = useStyles();
+  const { colors, modeTint } = useTheme();
   return (
     <View accessibilityRole="tablist" style={styles.track}>
       {modes.map((entry) => {
         const selected = entry.value === mode;
-        const foreground = selected ? colors.white : colors.muted;
+        const foreground = selected ? colors.onAccent : colors.muted;
         return (
           <PressableScale
             key={entry.value}
@@ -33,8 +37,8 @@ export function ModePicker({ mode, onChange }: ModePickerProps) {
             }}
             style={[styles.tab, selected && [styles.selected, { backgroundColor: modeTint[entry.value] }]]}
           >
-            <Ionicons testID="mode-glyph" name={selected ? filledIcon(entry.icon) : entry.icon} size={19} color={foreground} />
-            <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[styles.title, { color: foreground }]}>
+            <Ionicons testID="mode-glyph" name={selected ? filledIcon(entry.icon) : entry.icon} size={glyph.button} color={foreground} />
+            <Text variant="smallStrong" numberOfLines={1} maxFontSizeMultiplier={1.4} style={{ color: foreground }}>
               {entry.title}
             </Text>
           </PressableScale>
@@ -44,7 +48,7 @@ export function ModePicker({ mode, onChange }: ModePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, shadow }) => ({
   track: {
     flexDirection: 'row',
     gap: space.xs,
@@ -62,5 +66,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   selected: { ...shadow.card },
-  title: { ...textStyles.small, fontWeight: '700' },
-});
+}));

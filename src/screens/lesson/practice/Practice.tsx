@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { groupCues } from '@/core/studySession';
 import { dialogs } from '@/platform/dialogs';
 import { Banner } from '@/ui/controls';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { PracticeScreen } from './PracticeScreen';
 import { PracticeSummary } from './PracticeSummary';
@@ -15,6 +15,7 @@ import { usePracticeController, usePracticeFlow } from './usePractice';
 
 /** One practice run over a lesson with at least one cue. */
 export function Practice({ lesson }: { lesson: Lesson }) {
+  const styles = useStyles();
   const controller = usePracticeController(lesson);
   const { flow } = controller;
   const state = usePracticeFlow(controller);
@@ -70,8 +71,8 @@ export function Practice({ lesson }: { lesson: Lesson }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   // The page's own card may grow with its content on the web; pinning the column to it keeps the
   // dock at the bottom of the window and lets the task scroll.
   column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.paper },
-});
+}));

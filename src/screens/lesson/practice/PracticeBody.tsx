@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import type { PracticeLayout } from './practiceRules';
 
@@ -19,14 +21,16 @@ export interface PracticeBodyProps {
 
 /** Two columns on a wide window; else one column, with the media pinned above it when tall enough. */
 export function PracticeBody({ layout, mediaBlock, mediaError, notice, card, scrollRef }: PracticeBodyProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (layout === 'wide') {
     return (
       <View style={styles.columns}>
         <ScrollView style={styles.left} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           {mediaBlock}
           <View style={styles.tip}>
-            <Ionicons name="leaf" size={18} color={colors.green} />
-            <Text style={styles.tipText}>不必一次记住所有词。听懂一点，试着说一句，就很好。</Text>
+            <Ionicons name="leaf" size={glyph.strip} color={colors.green} />
+            <Text variant="small" tone="inkSoft" style={styles.fill}>不必一次记住所有词。听懂一点，试着说一句，就很好。</Text>
           </View>
         </ScrollView>
         <ScrollView ref={scrollRef} style={styles.right} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -54,7 +58,7 @@ export function PracticeBody({ layout, mediaBlock, mediaError, notice, card, scr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   columns: { flex: 1, flexDirection: 'row', gap: space.xl, paddingHorizontal: space.xl },
   left: { flexBasis: '44%', flexGrow: 0, flexShrink: 0 },
   right: { flex: 1 },
@@ -70,5 +74,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.lg,
   },
-  tipText: { ...textStyles.small, color: colors.inkSoft, flex: 1 },
-});
+}));

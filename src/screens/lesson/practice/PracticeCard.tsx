@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Cue } from '@/core/lesson';
 import type { AlignedWord } from '@/core/speechAlignment';
 import type { StudyMode } from '@/core/studySession';
 import { Button, PressableScale } from '@/ui/controls';
-import { colors, modeTint, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { BuildTask } from './BuildTask';
 import { DictationTask, type DictationTaskProps } from './DictationTask';
@@ -40,6 +42,8 @@ export interface PracticeCardProps {
 
 export function PracticeCard(props: PracticeCardProps) {
   const { mode, cue, practised, revealed } = props;
+  const styles = useStyles();
+  const { colors, modeTint } = useTheme();
   const entry = modeEntry(mode);
   const tint = modeTint[entry.value];
   const { dictation } = props;
@@ -64,8 +68,8 @@ export function PracticeCard(props: PracticeCardProps) {
       <View style={styles.body}>
         <BuildTask key={cue.id} text={cue.text} onReady={props.onBuildReady} onComplete={props.onBuilt} />
         <Pressable accessibilityRole="button" onPress={() => props.onReveal(!revealed)} style={styles.link}>
-          <Ionicons name={revealed ? 'eye-off-outline' : 'bulb-outline'} size={17} color={colors.green} />
-          <Text style={styles.linkText}>{revealed ? '收起原句' : '想不起来，看看原句'}</Text>
+          <Ionicons name={revealed ? 'eye-off-outline' : 'bulb-outline'} size={glyph.compact} color={colors.green} />
+          <Text variant="smallStrong" tone="green">{revealed ? '收起原句' : '想不起来，看看原句'}</Text>
         </Pressable>
         {revealed ? sentence(Math.round(props.size * 0.8)) : null}
       </View>
@@ -76,10 +80,10 @@ export function PracticeCard(props: PracticeCardProps) {
     body = (
       <View style={styles.covered}>
         <View style={styles.coveredGlyph}>
-          <Ionicons name="ear" size={26} color={modeTint.listen} />
+          <Ionicons name="ear" size={glyph.tile} color={modeTint.listen} />
         </View>
-        <Text style={textStyles.heading}>先靠耳朵听一听</Text>
-        <Text style={styles.coveredText}>{'不用急着看答案。听完之后，\n再看看自己抓住了哪些词。'}</Text>
+        <Text variant="heading">先靠耳朵听一听</Text>
+        <Text variant="small" style={styles.coveredText}>{'不用急着看答案。听完之后，\n再看看自己抓住了哪些词。'}</Text>
         <Button label="看看原句" icon="eye-outline" tone="secondary" compact onPress={() => props.onReveal(true)} />
       </View>
     );
@@ -90,14 +94,14 @@ export function PracticeCard(props: PracticeCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Ionicons name={entry.icon} size={17} color={tint} />
-        <Text numberOfLines={1} style={[styles.headerText, { color: tint }]}>
+        <Ionicons name={entry.icon} size={glyph.compact} color={tint} />
+        <Text variant="smallStrong" numberOfLines={1} style={[styles.grow, { color: tint }]}>
           {`${entry.title} · ${entry.hint}`}
         </Text>
         {practised ? (
           <View style={styles.badge}>
-            <Ionicons name="checkmark-circle" size={15} color={colors.green} />
-            <Text style={styles.badgeText}>练过</Text>
+            <Ionicons name="checkmark-circle" size={glyph.link} color={colors.green} />
+            <Text variant="smallStrong" tone="green">练过</Text>
           </View>
         ) : null}
       </View>
@@ -127,27 +131,29 @@ interface TranslationBlockProps {
 
 function TranslationBlock({ cue, shown, onToggle, onReplay, showHint }: TranslationBlockProps) {
   const toggleLabel = shown ? '隐藏中文' : '显示中文';
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.translation}>
-      {shown && cue.translation ? <Text style={styles.translationText}>{cue.translation}</Text> : null}
+      {shown && cue.translation ? <Text variant="body" tone="inkSoft">{cue.translation}</Text> : null}
       <View style={styles.tools}>
         <PressableScale accessibilityRole="button" accessibilityLabel={toggleLabel} scaleTo={0.94} onPress={onToggle} style={styles.tool}>
           {/* The badge is the button's picture; its text says what the button does. */}
           <View style={styles.zhBadge} aria-hidden>
             <Text style={styles.zh}>中</Text>
           </View>
-          <Text style={styles.toolText}>{toggleLabel}</Text>
+          <Text variant="smallStrong" tone="green">{toggleLabel}</Text>
         </PressableScale>
         {onReplay ? (
           <PressableScale accessibilityRole="button" accessibilityLabel="重听这一句" scaleTo={0.94} onPress={onReplay} style={styles.tool}>
-            <Ionicons name="refresh" size={16} color={colors.green} />
-            <Text style={styles.toolText}>重听</Text>
+            <Ionicons name="refresh" size={glyph.inline} color={colors.green} />
+            <Text variant="smallStrong" tone="green">重听</Text>
           </PressableScale>
         ) : null}
         {showHint ? (
           <View style={styles.hint}>
-            <Ionicons name="hand-left-outline" size={15} color={colors.faint} />
-            <Text style={styles.hintText}>点单词收藏</Text>
+            <Ionicons name="hand-left-outline" size={glyph.link} color={colors.faint} />
+            <Text variant="small">点单词收藏</Text>
           </View>
         ) : null}
       </View>
@@ -155,10 +161,10 @@ function TranslationBlock({ cue, shown, onToggle, onReplay, showHint }: Translat
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: space.lg, backgroundColor: colors.white, borderRadius: radius.lg, padding: space.xl, ...shadow.card },
+const useStyles = makeStyles(({ colors, shadow, text }) => ({
+  card: { gap: space.lg, backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.xl, ...shadow.card },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  headerText: { ...textStyles.small, fontWeight: '700', flex: 1 },
+  grow: { flex: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,10 +174,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: 2,
   },
-  badgeText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   body: { gap: space.md },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, alignSelf: 'flex-start', minHeight: 36 },
-  linkText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   covered: {
     alignItems: 'center',
     gap: space.sm,
@@ -184,13 +188,12 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coveredText: { ...textStyles.small, textAlign: 'center', marginBottom: space.xs },
+  coveredText: { textAlign: 'center', marginBottom: space.xs },
   translation: { gap: space.md, borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.md },
-  translationText: { ...textStyles.body, color: colors.inkSoft },
   tools: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   tool: {
     flexDirection: 'row',
@@ -202,8 +205,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mint,
   },
   zhBadge: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  zh: { ...textStyles.caption, letterSpacing: 0, color: colors.white },
-  toolText: { ...textStyles.small, fontWeight: '700', color: colors.green },
+  zh: { ...text.caption, letterSpacing: 0, color: colors.onAccent },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 'auto' },
-  hintText: textStyles.small,
-});
+}));

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton, PressableScale } from '@/ui/controls';
-import { colors, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export interface PracticeDockProps {
   tint: string;
@@ -22,6 +24,8 @@ export interface PracticeDockProps {
 
 export function PracticeDock({ tint, previousDisabled, onPrevious, main, nextLabel, nextLast, nextDisabled, onNext, maxWidth }: PracticeDockProps) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={[styles.dock, { paddingBottom: 6 + insets.bottom }]}>
       <View style={[styles.row, maxWidth ? { maxWidth } : null]}>
@@ -50,7 +54,7 @@ export function PracticeDock({ tint, previousDisabled, onPrevious, main, nextLab
             <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={[styles.nextText, { color: tint }]}>
               {nextLabel}
             </Text>
-            <Ionicons name={nextLast ? 'flag' : 'arrow-forward'} size={17} color={tint} />
+            <Ionicons name={nextLast ? 'flag' : 'arrow-forward'} size={glyph.compact} color={tint} />
           </PressableScale>
         </View>
       </View>
@@ -66,11 +70,15 @@ export interface MainButtonProps {
   onPress: () => void;
   /** Colours of the recording state, when a caller needs them. */
   background?: string;
+  /** The glyph's colour; the theme's `onAccent` by default. */
   glyph?: string;
 }
 
 /** The round main action of the dock with its label under it. */
-export function MainButton({ label, icon, tint, busy = false, onPress, background, glyph = colors.white }: MainButtonProps) {
+export function MainButton({ label, icon, tint, busy = false, onPress, background, glyph: glyphColor }: MainButtonProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const ink = glyphColor ?? colors.onAccent;
   return (
     <View style={styles.main}>
       <PressableScale
@@ -83,18 +91,18 @@ export function MainButton({ label, icon, tint, busy = false, onPress, backgroun
         scaleTo={0.94}
         style={[styles.circle, { backgroundColor: background ?? tint }]}
       >
-        {busy ? <ActivityIndicator color={glyph} /> : <Ionicons name={icon} size={28} color={glyph} />}
+        {busy ? <ActivityIndicator color={ink} /> : <Ionicons name={icon} size={glyph.main} color={ink} />}
       </PressableScale>
-      <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={styles.mainLabel}>
+      <Text variant="smallStrong" tone="inkSoft" numberOfLines={1} maxFontSizeMultiplier={1.3}>
         {label}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, shadow, text }) => ({
   dock: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.line,
     paddingTop: space.sm,
@@ -111,11 +119,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderRadius: radius.pill,
     borderWidth: 1.5,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  nextText: { ...textStyles.body, fontWeight: '700', fontSize: textStyles.small.fontSize + 2 },
+  nextText: { ...text.body, fontWeight: '700', fontSize: text.small.fontSize + 2 },
   dimmed: { opacity: 0.38 },
   main: { alignItems: 'center', gap: 2 },
   circle: { width: 62, height: 62, borderRadius: 31, alignItems: 'center', justifyContent: 'center', ...shadow.lift },
-  mainLabel: { ...textStyles.small, fontWeight: '700', color: colors.inkSoft },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Cue } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { ProgressSegments } from '@/ui/controls';
-import { colors, radius } from '@/ui/theme';
+import { radius } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 export interface PracticeProgressProps {
   session: StudySession;
@@ -13,6 +14,7 @@ export interface PracticeProgressProps {
 
 /** The whole lesson as one bar while watching; the group's segments in the other modes. */
 export function PracticeProgress({ session, cues, groupSize }: PracticeProgressProps) {
+  const styles = useStyles();
   if (session.mode === 'watch') {
     const current = session.index + 1;
     return (
@@ -43,7 +45,7 @@ export function PracticeProgress({ session, cues, groupSize }: PracticeProgressP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   track: { height: 6, borderRadius: radius.pill, backgroundColor: colors.mintStrong, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.green },
-});
+}));

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { useApp } from '@/state/AppContext';
 import { Banner, tapFeedback } from '@/ui/controls';
-import { colors, modeTint, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { MediaBlock, MediaError } from './MediaBlock';
 import { PracticeBody } from './PracticeBody';
@@ -41,10 +42,11 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const app = useApp();
   const { accountKey, notify } = app;
   const view = usePracticeView(controller);
-  const { cue, media, speak } = useSentenceWork(controller, lesson, session, view.passRate ?? view.rate);
+  const { cue, media, speak } = useSentenceWork(controller, lesson, session, { rate: view.passRate ?? view.rate, voiced: view.voiced });
   const dictation = useDictation(controller, cue.id);
   const { mode, revision } = session;
-  const tint = modeTint[mode];
+  const styles = useStyles();
+  const tint = useTheme().modeTint[mode];
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [revealed, setRevealed] = useState(false);
@@ -129,10 +131,11 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
               mode={mode}
               onMode={controller.pickMode}
               notify={notify}
+              onVoice={controller.practiseByVoice}
               errorInline={layout !== 'tall'}
             />
           }
-          mediaError={<MediaError lesson={lesson} media={media} notify={notify} />}
+          mediaError={<MediaError lesson={lesson} media={media} mode={mode} notify={notify} onVoice={controller.practiseByVoice} />}
           notice={app.notice ? <Banner text={app.notice} onDismiss={app.dismissNotice} /> : null}
           card={card}
           scrollRef={scrollRef}
@@ -163,9 +166,9 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.paper },
   frame: { flex: 1, width: '100%', alignSelf: 'center' },
   wideFrame: { maxWidth: 1180 },
   head: { gap: space.md, paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: space.md },
-});
+}));

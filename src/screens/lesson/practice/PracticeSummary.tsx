@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { groupCues, type StudySession } from '@/core/studySession';
 import { Button, IconButton, ProgressSegments, Screen } from '@/ui/controls';
-import { colors, fonts, overlays, radius, shadow, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { fonts, glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export interface PracticeSummaryProps {
   lesson: Lesson;
@@ -25,6 +27,8 @@ function countedCues(session: StudySession, lesson: Lesson) {
 
 /** The end of a group (or, while watching, of the lesson): the score and where to go next. */
 export function PracticeSummary({ lesson, session, banner, onLeave, onNextGroup, onRestart }: PracticeSummaryProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const counted = countedCues(session, lesson);
   const completed = new Set(session.completed);
   const done = counted.filter((cue) => completed.has(cue.id)).length;
@@ -37,16 +41,16 @@ export function PracticeSummary({ lesson, session, banner, onLeave, onNextGroup,
     <Screen>
       <View style={styles.top}>
         <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={onLeave} />
-        <Text numberOfLines={1} style={styles.title}>
+        <Text variant="heading" numberOfLines={1} style={styles.grow}>
           {lesson.title}
         </Text>
       </View>
       {banner}
-      <LinearGradient colors={[colors.greenBright, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <LinearGradient colors={[colors.deepBright, colors.deep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
         <View style={styles.glyph}>
-          <Ionicons name={full ? 'trophy' : 'leaf'} size={28} color={colors.apricot} />
+          <Ionicons name={full ? 'trophy' : 'leaf'} size={glyph.main} color={colors.apricot} />
         </View>
-        <Text style={styles.heading}>{full ? '又向前走了一小步。' : '每一次尝试，都算进步。'}</Text>
+        <Text variant="title" tone="onDeep">{full ? '又向前走了一小步。' : '每一次尝试，都算进步。'}</Text>
         <Text accessibilityLabel={`${scope}完成 ${done} / ${total} 句`} style={styles.score}>
           <Text style={styles.scoreDone}>{done}</Text>
           <Text style={styles.scoreTotal}>{` / ${total}`}</Text>
@@ -67,7 +71,7 @@ export function PracticeSummary({ lesson, session, banner, onLeave, onNextGroup,
             <View style={[styles.fill, { width: `${(done / total) * 100}%` }]} />
           </View>
         )}
-        <Text style={styles.note}>听完、拼出或录下的一句，才会记入这次练习。</Text>
+        <Text variant="small" tone="onDeepMuted">听完、拼出或录下的一句，才会记入这次练习。</Text>
       </LinearGradient>
       <View style={styles.buttons}>
         {followed ? (
@@ -81,24 +85,22 @@ export function PracticeSummary({ lesson, session, banner, onLeave, onNextGroup,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, shadow, text }) => ({
   top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  title: { ...textStyles.heading, flex: 1 },
+  grow: { flex: 1 },
   panel: { borderRadius: radius.xl, padding: space.xxl, gap: space.md, ...shadow.lift },
   glyph: {
     width: 54,
     height: 54,
     borderRadius: radius.md,
-    backgroundColor: overlays.onDeepTrack,
+    backgroundColor: colors.onDeepTrack,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { ...textStyles.title, color: colors.onDeep },
   score: { color: colors.onDeep },
-  scoreDone: { fontFamily: fonts.serif, fontSize: textStyles.word.fontSize + 16, lineHeight: textStyles.word.lineHeight + 16, color: colors.onDeep },
-  scoreTotal: { ...textStyles.number, color: colors.onDeepMuted },
-  track: { height: 6, borderRadius: radius.pill, backgroundColor: overlays.onDeepTrack, overflow: 'hidden' },
+  scoreDone: { fontFamily: fonts.serif, fontSize: text.word.fontSize + 16, lineHeight: text.word.lineHeight + 16, color: colors.onDeep },
+  scoreTotal: { ...text.number, color: colors.onDeepMuted },
+  track: { height: 6, borderRadius: radius.pill, backgroundColor: colors.onDeepTrack, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.apricot },
-  note: { ...textStyles.small, color: colors.onDeepMuted },
   buttons: { gap: space.md },
-});
+}));

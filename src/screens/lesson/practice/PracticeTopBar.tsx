@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IconButton, PressableScale } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { titleLanguage } from '@/ui/textLanguage';
-import { colors, radius, space, textStyles, type IconName } from '@/ui/theme';
+import { glyph, radius, space, type IconName } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { loopText } from './RepeatLoopViews';
 
@@ -20,6 +22,7 @@ export interface PracticeTopBarProps {
 }
 
 export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, onLoop }: PracticeTopBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <IconButton icon="chevron-back" label="返回课程" tone="surface" size={42} onPress={onBack} />
@@ -27,7 +30,7 @@ export function PracticeTopBar({ title, line, rate, onBack, onRate, loopCount, o
         <Text {...titleLanguage(title)} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={textStyles.small}>
+        <Text variant="small" numberOfLines={1}>
           {line}
         </Text>
       </View>
@@ -52,7 +55,9 @@ interface BarButtonProps {
 
 /** A pill of the top bar that cycles a playback setting. */
 function BarButton({ icon, times, label, on = false, onPress }: BarButtonProps) {
-  const ink = on ? colors.white : colors.green;
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const ink = on ? colors.onAccent : colors.green;
   return (
     <PressableScale
       accessibilityRole="button"
@@ -61,8 +66,8 @@ function BarButton({ icon, times, label, on = false, onPress }: BarButtonProps) 
       onPress={onPress}
       style={[styles.pill, on && styles.pillOn]}
     >
-      <Ionicons name={icon} size={16} color={ink} />
-      <Text style={[styles.pillText, { color: ink }]}>
+      <Ionicons name={icon} size={glyph.inline} color={ink} />
+      <Text variant="smallStrong" style={{ color: ink }}>
         {times}
         {/* The sign stands for the "遍" or "×" its name says; hidden, so what a reader hears of the text is in the name. */}
         <Text aria-hidden>×</Text>
@@ -71,10 +76,10 @@ function BarButton({ icon, times, label, on = false, onPress }: BarButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   middle: { flex: 1, minWidth: 0 },
-  title: { ...textStyles.heading, fontSize: textStyles.body.fontSize },
+  title: { ...text.heading, fontSize: text.body.fontSize },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,10 +87,9 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
   },
   pillOn: { backgroundColor: colors.green, borderColor: colors.green },
-  pillText: { ...textStyles.small, fontWeight: '700' },
-});
+}));

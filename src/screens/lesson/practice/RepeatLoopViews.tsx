@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, Easing, Switch, View } from 'react-native';
 
 import { nativeAnimations } from '@/platform/animation';
-import { colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import type { LoopState } from './repeatLoop';
 
@@ -23,21 +25,23 @@ export interface LoopStripProps {
 
 /** Under the sentence while the loop is on: the slow-first switch, the pass and the draining gap. */
 export function LoopStrip({ count, state, slowFirst, onSlowFirst }: LoopStripProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (count <= 1) return null;
   return (
     <View style={styles.strip}>
       <View style={styles.row}>
-        <Text accessibilityLiveRegion="polite" style={styles.pass}>
+        <Text variant="smallStrong" tone="green" accessibilityLiveRegion="polite">
           {state ? loopText.pass(state.pass, state.total) : loopText.times(count)}
         </Text>
         <View style={styles.switchRow}>
-          <Text style={styles.switchText}>{loopText.slowFirst}</Text>
+          <Text variant="small" tone="inkSoft">{loopText.slowFirst}</Text>
           <Switch
             accessibilityLabel={loopText.slowFirst}
             value={slowFirst}
             onValueChange={onSlowFirst}
             trackColor={{ false: colors.line, true: colors.greenBright }}
-            thumbColor={colors.white}
+            thumbColor={colors.switchThumb}
           />
         </View>
       </View>
@@ -48,6 +52,7 @@ export function LoopStrip({ count, state, slowFirst, onSlowFirst }: LoopStripPro
 
 /** Empties over the gap; the animation runs by itself, so the page does not redraw meanwhile. */
 function GapBar({ ms }: { ms: number }) {
+  const styles = useStyles();
   const [left] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const run = Animated.timing(left, { toValue: 0, duration: ms, easing: Easing.linear, useNativeDriver: nativeAnimations });
@@ -61,12 +66,10 @@ function GapBar({ ms }: { ms: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   strip: { gap: space.sm, backgroundColor: colors.mint, borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, flexWrap: 'wrap' },
-  pass: { ...textStyles.small, fontWeight: '700', color: colors.green },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  switchText: { ...textStyles.small, color: colors.inkSoft },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.mintStrong, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.green, transformOrigin: 'left' },
-});
+}));

@@ -1,12 +1,17 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import type { Cue } from '@/core/lesson';
-import { colors, practiceColors } from '@/ui/theme';
+import { themes } from '@/ui/theme';
 
 import { LiveSentence } from './LiveSentence';
 import type { PositionListener } from './media';
 import { sentencePieces } from './sentencePieces';
 import { SentenceText } from './SentenceText';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
+const colorScheme = useColorScheme as jest.Mock;
+const { colors } = themes.light;
 
 const wordButton = (word: string) => screen.getByRole('button', { name: new RegExp(`^查看单词 ${word}(，已收藏)?$`) });
 
@@ -40,7 +45,7 @@ describe('SentenceText', () => {
 
   test('a word saved in lower case with a straight apostrophe is marked where written with a capital and a curly one', async () => {
     await render(<SentenceText text="I’ve seen it. Seen!" onWord={jest.fn()} saved={new Set(["i've", 'seen'])} />);
-    expect(screen.getByRole('button', { name: '查看单词 I’ve，已收藏' })).toHaveStyle({ backgroundColor: practiceColors.savedHighlight });
+    expect(screen.getByRole('button', { name: '查看单词 I’ve，已收藏' })).toHaveStyle({ backgroundColor: colors.savedHighlight });
     expect(screen.getAllByRole('button', { name: /^查看单词 [Ss]een，已收藏$/ })).toHaveLength(2);
     expect(screen.getByRole('button', { name: '查看单词 it' })).not.toHaveStyle({ color: colors.green });
   });
@@ -49,9 +54,23 @@ describe('SentenceText', () => {
     await render(<SentenceText text="One, two three." onWord={jest.fn()} active={1} />);
     expect(wordButton('One')).toHaveStyle({ color: colors.green });
     expect(screen.getByText(', ')).toHaveStyle({ color: colors.green });
-    expect(wordButton('two')).toHaveStyle({ color: colors.deeper, backgroundColor: practiceColors.readingHighlight });
+    expect(wordButton('two')).toHaveStyle({ color: colors.onReadingHighlight, backgroundColor: colors.readingHighlight });
     expect(wordButton('three')).not.toHaveStyle({ color: colors.green });
     expect(screen.getByText('.')).not.toHaveStyle({ color: colors.green });
+  });
+
+  test('in the dark appearance the marks take the dark shades, so the word being read is light on its highlight', async () => {
+    colorScheme.mockReturnValue('dark');
+    try {
+      const dark = themes.dark.colors;
+      await render(<SentenceText text="One two three." onWord={jest.fn()} active={1} saved={new Set(['three'])} />);
+      expect(screen.getByText('One two three.')).toHaveStyle({ color: dark.ink });
+      expect(wordButton('One')).toHaveStyle({ color: dark.green });
+      expect(wordButton('two')).toHaveStyle({ color: dark.onReadingHighlight });
+      expect(wordButton('three')).toHaveStyle({ backgroundColor: dark.savedHighlight });
+    } finally {
+      colorScheme.mockReturnValue('light');
+    }
   });
 
   test('match results replace the saved mark, and words beyond a short list keep their own marks', async () => {
@@ -93,10 +112,10 @@ describe('LiveSentence', () => {
     const view = await render(<LiveSentence cue={cue} subscribe={subscribe} onWord={jest.fn()} />);
 
     await send({ seconds: 1.5 });
-    expect(wordButton('two')).toHaveStyle({ backgroundColor: practiceColors.readingHighlight });
+    expect(wordButton('two')).toHaveStyle({ backgroundColor: colors.readingHighlight });
     expect(wordButton('One')).toHaveStyle({ color: colors.green });
     await send(null);
-    expect(wordButton('two')).not.toHaveStyle({ backgroundColor: practiceColors.readingHighlight });
+    expect(wordButton('two')).not.toHaveStyle({ backgroundColor: colors.readingHighlight });
     expect(wordButton('One')).not.toHaveStyle({ color: colors.green });
 
     await view.unmount();

@@ -1,12 +1,14 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { AlignedWord } from '@/core/speechAlignment';
 import { wordKey } from '@/core/wordTokens';
-import { colors, fonts, practiceColors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { englishText } from '@/ui/textLanguage';
+import { fonts } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { sentencePieces, wordCount, type SentencePiece } from './sentencePieces';
-import { englishText } from '@/ui/textLanguage';
 import { useWordFocus, type WordFocus } from './useWordFocus';
 
 export interface SentenceTextProps {
@@ -23,7 +25,9 @@ export interface SentenceTextProps {
   active?: number;
 }
 
-function wordStyle(i: number, active: number, isSaved: boolean, match: AlignedWord | undefined): TextStyle[] {
+type SentenceStyles = ReturnType<typeof useSentenceStyles>;
+
+function wordStyle(styles: SentenceStyles, i: number, active: number, isSaved: boolean, match: AlignedWord | undefined): TextStyle[] {
   if (match) return [match.matched ? styles.heard : styles.missed];
   if (i === active) return [styles.reading];
   const marks: TextStyle[] = [];
@@ -36,17 +40,20 @@ function wordStyle(i: number, active: number, isSaved: boolean, match: AlignedWo
 export const SentenceText = memo(function SentenceText(props: SentenceTextProps) {
   const pieces = useMemo(() => sentencePieces(props.text), [props.text]);
   const focus = useWordFocus(wordCount(pieces));
-  return drawSentence(pieces, focus, props);
+  const styles = useSentenceStyles();
+  return drawSentence(pieces, focus, props, styles);
 });
 
 /**
  * The sentence's elements. A plain function rather than a component, so that the live sentence,
- * which redraws on every position tick, is the one component React renders then.
+ * which redraws on every position tick, is the one component React renders then. Its caller
+ * passes `useSentenceStyles()`.
  */
 export function drawSentence(
   pieces: readonly SentencePiece[],
   focus: WordFocus,
   { onWord, matched, size = 28, saved, active = -1 }: Omit<SentenceTextProps, 'text'>,
+  styles: SentenceStyles,
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
@@ -69,7 +76,7 @@ export function drawSentence(
             accessibilityRole="button"
             accessibilityLabel={`查看单词 ${piece.text}${isSaved ? '，已收藏' : ''}`}
             onPress={open}
-            style={wordStyle(piece.n, active, isSaved, match)}
+            style={wordStyle(styles, piece.n, active, isSaved, match)}
           >
             {piece.text}
           </Text>
@@ -79,17 +86,18 @@ export function drawSentence(
   );
 }
 
-const styles = StyleSheet.create({
+/** The sentence's marks in the current appearance. */
+export const useSentenceStyles = makeStyles(({ colors }) => ({
   sentence: { fontFamily: fonts.serif, color: colors.ink },
   read: { color: colors.green },
-  reading: { color: colors.deeper, backgroundColor: practiceColors.readingHighlight, borderRadius: 4 },
+  reading: { color: colors.onReadingHighlight, backgroundColor: colors.readingHighlight, borderRadius: 4 },
   saved: {
     color: colors.green,
-    backgroundColor: practiceColors.savedHighlight,
+    backgroundColor: colors.savedHighlight,
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
     textDecorationColor: colors.apricot,
   },
   heard: { color: colors.green, textDecorationLine: 'underline', textDecorationColor: colors.green },
   missed: { color: colors.orange },
-});
+}));

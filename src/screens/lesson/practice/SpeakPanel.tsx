@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { SpeechAlignment } from '@/core/speechAlignment';
 import type { SpeakingState } from '@/media/useSpeaking';
 import { Banner, Button } from '@/ui/controls';
-import { colors, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { englishText } from '@/ui/textLanguage';
+import { glyph, radius, space } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { isSpeakBusy, speakStatus } from './speakLook';
-import { englishText } from '@/ui/textLanguage';
 
 export interface SpeakPanelProps {
   state: SpeakingState;
@@ -22,6 +24,8 @@ export interface SpeakPanelProps {
 
 /** Under the translation in the speak mode: where the attempt stands, what was heard, what to do next. */
 export function SpeakPanel({ state, alignment, onOriginal, onPlayRecording, onRecordOnly, onOpenSettings }: SpeakPanelProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const status = speakStatus(state);
   const inert = isSpeakBusy(state.phase) || state.phase === 'recording';
   return (
@@ -29,15 +33,15 @@ export function SpeakPanel({ state, alignment, onOriginal, onPlayRecording, onRe
       <View aria-live="polite" style={[styles.status, status.recording ? styles.statusRecording : styles.statusIdle]}>
         <Ionicons
           name={status.recording ? 'radio-button-on' : 'mic-outline'}
-          size={18}
+          size={glyph.strip}
           color={status.recording ? colors.orange : colors.green}
         />
         <Text style={styles.statusText}>{status.text}</Text>
       </View>
       {alignment ? (
         <View style={styles.match}>
-          <Text style={styles.matchLine}>{`文字对照 · 识别到 ${alignment.matchedCount} / ${alignment.total} 个词`}</Text>
-          <Text {...englishText} style={styles.transcript}>{state.transcript}</Text>
+          <Text variant="smallStrong" tone="green">{`文字对照 · 识别到 ${alignment.matchedCount} / ${alignment.total} 个词`}</Text>
+          <Text {...englishText} variant="body" tone="muted">{state.transcript}</Text>
         </View>
       ) : null}
       {state.error ? <Banner text={state.error} /> : null}
@@ -56,26 +60,22 @@ export function SpeakPanel({ state, alignment, onOriginal, onPlayRecording, onRe
         onPress={onRecordOnly}
         style={[styles.link, inert && styles.dimmed]}
       >
-        <Ionicons name="recording-outline" size={17} color={colors.green} />
-        <Text style={styles.linkText}>只录音，不使用系统识别</Text>
+        <Ionicons name="recording-outline" size={glyph.compact} color={colors.green} />
+        <Text variant="smallStrong" tone="green">只录音，不使用系统识别</Text>
       </Pressable>
-      <Text style={styles.note}>文字识别仅作练习参考，不评价口音。</Text>
+      <Text variant="small">文字识别仅作练习参考，不评价口音。</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   panel: { gap: space.md, borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.lg },
   status: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: radius.md, paddingVertical: space.md, paddingHorizontal: space.md },
   statusIdle: { backgroundColor: colors.mint },
   statusRecording: { backgroundColor: colors.peach },
-  statusText: { ...textStyles.body, fontSize: textStyles.small.fontSize + 1, lineHeight: textStyles.small.lineHeight, color: colors.ink, flex: 1 },
+  statusText: { ...text.body, fontSize: text.small.fontSize + 1, lineHeight: text.small.lineHeight, color: colors.ink, flex: 1 },
   match: { gap: space.xs },
-  matchLine: { ...textStyles.small, fontWeight: '700', color: colors.green },
-  transcript: { ...textStyles.body, color: colors.muted },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, alignSelf: 'flex-start', minHeight: 36 },
-  linkText: { ...textStyles.small, fontWeight: '700', color: colors.green },
   dimmed: { opacity: 0.38 },
-  note: textStyles.small,
-});
+}));

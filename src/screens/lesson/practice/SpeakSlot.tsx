@@ -6,7 +6,7 @@ import { useSpeaking, type Speaking } from '@/media/useSpeaking';
 import { dialogs } from '@/platform/dialogs';
 import { urlOpener } from '@/platform/urlOpener';
 import { tapFeedback } from '@/ui/controls';
-import { colors, modeTint } from '@/ui/theme';
+import { useTheme } from '@/ui/useTheme';
 
 import { MainButton } from './PracticeDock';
 import { SpeakPanel } from './SpeakPanel';
@@ -110,6 +110,7 @@ export function SpeakSlotPanel({ slot, onOriginal }: { slot: SpeakSlot; onOrigin
 
 /** The dock's main button in the speak mode. */
 export function SpeakButton({ look, onPress }: { look: SpeakMainLook; onPress: () => void }) {
+  const { colors, modeTint } = useTheme();
   return (
     <MainButton
       label={look.label}
@@ -117,7 +118,7 @@ export function SpeakButton({ look, onPress }: { look: SpeakMainLook; onPress: (
       tint={modeTint.speak}
       busy={look.busy}
       background={look.recording ? colors.apricot : undefined}
-      glyph={look.recording ? colors.deeper : colors.white}
+      glyph={look.recording ? colors.deeper : colors.onAccent}
       onPress={onPress}
     />
   );

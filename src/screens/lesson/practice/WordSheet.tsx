@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
 import { Banner, Button, IconButton } from '@/ui/controls';
-import { colors, overlays, radius, space, textStyles } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { englishText } from '@/ui/textLanguage';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { headwordSize } from './headwordSize';
 import { PronounceButton } from './media';
-import { englishText } from '@/ui/textLanguage';
 
 export interface WordSheetProps {
   /** Shown and saved whole: lemma, phonetic, meaning, sentence, translation and where it was met. */
@@ -29,6 +31,7 @@ const PANEL_WIDTH = 640;
 /** A bottom sheet with one word in the sentence where it was met, and a button to keep it. */
 export function WordSheet({ word, onClose, saved, saving = false, message = null, signedIn, onSave }: WordSheetProps) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const { height, width } = useWindowDimensions();
   // The dimmed layer fades in while the panel slides up from below the window.
   const [rise] = useState(() => new Animated.Value(height));
@@ -53,20 +56,20 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
         >
           <View style={styles.handle} />
           <View style={styles.topRow}>
-            <Text style={textStyles.caption}>WORD IN CONTEXT</Text>
+            <Text variant="caption">WORD IN CONTEXT</Text>
             <IconButton icon="close" label="关闭单词卡" tone="surface" size={40} onPress={onClose} />
           </View>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <View style={styles.headword}>
-              <Text {...englishText} style={[textStyles.word, headword]}>{word.lemma}</Text>
-              {word.phonetic ? <Text style={[textStyles.body, styles.muted]}>{word.phonetic}</Text> : null}
+              <Text {...englishText} variant="word" style={headword}>{word.lemma}</Text>
+              {word.phonetic ? <Text variant="body" tone="muted">{word.phonetic}</Text> : null}
             </View>
-            <Text style={textStyles.heading}>{word.meaning || '结合下面的原句理解这个词'}</Text>
+            <Text variant="heading">{word.meaning || '结合下面的原句理解这个词'}</Text>
             {word.sentence ? (
               <View style={styles.context}>
-                <Text style={styles.contextLabel}>原句</Text>
+                <Text variant="smallStrong" tone="inkSoft">原句</Text>
                 <Text {...englishText} style={styles.contextSentence}>{word.sentence}</Text>
-                {word.translation ? <Text style={[textStyles.body, styles.muted]}>{word.translation}</Text> : null}
+                {word.translation ? <Text variant="body" tone="muted">{word.translation}</Text> : null}
               </View>
             ) : null}
             {message ? <Banner text={message} /> : null}
@@ -79,7 +82,7 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
               done={saved}
               onPress={() => onSave?.()}
             />
-            <Text style={[textStyles.small, styles.note]}>
+            <Text variant="small" style={styles.note}>
               {signedIn ? '收藏会连接你的 Quillora 账号。' : '先保存在这台设备，体验记录不会自动上传。'}
             </Text>
           </ScrollView>
@@ -89,9 +92,9 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlays.scrim },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   panel: {
     width: '100%',
     maxWidth: PANEL_WIDTH,
@@ -107,16 +110,14 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   content: { gap: space.md, paddingTop: space.xs, paddingBottom: space.xs },
   headword: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.md },
-  muted: { color: colors.muted },
   context: {
     gap: space.xs,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderLeftWidth: 4,
     borderLeftColor: colors.apricot,
     padding: space.lg,
   },
-  contextLabel: { ...textStyles.small, fontWeight: '700', color: colors.inkSoft },
-  contextSentence: { ...textStyles.english, fontSize: textStyles.heading.fontSize, lineHeight: textStyles.body.lineHeight + 3 },
+  contextSentence: { ...text.english, fontSize: text.heading.fontSize, lineHeight: text.body.lineHeight + 3 },
   note: { textAlign: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import { textStyles } from '@/ui/theme';
+import { themes } from '@/ui/theme';
 
 // Source Serif's semibold lower-case letters take about half an em; the rest is a margin.
 const EM_PER_LETTER = 0.54;
@@ -9,7 +9,8 @@ const SMALLEST = 20;
  * a single word never wraps, and the web build would cut it off at the edge.
  */
 export function headwordSize(word: string, width: number): { fontSize: number; lineHeight: number } {
-  const { fontSize: base, lineHeight } = textStyles.word;
+  // Sizes are the same in every appearance.
+  const { fontSize: base, lineHeight } = themes.light.text.word;
   const letters = Math.max([...word].length, 1);
   const fitting = width > 0 ? Math.floor(width / (letters * EM_PER_LETTER)) : base;
   const fontSize = Math.max(SMALLEST, Math.min(base, fitting));

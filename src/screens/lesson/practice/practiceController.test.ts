@@ -1,20 +1,24 @@
 import { ApiError } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
+import type { Lesson } from '@/core/lesson';
 import { createDictionaryLoader } from '@/core/dictionary';
 
 import { wordSaveMessages, type WordSaveResult } from './openWord';
 import { createPracticeController, type PracticePorts } from './practiceController';
 
 const cafe = demoLessons.find((lesson) => lesson.id === 'demo-cafe')!;
+// The same sentences on the video platform.
+const platformVideo: Lesson = { ...cafe, id: 'video-3', source: { kind: 'youtube', videoId: 'abcdefghijk' } };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function fixture(overrides: Partial<PracticePorts> = {}) {
+function fixture(overrides: Partial<PracticePorts> = {}, lesson: Lesson = cafe) {
   const calls: string[] = [];
   const remembered: number[] = [];
   const media = {
     playing: false,
     play: jest.fn(async () => void calls.push('play')),
     stop: jest.fn(async () => void calls.push('stop')),
+    voice: jest.fn((on: boolean) => void calls.push(`voice ${on}`)),
   };
   const ports: PracticePorts = {
     saveResume: jest.fn(async () => undefined),
@@ -27,7 +31,7 @@ function fixture(overrides: Partial<PracticePorts> = {}) {
     now: () => 5,
     ...overrides,
   };
-  const controller = createPracticeController(cafe, null, ports);
+  const controller = createPracticeController(lesson, null, ports);
   controller.flow.start();
   const screen = { media: () => media, cancelSpeech: () => void calls.push('cancel') };
   const release = controller.show(screen);
@@ -182,6 +186,34 @@ describe('playing by itself', () => {
     controller.sentenceShown(cafe.cues[1]!.id);
     await flush();
     expect(media.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('practising a platform video by voice', () => {
+  test('the switch holds for the later screens of the lesson; off tries the video again and plays', async () => {
+    const { controller, calls } = fixture({}, platformVideo);
+    controller.practiseByVoice(true);
+    expect(controller.getState().voiced).toBe(true);
+    expect(calls).toEqual(['voice true']);
+    controller.pickMode('listen');
+    await flush();
+    expect(controller.getState().voiced).toBe(true);
+    calls.length = 0;
+    controller.practiseByVoice(false);
+    expect(controller.getState().voiced).toBe(false);
+    expect(calls).toEqual(['voice false', 'play']);
+  });
+
+  // The video's clock leads a video; spoken sentences go one by one.
+  test.each([
+    ['its video follows the clock', false, 2],
+    ['by voice it moves on sentence by sentence', true, 1],
+  ])('in watch, played %s', async (_name, voiced, index) => {
+    const { controller } = fixture({}, platformVideo);
+    if (voiced) controller.practiseByVoice(true);
+    controller.position(platformVideo.cues[2]!.start + 0.1);
+    controller.mediaComplete(platformVideo.cues[0]!.id, 0);
+    expect(controller.flow.getState().session.index).toBe(index);
   });
 });
 

@@ -41,6 +41,8 @@ export interface PracticeView {
   readonly passRate: number | null;
   /** The keyboard shortcut sheet is open. */
   readonly help: boolean;
+  /** The video's player could not load and the learner chose to practise by speech synthesis. */
+  readonly voiced: boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
   const steps = createPracticeSteps({
     lesson,
     flow,
+    spoken: () => lesson.source.kind === 'demo' || store.getState().voiced,
     stopAnd: (then) => void commands.stopAnd(then),
     playing: () => media()?.playing ?? false,
     buildReady: () => store.getState().buildReady,
@@ -153,6 +156,17 @@ export function createPracticeController(lesson: Lesson, resume: ResumePoint | n
     showHelp(open: boolean) {
       store.update({ help: open });
     },
+    /**
+     * Practises by speech synthesis for the rest of this lesson (its player could not load), or (off)
+     * tries the video again and plays.
+     */
+    practiseByVoice(on: boolean) {
+      loop.stop();
+      store.update({ voiced: on });
+      const current = shown()?.media();
+      current?.voice(on);
+      if (!on) void current?.play();
+    },
 
     /** Leaves once playback and speech have stopped. */
     back(leave: () => void) {
@@ -169,7 +183,17 @@ export type PracticeController = ReturnType<typeof createPracticeController>;
 
 function initialView(ports: PracticePorts): PracticeView {
   const { loopCount, slowFirst } = ports.loop.initial;
-  return { rate: ports.rate.initial, buildReady: false, word: null, help: false, loopCount, slowFirst, loop: null, passRate: null };
+  return {
+    rate: ports.rate.initial,
+    buildReady: false,
+    word: null,
+    help: false,
+    loopCount,
+    slowFirst,
+    loop: null,
+    passRate: null,
+    voiced: false,
+  };
 }
 
 const idleMedia: CommandMedia = {

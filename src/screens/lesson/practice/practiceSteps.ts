@@ -6,6 +6,8 @@ import type { PracticeFlow } from './practiceFlow';
 export interface PracticeStepPorts {
   lesson: Lesson;
   flow: PracticeFlow;
+  /** The sentences are spoken one by one (a built-in lesson, or a video practised by voice). */
+  spoken(): boolean;
   /** Runs `step` once playback and speech have stopped. */
   stopAnd(step: () => void): void;
   /** The media of the screen on show is playing. */
@@ -44,13 +46,13 @@ export function createPracticeSteps({ lesson, flow, ...ports }: PracticeStepPort
       if (mode !== 'watch') return;
       if (cueId === lesson.cues[lesson.cues.length - 1]!.id) {
         flow.action({ type: 'next', canAdvance: true });
-      } else if (lesson.source.kind === 'demo') {
+      } else if (ports.spoken()) {
         ports.movedOn();
         flow.action({ type: 'auto-next' });
       }
     },
     position(seconds: number) {
-      if (lesson.source.kind !== 'demo') flow.action({ type: 'position', seconds });
+      if (!ports.spoken()) flow.action({ type: 'position', seconds });
     },
   };
 }

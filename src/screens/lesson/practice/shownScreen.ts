@@ -1,8 +1,14 @@
 import type { CommandMedia } from './practiceCommands';
 
+/** The screen's media as the controller drives it: the commands' part and the switch to speech. */
+export interface ScreenMedia extends CommandMedia {
+  /** Speaks the sentences in place of the video, or (off) builds the video's player anew. */
+  voice(on: boolean): void;
+}
+
 /** What the sentence screen on show lends the controller; read afresh at every call. */
 export interface PracticeScreenPorts {
-  media(): CommandMedia;
+  media(): ScreenMedia;
   /** Drops any speaking work in progress. */
   cancelSpeech(): Promise<void> | void;
   /** The learner is being recorded, or the microphone is being prepared. */

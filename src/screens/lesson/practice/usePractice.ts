@@ -86,7 +86,12 @@ function useShownScreen(controller: PracticeController, media: LessonMedia, spea
 }
 
 /** The media and speaking work of the sentence on show, lent to the controller. */
-export function useSentenceWork(controller: PracticeController, lesson: Lesson, session: StudySession, rate: number) {
+export function useSentenceWork(
+  controller: PracticeController,
+  lesson: Lesson,
+  session: StudySession,
+  { rate, voiced }: { rate: number; voiced: boolean },
+) {
   const app = useApp();
   const cue = lesson.cues[session.index]!;
   const { mode, revision } = session;
@@ -101,6 +106,7 @@ export function useSentenceWork(controller: PracticeController, lesson: Lesson, 
     sessions: app.sessions,
     onComplete: (cueId) => controller.mediaComplete(cueId, revision),
     onPosition: controller.position,
+    voiced,
   });
   const speak = useSpeakSlot({
     selectionKey: `${selectionKey}:${cue.id}`,
