@@ -106,6 +106,7 @@ function LessonRail({ lessons, snapshot, onMore }: { lessons: readonly Lesson[];
 
 const styles = StyleSheet.create({
   // The rail runs to the page's edges while its first card lines up with the column.
-  railFrame: { marginHorizontal: -space.xl },
-  rail: { gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.xs },
+  // Room inside the scroller for a focused card's ring, which the scroller would cut.
+  railFrame: { marginHorizontal: -space.xl, marginVertical: -space.xs },
+  rail: { gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.sm },
 });
