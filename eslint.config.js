@@ -18,6 +18,12 @@ function folders(names) {
 // The routes live outside src; a relative path is the only way to reach them.
 const routes = { regex: '^(\\.\\./)+app(/|$)', message: 'Nothing in src imports a route.' };
 
+// The full icon font is 390 KB; the app ships the glyphs it draws (src/ui/icons.tsx).
+const fullIconSets = {
+  regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+  message: 'Draw icons with Ionicons from src/ui/icons.tsx; add a new glyph to src/ui/iconGlyphs.json.',
+};
+
 /** The rule for one layer; a later block replaces an earlier one's options, so each block lists all it forbids. */
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -31,17 +37,17 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(routes),
+    rules: restrict(routes, fullIconSets),
   },
   {
     files: ['src/media/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(routes, folders(['screens'])),
+    rules: restrict(routes, fullIconSets, folders(['screens'])),
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict(routes, folders(['screens', 'media'])),
+    rules: restrict(routes, fullIconSets, folders(['screens', 'media'])),
   },
   {
     files: ['src/state/**/*.{ts,tsx}'],

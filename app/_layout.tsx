@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useAppFonts } from '@/platform/appFonts';
+import { startLoadingFonts, useAppFonts } from '@/platform/appFonts';
 import { installFocusRing } from '@/platform/focusRing';
 import { AppProvider } from '@/state/AppProvider';
 import { appServices } from '@/state/services';
@@ -19,8 +19,9 @@ import { DialogHost } from '@/ui/WebDialogHost';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 
-// Before anything draws: the service wiring, and a splash screen that waits for the fonts.
+// Before anything draws: the service wiring, the fonts, and a splash screen that waits for them.
 appServices();
+startLoadingFonts(fontSources);
 // Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 250, fade: true });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './lib/app';
 import { newPhonePage } from './lib/browser';
 import { loopbackOnly } from './lib/homePages';
+import { openBookWithAWord } from './lib/study';
 
 // axe-core's own script, run in the page through the protocol (the page's policy allows no such script).
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -48,17 +49,7 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
   ['Today', async (page) => void (await page.goto(app.url), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
   ['Discover', async (page) => void (await page.goto(`${app.url}/discover`), await page.getByRole('button', { name: /^学习：/ }).first().waitFor())],
   ['the word book', async (page) => void (await page.goto(`${app.url}/vocabulary`), await page.getByText('遇见一个词，就把它留下').waitFor())],
-  [
-    'the word book with a word',
-    async (page) => {
-      await page.goto(`${app.url}/lesson/demo-cafe`);
-      await page.getByRole('button', { name: /^查看单词 / }).first().click();
-      await page.getByRole('button', { name: '加入生词本' }).click();
-      await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
-      await page.goto(`${app.url}/vocabulary`);
-      await page.getByRole('button', { name: /^查看 / }).first().waitFor();
-    },
-  ],
+  ['the word book with a word', (page) => openBookWithAWord(page, app.url)],
   ['the profile', async (page) => void (await page.goto(`${app.url}/profile`), await page.getByText('我的学习角落').waitFor())],
   ['the privacy page', async (page) => void (await page.goto(`${app.url}/privacy`), await page.getByRole('heading', { name: '隐私与权限' }).waitFor())],
   ['an unknown page', async (page) => void (await page.goto(`${app.url}/no/such/page`), await page.getByRole('button').first().waitFor())],

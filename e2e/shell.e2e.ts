@@ -43,7 +43,7 @@ function tabLooks(page: Page) {
   return bar.getByRole('tab').evaluateAll((elements) =>
     elements.map((tab) => {
       const icons = Array.from(tab.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
-        (el) => getComputedStyle(el).fontFamily === 'ionicons' && el.closest('[style*="opacity: 0"]') === null,
+        (el) => getComputedStyle(el).fontFamily === 'quillora-icons' && el.closest('[style*="opacity: 0"]') === null,
       );
       const pill = Array.from(tab.querySelectorAll<HTMLElement>('[data-testid="tab-pill"]')).find(
         (el) => el.closest('[style*="opacity: 0"]') === null,
@@ -76,6 +76,15 @@ test('the tab bar shows the four tabs with their glyphs, the selected one on the
     });
     if (index === 0) await screenshot(page, 'shell-tabs');
   }
+
+  // The glyphs above are only drawn right if the app's own icon font loads.
+  await page.waitForFunction(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'quillora-icons' && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
 
   const bar = await page.getByRole('tablist').evaluate((list) => list.parentElement!.getBoundingClientRect().toJSON());
   assert.equal(bar.height, 66);

@@ -102,8 +102,9 @@ async function readProject(project) {
   const app = join(project, 'android', 'app');
   const main = join(app, 'src', 'main');
   const readXml = async (path) => (existsSync(path) ? XML.parseXMLAsync(readFileSync(path, 'utf8')) : undefined);
+  const expoModules = JSON.parse(exec(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project)).modules ?? [];
   const libraries = await Promise.all(
-    nativeLibraries(project).map(async ({ name, sourceDir }) => ({
+    nativeLibraries(project, expoModules).map(async ({ name, sourceDir }) => ({
       name,
       resDir: join(sourceDir, 'src', 'main', 'res'),
       manifest: await readXml(join(sourceDir, 'src', 'main', 'AndroidManifest.xml')),
@@ -129,15 +130,16 @@ async function readProject(project) {
     styles: await readXml(join(main, 'res', 'values', 'styles.xml')),
     colors: await readXml(join(main, 'res', 'values', 'colors.xml')),
     nightColors: await readXml(join(main, 'res', 'values-night', 'colors.xml')),
+    expoModules,
+    mainActivity: findFiles(join(main, 'java'), (f) => f.endsWith(`${sep}MainActivity.kt`)).map((f) => readFileSync(f, 'utf8')).join('\n'),
   };
 }
 
 // The Android libraries Gradle will link: Expo modules and React Native community packages.
-function nativeLibraries(project) {
-  const expoModules = JSON.parse(exec(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project));
+function nativeLibraries(project, expoModules) {
   const community = JSON.parse(exec(['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], project));
   const found = new Map();
-  for (const m of expoModules.modules ?? []) for (const p of m.projects ?? []) found.set(p.sourceDir, m.packageName);
+  for (const m of expoModules) for (const p of m.projects ?? []) found.set(p.sourceDir, m.packageName);
   for (const [name, dep] of Object.entries(community.dependencies ?? {})) {
     const dir = dep.platforms?.android?.sourceDir;
     if (dir && !found.has(dir)) found.set(dir, name);

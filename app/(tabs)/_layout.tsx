@@ -3,11 +3,14 @@ import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-na
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstDrawing } from '@/ui/firstDrawing';
 import { mainLayout } from '@/ui/PageBoundary';
 import { TabIcon } from '@/ui/TabIcon';
-import { useTheme } from '@/ui/useTheme';
+import { makeStyles, useTheme } from '@/ui/useTheme';
 
 export { ErrorBoundary } from '@/ui/RouteError';
+
+const barHeight = (bottomInset: number) => 66 + bottomInset;
 
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
@@ -27,7 +30,7 @@ export default function TabLayout() {
           backgroundColor: colors.surface,
           borderTopColor: colors.line,
           borderTopWidth: 1,
-          height: 66 + insets.bottom,
+          height: barHeight(insets.bottom),
           paddingBottom: Math.max(insets.bottom, 8),
         },
         tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
@@ -42,8 +45,20 @@ export default function TabLayout() {
 }
 
 // The bar's own root takes no role, so a plain wrapper makes it the page's navigation landmark.
-const tabBar = (props: BottomTabBarProps) => (
-  <View role="navigation" aria-label="主导航">
-    <BottomTabBar {...props} />
-  </View>
-);
+const tabBar = (props: BottomTabBarProps) => <TabBarFrame {...props} />;
+
+/** The bar follows the page's first drawing; until then its space is kept in its colours, so nothing moves. */
+function TabBarFrame(props: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const drawn = useAfterFirstDrawing();
+  return (
+    <View role="navigation" aria-label="主导航">
+      {drawn ? <BottomTabBar {...props} /> : <View style={[styles.placeholder, { height: barHeight(insets.bottom) }]} />}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  placeholder: { backgroundColor: colors.surface, borderTopColor: colors.line, borderTopWidth: 1 },
+}));

@@ -78,3 +78,13 @@ export const anotherBlockedWrite = (page: Page, seen: number) =>
 
 export const failWrites = (page: Page, on: boolean) =>
   page.evaluate(([flag, value]) => sessionStorage.setItem(flag, value ? '1' : '0'), [FAIL_WRITES, on] as const);
+
+/** Saves the café lesson's first word to the guest's book, then opens the word book. */
+export async function openBookWithAWord(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/lesson/demo-cafe`);
+  await page.getByRole('button', { name: /^查看单词 / }).first().click();
+  await page.getByRole('button', { name: '加入生词本' }).click();
+  await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
+  await page.goto(`${base}/vocabulary`);
+  await page.getByRole('button', { name: /^查看 / }).first().waitFor();
+}

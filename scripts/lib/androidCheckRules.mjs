@@ -207,6 +207,28 @@ function checkAppearance({ strings, styles, colors, nightColors }, configured) {
   return faults;
 }
 
+const KEY_MODULE = 'app.quillora.hardwarekeys.HardwareKeysModule';
+const KEY_PACKAGE = 'app.quillora.hardwarekeys.HardwareKeysPackage';
+
+/**
+ * The hardware keyboard's module is linked with its package, and MainActivity wraps its delegate
+ * in Expo's, which hands the activity's key presses to the packages' handlers.
+ */
+function checkHardwareKeys(expoModules, mainActivity) {
+  const projects = expoModules.flatMap((m) => m.projects ?? []);
+  const faults = [];
+  if (!projects.some((p) => (p.modules ?? []).some((m) => (m.classifier ?? m) === KEY_MODULE))) {
+    faults.push(`the native module ${KEY_MODULE} is not linked`);
+  }
+  if (!projects.some((p) => (p.packages ?? []).includes(KEY_PACKAGE))) {
+    faults.push(`the package ${KEY_PACKAGE} is not linked, so no key press reaches the app`);
+  }
+  if (!/\bReactActivityDelegateWrapper\s*\(/.test(mainActivity)) {
+    faults.push("MainActivity does not wrap its delegate in ReactActivityDelegateWrapper, so its key presses reach no module");
+  }
+  return faults;
+}
+
 function releaseManifests(manifest, releaseManifest, libraries) {
   const manifests = { 'the main manifest': manifest };
   if (releaseManifest) manifests['the release manifest'] = releaseManifest;
@@ -216,7 +238,7 @@ function releaseManifests(manifest, releaseManifest, libraries) {
 
 /** Every rule over one prebuilt project; an empty list means the release is as intended. */
 export function checkAndroidProject(project, expected) {
-  const { manifest, releaseManifest, libraries = [], resources = {}, gradle = '' } = project;
+  const { manifest, releaseManifest, libraries = [], resources = {}, gradle = '', expoModules = [], mainActivity = '' } = project;
   return [
     ...checkIdentity(manifest, gradle, expected),
     ...checkPermissions(manifest, libraries, expected.permissions ?? neededPermissions),
@@ -225,6 +247,7 @@ export function checkAndroidProject(project, expected) {
     ...checkSecureStoreBackup(manifest, resources),
     ...checkRecognitionQuery(manifest),
     ...checkAppearance(project, expected.userInterfaceStyle),
+    ...checkHardwareKeys(expoModules, mainActivity),
   ];
 }
 

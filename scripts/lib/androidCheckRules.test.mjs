@@ -53,6 +53,21 @@ const extractionRules = (deviceTransfer = '<exclude domain="sharedpref" path="Se
   <device-transfer><include domain="sharedpref" path="."/>${deviceTransfer}</device-transfer>
 </data-extraction-rules>`;
 
+/** What autolinking resolves for the hardware keyboard's local module. */
+const HARDWARE_KEYS = {
+  packageName: 'hardware-keys',
+  projects: [{
+    name: 'hardware-keys',
+    modules: [{ classifier: 'app.quillora.hardwarekeys.HardwareKeysModule', name: null }],
+    packages: ['app.quillora.hardwarekeys.HardwareKeysPackage'],
+  }],
+};
+const MAIN_ACTIVITY = `class MainActivity : ReactActivity() {
+  override fun createReactActivityDelegate(): ReactActivityDelegate {
+    return ReactActivityDelegateWrapper(this, BuildConfig.IS_NEW_ARCHITECTURE_ENABLED, object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {})
+  }
+}`;
+
 const library = async (name, body) => ({ name, manifest: await parse(`<manifest ${NS}>${body}</manifest>`) });
 
 async function project(overrides = {}) {
@@ -71,6 +86,8 @@ async function project(overrides = {}) {
     styles: await parse(`<resources><style name="AppTheme" parent="${overrides.themeParent ?? 'Theme.AppCompat.DayNight.NoActionBar'}"/></resources>`),
     colors: await parse('<resources><color name="splashscreen_background">#f6f2e9</color></resources>'),
     nightColors: overrides.nightColors === null ? undefined : await parse(overrides.nightColors ?? '<resources><color name="splashscreen_background">#141c19</color></resources>'),
+    expoModules: overrides.expoModules ?? [{ packageName: 'expo-haptics', projects: [{ name: 'expo-haptics', modules: [], packages: [] }] }, HARDWARE_KEYS],
+    mainActivity: overrides.mainActivity ?? MAIN_ACTIVITY,
   };
 }
 
@@ -219,6 +236,19 @@ describe('identity and settings', () => {
     const paleNight = await project({ nightColors: '<resources><color name="splashscreen_background">#f6f2e9</color></resources>' });
     assert.deepEqual(checkAndroidProject(paleNight, EXPECTED), [
       'the night splash background #f6f2e9 is not a dark shade below the day one (#f6f2e9)',
+    ]);
+  });
+
+  it('reports a hardware keyboard module that is not linked, or an activity that keeps its keys', async () => {
+    const unlinked = await project({ expoModules: [{ ...HARDWARE_KEYS, projects: [{ ...HARDWARE_KEYS.projects[0], packages: [] }] }] });
+    assert.deepEqual(checkAndroidProject(unlinked, EXPECTED), [
+      'the package app.quillora.hardwarekeys.HardwareKeysPackage is not linked, so no key press reaches the app',
+    ]);
+    const missing = await project({ expoModules: [], mainActivity: MAIN_ACTIVITY.replace(/ReactActivityDelegateWrapper\(this, [^,]+, (.*)\)$/m, '$1') });
+    assert.deepEqual(checkAndroidProject(missing, EXPECTED).map((f) => f.split(' ').slice(0, 4).join(' ')), [
+      'the native module app.quillora.hardwarekeys.HardwareKeysModule',
+      'the package app.quillora.hardwarekeys.HardwareKeysPackage is',
+      'MainActivity does not wrap',
     ]);
   });
 

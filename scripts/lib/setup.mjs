@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { distDir, root } from './paths.mjs';
 import { npx, run } from './run.mjs';
+import { writeIconFont } from './iconFont.mjs';
 import { finishWebExport } from './webFinish.mjs';
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */
@@ -31,6 +32,8 @@ const stampFile = join(distDir, '.build-stamp.json');
 
 /** Builds the web export when it is missing, older than the sources, or built with other settings. */
 export async function ensureWebBuild({ env = localBuildEnv, force = false } = {}) {
+  // The icon font follows its glyph list; a rewritten font makes the build below stale.
+  await writeIconFont();
   const settings = JSON.stringify(env);
   if (!force && existsSync(stampFile)) {
     const stamp = statSync(stampFile);

@@ -24,6 +24,12 @@ test('the inline page carries the settings as data no value can break out of', (
   expect(html).toContain(youTubePageScript);
 });
 
+test('the inline page has no colour of its own, so the frame behind it shows in either appearance', () => {
+  const style = /<style>(.*?)<\/style>/.exec(youTubePageHtml('abcdefghijk', 'n', hosts))![1]!;
+  expect(style).toContain('background:transparent');
+  expect(style).not.toMatch(/#[0-9a-f]{3,8}\b|rgb/i);
+});
+
 test.each(['abcdefghij', 'abcdefghijkl', 'abcdefghij!'])('no page for the video id %s', (videoId) => {
   expect(youTubePageHtml(videoId, 'n', hosts)).toBe('');
   expect(youTubePageAddress(videoId, 'n', hosts)).toBe('about:blank');

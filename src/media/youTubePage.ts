@@ -7,8 +7,10 @@ type Hosts = Pick<VideoPlatformHosts, 'mainHost' | 'privacyHost'>;
 /** The player page as a file of the web build. */
 const PAGE_FILE = 'youtube-player.html';
 
+// The web view behind the page is drawn in the frame's colour of the current appearance; a page
+// colour of its own would stay in one appearance, and changing the page would reload the video.
 const style =
-  'html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#0d2b23}' +
+  'html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:transparent}' +
   '#player{position:absolute;inset:0;width:100%;height:100%;border:0}';
 
 /** The inline player page for a web view, script included; empty for anything that is not a video id. */

@@ -4,3 +4,8 @@ import { useFonts, type FontSource } from 'expo-font';
 export type UseAppFonts = (sources: Record<string, FontSource>) => [boolean, Error | null];
 
 export const useAppFonts: UseAppFonts = (sources) => useFonts(sources);
+
+/** Starts loading faces before anything draws; here `useAppFonts` does that as the app draws. */
+export type StartLoadingFonts = (sources: Record<string, FontSource>) => void;
+
+export const startLoadingFonts: StartLoadingFonts = () => undefined;

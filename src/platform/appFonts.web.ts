@@ -1,8 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import type { UseAppFonts } from './appFonts';
+import type { StartLoadingFonts, UseAppFonts } from './appFonts';
 
-export type { UseAppFonts } from './appFonts';
+export type { StartLoadingFonts, UseAppFonts } from './appFonts';
+
+/**
+ * A preloaded file is only downloaded: its face stays unloaded until asked for. Asking while the app's
+ * code still starts makes the faces ready by the first drawing, which then need not wait a round.
+ */
+export const startLoadingFonts: StartLoadingFonts = (sources) => {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of Object.keys(sources)) document.fonts.load(`16px ${JSON.stringify(family)}`).catch(() => undefined);
+};
 
 /**
  * The page declares and preloads these faces itself (public/index.html), so their download starts

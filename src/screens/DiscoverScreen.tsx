@@ -118,8 +118,9 @@ export function DiscoverScreen({ category, resetSearch }: DiscoverScreenProps) {
 const styles = StyleSheet.create({
   head: { gap: space.xs },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chipFrame: { marginHorizontal: -space.xl },
-  chips: { gap: space.sm, paddingHorizontal: space.xl },
+  // Room inside the scroller for a focused chip's ring, which the scroller would cut.
+  chipFrame: { marginHorizontal: -space.xl, marginVertical: -space.sm },
+  chips: { gap: space.sm, paddingHorizontal: space.xl, paddingVertical: space.sm },
   results: { flexDirection: 'row', alignItems: 'baseline', gap: space.md },
   resultsTitle: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import type { Lesson } from '@/core/lesson';
 import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
+import { useAfterFirstDrawing } from '@/ui/firstDrawing';
 import { Text } from '@/ui/Text';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/useTheme';
@@ -34,6 +35,8 @@ export function TodayScreen() {
   const progress = dayProgress(snapshot, recordsReady, now);
   // Own lessons after the built-in ones, so a resumed own lesson shows its title and sentence.
   const panel = hero(snapshot, [...demoLessons, ...own.lessons], videos.lessons);
+  // Everything below the headline follows the first drawing, so the headline shows first.
+  const rest = useAfterFirstDrawing();
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 
@@ -48,34 +51,38 @@ export function TodayScreen() {
         </View>
       </View>
       {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}
-      <LibraryEntry subtitle={librarySubtitle} onPress={() => openDiscover('视频')} />
-      <LibraryEntry
-        title="导入我的课程"
-        subtitle="把自己的视频或音频变成一节课"
-        icon="add-circle-outline"
-        onPress={() => router.push('/import')}
-      />
-      <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />
-
-      <SectionHeader title="视频课程" action="查看全部" onAction={() => openDiscover('视频')} />
-      {videos.failed ? <Banner text="视频库暂时没有连接成功，点击重试读取原来的视频。" onRetry={videos.retry} /> : null}
-      {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在读取视频课程" /> : null}
-      {videos.lessons.slice(0, FIRST_VIDEOS).map((lesson) => (
-        <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
-      ))}
-
-      {own.lessons.length > 0 ? (
+      {rest ? (
         <>
-          <SectionHeader title="我的导入" action="查看全部" onAction={() => openDiscover('我的导入')} />
-          <LessonRail lessons={own.lessons} snapshot={snapshot} onMore={own.confirmDelete} />
+          <LibraryEntry subtitle={librarySubtitle} onPress={() => openDiscover('视频')} />
+          <LibraryEntry
+            title="导入我的课程"
+            subtitle="把自己的视频或音频变成一节课"
+            icon="add-circle-outline"
+            onPress={() => router.push('/import')}
+          />
+          <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />
+
+          <SectionHeader title="视频课程" action="查看全部" onAction={() => openDiscover('视频')} />
+          {videos.failed ? <Banner text="视频库暂时没有连接成功，点击重试读取原来的视频。" onRetry={videos.retry} /> : null}
+          {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在读取视频课程" /> : null}
+          {videos.lessons.slice(0, FIRST_VIDEOS).map((lesson) => (
+            <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
+          ))}
+
+          {own.lessons.length > 0 ? (
+            <>
+              <SectionHeader title="我的导入" action="查看全部" onAction={() => openDiscover('我的导入')} />
+              <LessonRail lessons={own.lessons} snapshot={snapshot} onMore={own.confirmDelete} />
+            </>
+          ) : null}
+
+          <SectionHeader title="音频体验小课" action="查看音频" onAction={() => openDiscover('音频')} />
+          <LessonRail lessons={demoLessons} snapshot={snapshot} />
+
+          <TotalTiles practised={progress.practised} words={progress.words} />
+          <Footer />
         </>
       ) : null}
-
-      <SectionHeader title="音频体验小课" action="查看音频" onAction={() => openDiscover('音频')} />
-      <LessonRail lessons={demoLessons} snapshot={snapshot} />
-
-      <TotalTiles practised={progress.practised} words={progress.words} />
-      <Footer />
     </Screen>
   );
 }
@@ -99,6 +106,7 @@ function LessonRail({ lessons, snapshot, onMore }: { lessons: readonly Lesson[];
 
 const styles = StyleSheet.create({
   // The rail runs to the page's edges while its first card lines up with the column.
-  railFrame: { marginHorizontal: -space.xl },
-  rail: { gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.xs },
+  // Room inside the scroller for a focused card's ring, which the scroller would cut.
+  railFrame: { marginHorizontal: -space.xl, marginVertical: -space.xs },
+  rail: { gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.sm },
 });

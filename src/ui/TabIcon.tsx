@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { View, type ColorValue } from 'react-native';
 
 import { glyph, radius, type IconName } from './theme';

@@ -1,8 +1,7 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { IconName } from './icons';
 
 /** A glyph name of the app's icon font. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 /**
  * Every colour of the app, by role; the light and the dark palette carry the same keys. Eight hex
@@ -184,7 +183,7 @@ export const darkPalette: Palette = {
   savedHighlight: '#3b2a1ecc',
   onReadingHighlight: '#ebe6da',
   switchThumb: '#ebe6da',
-  waveBar: '#2f5a48',
+  waveBar: '#5f9a7e',
   shadow: '#000000',
 };
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/icons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -59,7 +59,8 @@ export function LinksCard() {
 
 const useStyles = makeStyles((t) => ({
   card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, paddingVertical: space.xs, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.md },
+  // The card clips its rows, so a row's focus ring is drawn inside it.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingVertical: space.md, outlineOffset: -3 },
   pressed: { backgroundColor: t.colors.sunken },
   tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: t.colors.mint, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontWeight: '600' },

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/icons';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { Banner, Button } from '@/ui/controls';

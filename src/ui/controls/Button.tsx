@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PressableScale } from './PressableScale';

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
+import { Ionicons } from '@/ui/icons';
 
 import { ModePicker } from './ModePicker';
+import { filledIcon, modes } from './modes';
 
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(() => Promise.resolve()), warning: jest.fn() } }));
 
@@ -36,5 +37,10 @@ describe('ModePicker', () => {
     await user.press(screen.getByRole('tab', { name: /^拼句/ }));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     expect(onChange.mock.calls).toEqual([['watch'], ['build']]);
+  });
+
+  // The filled names are made from the outline ones at run time, out of the type checker's sight.
+  test.each(modes.map((m) => [m.value, filledIcon(m.icon)]))('the selected %s tab draws a glyph the app font has (%s)', (_mode, name) => {
+    expect(Object.keys(Ionicons.glyphMap)).toContain(name);
   });
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/icons';
 import type { ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { SpeechAlignment } from '@/core/speechAlignment';

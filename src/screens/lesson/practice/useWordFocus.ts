@@ -10,8 +10,8 @@ export interface WordFocus {
 
 const none: WordFocus = { group: {}, word: () => ({}) };
 
-// Android's text has no tab stops: its words are links of one text view, which TalkBack and a
-// keyboard reach through the view's own link navigation.
+// On Android the words are spans of one text view, not views of their own, so there are no tab
+// stops among them to manage.
 export function useWordFocus(_count: number): WordFocus {
   return none;
 }
