@@ -63,6 +63,16 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    // The web's modal layer around the sheet is a dialog too, and needs its own name.
+    'the shortcut sheet',
+    async (page) => {
+      await page.goto(`${app.url}/lesson/demo-cafe`);
+      await page.getByText(/^第 \d+ \/ \d+ 句/).first().waitFor();
+      await page.keyboard.press('?');
+      await page.getByRole('dialog', { name: '键盘快捷键' }).getByText('上一句 / 下一句').waitFor();
+    },
+  ],
+  [
     'the build mode',
     async (page) => {
       await page.goto(`${app.url}/lesson/demo-cafe`);

@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
+import { desktopProfile, newPhonePage, screenshot, settledOverlay } from './lib/browser';
+import { standInRecognizer } from './lib/recognizer';
 import { counter, openLesson, pickMode, waitForSentence } from './lib/study';
 
 // Evaluated through the browser's debugging protocol, which the page's script policy does not cover.
@@ -81,6 +82,10 @@ for (const scheme of schemes) {
     await appTab(page, '发现').click();
     await page.getByRole('textbox', { name: '搜索课程' }).filter({ visible: true }).waitFor();
     await expectReadable(page, `${scheme}-discover`);
+    await page.getByRole('textbox', { name: '搜索课程' }).filter({ visible: true }).fill('zzz no such lesson');
+    await page.getByText('还没找到这段内容').filter({ visible: true }).waitFor();
+    await expectReadable(page, `${scheme}-discover-nothing-found`);
+    await page.getByRole('button', { name: '清除搜索' }).click();
     await appTab(page, '生词').click();
     await page.getByText('WORD BOOK').waitFor();
     await expectReadable(page, `${scheme}-vocabulary`);
@@ -89,6 +94,11 @@ for (const scheme of schemes) {
     await appTab(page, '我的').click();
     await page.getByText('我的学习角落').waitFor();
     await expectReadable(page, `${scheme}-profile`);
+    await page.getByLabel('邮箱或账号').fill('demo');
+    await page.getByLabel('密码').fill('not-the-password');
+    await page.getByRole('button', { name: '登录并继续学习' }).click();
+    await page.getByText('账号或密码不正确，请检查后重试。').waitFor();
+    await expectReadable(page, `${scheme}-sign-in-refused`);
     await expectDialogReadable(page, scheme);
     await page.getByRole('button', { name: '隐私与权限' }).click();
     await page.getByText('由你掌握。').waitFor();
@@ -99,8 +109,9 @@ for (const scheme of schemes) {
     await page.close();
   });
 
-  test(`${scheme}: the lesson page in each mode, the word sheet and the summary read at AA contrast`, async () => {
+  test(`${scheme}: the lesson page in each mode, the word sheet, the shortcut sheet, the summary and a revealed review card read at AA contrast`, async () => {
     const page = await newPhonePage(app.browser, scheme);
+    await page.addInitScript({ content: standInRecognizer('hi there what can you') });
     await openLesson(page, app.url, 'demo-cafe');
     assert.equal(await pageShade(page), paper[scheme]);
     const modes: [string, string][] = [['watch', '看懂'], ['understand', '精读'], ['listen', '听力'], ['build', '拼句'], ['speak', '跟读'], ['dictate', '听写']];
@@ -108,6 +119,22 @@ for (const scheme of schemes) {
       await pickMode(page, title);
       await page.getByRole('tab', { name: new RegExp(`^${title}：`), selected: true }).waitFor();
       await expectReadable(page, `${scheme}-lesson-${mode}`);
+      if (mode === 'build') {
+        // A wrong first word: the refused chip and its line.
+        await page.getByRole('button', { name: '选择 you', exact: true }).click();
+        await page.getByText('试试另一个词，不着急。').waitFor();
+        await expectReadable(page, `${scheme}-lesson-build-refused`);
+      }
+      if (mode === 'speak') {
+        await page.getByRole('button', { name: '开始跟读' }).first().click();
+        const consent = page.getByRole('alertdialog', { name: '用系统识别来对照文字' });
+        await settledOverlay(page, '[role="alertdialog"]');
+        await expectReadable(page, `${scheme}-lesson-speak-consent`);
+        await consent.getByRole('button', { name: '开始跟读' }).click();
+        // The heard and the missed words marked on the sentence, and the match line.
+        await page.getByText('文字对照 · 识别到 5 / 7 个词').waitFor();
+        await expectReadable(page, `${scheme}-lesson-speak-matched`);
+      }
     }
     // The checked dictation's marks: right, missed and wrong words, and the learner's own struck through.
     await page.getByRole('textbox', { name: '把听到的句子打出来' }).fill('hello there what is');
@@ -119,8 +146,15 @@ for (const scheme of schemes) {
     await page.getByText('WORD IN CONTEXT').waitFor();
     await settledOverlay(page, '[role="dialog"]');
     await expectReadable(page, `${scheme}-word-sheet`);
+    await page.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+    await page.keyboard.press('?');
+    await page.getByRole('dialog', { name: '键盘快捷键' }).getByText('上一句 / 下一句').waitFor();
+    await expectReadable(page, `${scheme}-shortcut-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '键盘快捷键' }).waitFor({ state: 'detached' });
 
     // The loop strip under the sentence, then the end of the group.
     await pickMode(page, '精读');
@@ -134,6 +168,26 @@ for (const scheme of schemes) {
     await endOfGroup(page).click();
     await page.getByRole('button', { name: '先休息一下' }).waitFor();
     await expectReadable(page, `${scheme}-lesson-summary`);
+
+    // The word kept above, due today, with its meaning and sentence shown.
+    await page.goto(`${app.url}/vocabulary`);
+    await page.getByRole('tab', { name: /^今日复习/ }).click();
+    await page.getByRole('button', { name: '想一想，再看释义' }).click();
+    await page.getByRole('button', { name: '记住了' }).waitFor();
+    await expectReadable(page, `${scheme}-vocabulary-review-revealed`);
+    await page.close();
+  });
+
+  test(`${scheme}: at 1280x800, Today and the lesson page's two columns read at AA contrast`, async () => {
+    const page = await newPhonePage(app.browser, { ...desktopProfile, colorScheme: scheme });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '开始今天的五句' }).waitFor();
+    await expectReadable(page, `${scheme}-wide-today`);
+    await openLesson(page, app.url, 'video-1');
+    await pickMode(page, '精读');
+    await page.getByRole('tab', { name: /^精读：/, selected: true }).waitFor();
+    await page.getByText('不必一次记住所有词。听懂一点，试着说一句，就很好。').waitFor();
+    await expectReadable(page, `${scheme}-wide-lesson`);
     await page.close();
   });
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
 import { launchBrowser, newPhonePage, screenshot } from './lib/browser';
+import { standInRecognizer } from './lib/recognizer';
 
 const PERMISSION_REFUSED = '没有获得麦克风或语音识别权限，你仍可继续其他练习。';
 
@@ -31,48 +32,6 @@ const recordStreams = `
     window.__streams.push(stream);
     return stream;
   };
-`;
-
-// A stand-in for the browser's recognizer (which needs the network): it hears the given words.
-const standInRecognizer = (transcript: string) => `
-  class StandIn extends EventTarget {
-    constructor() {
-      super();
-      this.lang = 'en-US';
-      this.ended = false;
-    }
-    emit(type, fields = {}) {
-      this.dispatchEvent(Object.assign(new Event(type), fields));
-    }
-    start() {
-      setTimeout(() => {
-        this.emit('start');
-        this.emit('audiostart');
-      }, 50);
-      setTimeout(() => {
-        if (this.ended) return;
-        const result = Object.assign([{ transcript: ${JSON.stringify(transcript)}, confidence: 0.92 }], { isFinal: true });
-        this.emit('result', { results: [result], resultIndex: 0 });
-        this.finish();
-      }, 900);
-    }
-    stop() {
-      this.finish();
-    }
-    abort() {
-      if (this.ended) return;
-      this.emit('error', { error: 'aborted', message: '' });
-      this.finish();
-    }
-    finish() {
-      if (this.ended) return;
-      this.ended = true;
-      this.emit('audioend');
-      this.emit('end');
-    }
-  }
-  window.SpeechRecognition = StandIn;
-  window.webkitSpeechRecognition = StandIn;
 `;
 
 /** The in-app consent dialog, once it shows. */

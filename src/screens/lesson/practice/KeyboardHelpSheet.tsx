@@ -12,7 +12,8 @@ export function KeyboardHelpSheet({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
   return (
     // No fade: the web modal takes Esc only once it has finished appearing, and a key user is quick.
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    // The web's modal layer is a dialog of its own, so it needs a name too (the types lack the prop).
+    <Modal {...{ 'aria-label': '键盘快捷键' }} transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭键盘快捷键" onPress={onClose} style={styles.scrim} />
         <View aria-modal role="dialog" aria-label="键盘快捷键" style={styles.panel}>
