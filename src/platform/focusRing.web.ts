@@ -13,12 +13,12 @@ const ID = 'quillora-focus-ring';
 export function installFocusRing({ light, dark }: FocusRingTheme): void {
   if (typeof document === 'undefined' || document.getElementById(ID)) return;
   const rule = ({ ring, halo }: FocusRingColors) =>
-    `:where(:focus-visible){outline:3px solid ${ring};outline-offset:2px;box-shadow:0 0 0 2px ${halo};scroll-margin:8px}` +
-    ':where([role="tab"]:focus-visible){outline-offset:-3px}';
+    `:where(:focus-visible){outline:3px solid ${ring};outline-offset:2px;box-shadow:0 0 0 2px ${halo};scroll-margin:8px}`;
   const style = document.createElement('style');
   style.id = ID;
-  // The page follows the system's appearance, and so does the ring.
-  style.textContent = `${rule(light)}@media (prefers-color-scheme: dark){${rule(dark)}}`;
+  // The page follows the system's appearance, and so does the ring; the tab's inset comes last so it holds in both.
+  style.textContent =
+    `${rule(light)}@media (prefers-color-scheme: dark){${rule(dark)}}` + ':where([role="tab"]:focus-visible){outline-offset:-3px}';
   document.head.appendChild(style);
   // The browser leaves a control that is partly in view where it is (a card half off a rail's edge).
   document.addEventListener('focusin', (event) => {
