@@ -12,6 +12,8 @@ config.resolver.assetExts.push('txt');
 // the one exception: the empty page the bundle benchmark compares against.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const under = (dir, rest = '') => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + rest + '.*');
+config.resolver.blockList = [under('server'), under('e2e'), under('scripts'), under('.data'), under('bench', '(?!blank)')];
+
 // The web page has the browser's URL parser; the package stays for Android (whose global is the same
 // package) and for Jest.
 const browserUrl = path.join(__dirname, 'src', 'platform', 'whatwgUrl.web.ts');
@@ -20,7 +22,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'whatwg-url-minimum') return { type: 'sourceFile', filePath: browserUrl };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
-
-config.resolver.blockList = [under('server'), under('e2e'), under('scripts'), under('.data'), under('bench', '(?!blank)')];
 
 module.exports = config;
