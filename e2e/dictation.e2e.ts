@@ -4,14 +4,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, screenshot } from './lib/browser';
+import { newPhonePage, nextPaint, screenshot } from './lib/browser';
 import { dockButton, openLesson, pickMode, waitForSentence } from './lib/study';
 
 // Dictation and the repeat loop on a built-in lesson, whose sentences the service speaks.
 const app = appForFile();
 
-async function cafe(width = 390, height = 844): Promise<Page> {
+async function cafe(width = 390, height = 844, { clock = false } = {}): Promise<Page> {
   const page = await newPhonePage(app.browser);
+  // A page whose clock the test can run ahead instead of waiting out a loop's gap.
+  if (clock) await page.clock.install();
   await page.setViewportSize({ width, height });
   await openLesson(page, app.url, 'demo-cafe');
   return page;
@@ -75,7 +77,7 @@ test('"看看原句" shows the sentence and counts it as practised', async () =>
 });
 
 test('a loop of 3 plays three passes with gaps between them, and a tapped word stops it', async () => {
-  const page = await cafe();
+  const page = await cafe(390, 844, { clock: true });
   await pickMode(page, '精读');
   const loop = page.getByRole('button', { name: /^每句重复 \d 遍，点击切换$/ });
   await loop.click();
@@ -98,7 +100,9 @@ test('a loop of 3 plays three passes with gaps between them, and a tapped word s
   await word(page, 'What').click();
   await page.getByTestId('word-sheet').waitFor();
   assert.equal(await page.getByText('第 1 / 3 遍').count(), 0, 'the loop stopped at once');
-  await page.waitForTimeout(9000);
+  // Past the longest gap (8 s): a loop that kept going would have started its next pass by then.
+  await page.clock.runFor(9000);
+  await nextPaint(page);
   assert.equal(await page.getByText(/^第 \d \/ 3 遍$/).count(), 0, 'and nothing played after the gap');
 
   // The count is kept on the device for the next lesson.

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
+import { newPhonePage, nextPaint, screenshot, settledOverlay } from './lib/browser';
 import { counter, dockButton, openLesson, settledRecords, waitForSentence } from './lib/study';
 
 // The practice screen driven from a hardware keyboard, on a built-in lesson.
@@ -52,14 +52,15 @@ test('keys typed into the dictation field stay text; Enter checks; ← where pre
 
   // The first sentence of a group has no previous one, by button or by key.
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(300);
+  await nextPaint(page);
   assert.deepEqual(await counter(page), { n: 1, m: 5 });
 });
 
 test('? lists the keys, Esc closes the sheet; a control reached by Tab shows the focus ring', async () => {
   const page = await cafe();
   await page.keyboard.press('?');
-  const sheet = page.getByRole('dialog', { name: '键盘快捷键' });
+  // The web's modal layer and the panel inside it are both dialogs of that name: the panel is the last.
+  const sheet = page.getByRole('dialog', { name: '键盘快捷键' }).last();
   await sheet.waitFor();
   await sheet.getByText('上一句 / 下一句').waitFor();
   // While the sheet is open the page behind it takes no keys.

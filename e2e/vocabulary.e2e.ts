@@ -6,7 +6,7 @@ import { parse } from 'papaparse';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, screenshot, settledOverlay } from './lib/browser';
+import { newPhonePage, nextPaint, screenshot, settledOverlay } from './lib/browser';
 import { openLesson } from './lib/study';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
 
@@ -152,8 +152,12 @@ test('a long word stays whole inside the word sheet and the review card', async 
 
   await bookTab(page, /^今日复习/).click();
   await page.getByRole('heading', { name: long }).waitFor();
-  await page.waitForTimeout(300);
-  const onCard = await placed('body');
+  // The card sizes its heading to the word once laid out: look again on each paint for a while.
+  let onCard = await placed('body');
+  for (let tries = 0; tries < 60 && !(onCard.overhang <= -22 && onCard.lines === 1); tries++) {
+    await nextPaint(page);
+    onCard = await placed('body');
+  }
   assert.ok(onCard.overhang <= -22 && onCard.lines === 1, `the word runs past the review card: ${JSON.stringify(onCard)}`);
   await screenshot(page, 'vocabulary-long-word');
 });

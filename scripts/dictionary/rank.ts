@@ -1,5 +1,5 @@
 // Chosen by measuring the first meanings against a teacher's on common lesson words.
-const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5, proper: 3, plural: 1 };
+const WEIGHTS = { position: 1, frequency: 1.4, first: 1, single: 1, qualified: 1.5, bound: 2, pos: 1, synonym: 0.5, named: 1, loan: 1, prepositional: 1.5, abbreviation: 1.5, proper: 3, plural: 1, level: 1 };
 
 /** One CC-CEDICT entry as the build reads it. */
 export interface CedictEntry {
@@ -103,6 +103,9 @@ export function glossSenses(gloss: string): Sense[] {
 /** The English keys a gloss stands for; see `glossSenses`. */
 export const glossKeys = (gloss: string) => glossSenses(gloss).map((s) => s.key);
 
+/** The levels of the learner word list, 1 to 6. */
+const LEVELS = 6;
+
 /** How often a Chinese word is used (a corpus count; 0 when unknown). */
 export type ChineseFrequency = (word: string) => number;
 
@@ -115,6 +118,8 @@ export interface Signals {
   partsOfSpeech?: PartsOfSpeech;
   /** The singular of an English plural ("brothers" → "brother"); the word itself otherwise. */
   singular?: (word: string) => string;
+  /** A learner word list's level of a Chinese word (1 is taught first); undefined when it is not listed. */
+  level?: (word: string) => number | undefined;
 }
 
 /**
@@ -124,10 +129,14 @@ export interface Signals {
  * technical come last; a verb sense of a word mostly used as a noun (or the other way) loses.
  */
 export function candidateScore(entry: CedictEntry, glossIndex: number, sense: Sense, signals: Signals, named = false, abbreviation = false): number {
-  const { frequency, partsOfSpeech } = signals;
+  const { frequency, partsOfSpeech, level } = signals;
   const length = [...entry.simplified].length;
   let score = 10 - WEIGHTS.position * glossIndex + WEIGHTS.frequency * Math.log10(frequency(entry.simplified) + 1);
   if (glossIndex === 0) score += WEIGHTS.first;
+  // Learners are taught the word a teacher reaches for first (门 at level 2, 门户 at 4). A level-1
+  // character half as much: it is listed for one of its many senses (请, 与).
+  const taught = level?.(entry.simplified);
+  if (taught !== undefined) score += WEIGHTS.level * (LEVELS + 1 - taught) * (length === 1 ? 0.5 : 1);
   if (length === 1) score -= WEIGHTS.single;
   else if (length === 3) score -= 1.5;
   else if (length > 3) score -= 3;

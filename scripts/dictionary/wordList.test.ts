@@ -1,5 +1,6 @@
 import { parseDictionary, lookupDictionary } from '../../src/core/dictionary';
 
+import { learnerLevels } from './build';
 import { arpabetToIpa } from './ipa';
 import { glossKeys, parseCedictLine, type CedictEntry } from './rank';
 import { GRAMMAR_WORDS } from './grammarWords';
@@ -41,6 +42,8 @@ const CEDICT = `
 學術 学术 [xue2 shu4] /learning/
 喜歡 喜欢 [xi3 huan5] /to like; to be fond of/
 如同 如同 [ru2 tong2] /like; as/
+開始 开始 [kai1 shi3] /to begin/beginning/to start/initial/
+發動 发动 [fa1 dong4] /to start/to launch/to unleash/
 `
   .split('\n')
   .map(parseCedictLine)
@@ -49,7 +52,7 @@ const CEDICT = `
 const FREQUENCY: Record<string, number> = {
   ...{ 累: 2878, 劳累: 381, 倦: 900, 去: 123402, 赴: 1500, 分钟: 5000, 纪要: 200, 放弃: 4000, 给: 90000, 咖啡: 1400 },
   ...{ 床: 3204, 床铺: 117, 看: 80000, 模样: 2155, 何: 5940, 牛奶: 801, 乳汁: 20, 五月: 3000, 可以: 400 },
-  ...{ 兄弟: 9644, 舅舅: 541, 容易: 9000, 动辄: 300, 学习: 13482, 学术: 3000, 喜欢: 10000, 如同: 3000 },
+  ...{ 兄弟: 9644, 舅舅: 541, 容易: 9000, 动辄: 300, 学习: 13482, 学术: 3000, 喜欢: 10000, 如同: 3000, 开始: 38139, 发动: 5248 },
 };
 
 const CMU: Record<string, string> = {
@@ -67,7 +70,7 @@ const inputs = (over: Partial<WordListInputs> = {}): WordListInputs => ({
   cedict: CEDICT,
   chineseFrequency: (word) => FREQUENCY[word] ?? 0,
   cmu: CMU,
-  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle', 'brother', 'easily', 'easy', 'learning', 'learn', 'like'],
+  frequency: ['I', 'you', 'went', 'go', 'tired', 'minutes', 'minute', 'give', 'coffee', 'zzyzx', 's', 'seen', 'keys', 'gives', 'bed', 'look', 'what', 'milk', 'may', 'noodle', 'brother', 'easily', 'easy', 'learning', 'learn', 'like', 'start'],
   partsOfSpeech: (word) => ({ look: ['VB', 'NN'], easily: ['RB'], easy: ['JJ'], learn: ['VB'], like: ['IN', 'VB'] })[word],
   lemmatizer,
   irregularVerbs: [['go', 'go'], ['went', 'go'], ['gone', 'go'], ['see', 'see'], ['seen', 'see']],
@@ -154,6 +157,15 @@ describe('buildWordList', () => {
   test('an adverb made of an adjective shows the adjective made an adverb; a verb form beats its noun sense', () => {
     expect(words.get('easily')!.meaning).toBe('容易地');
     expect(words.get('learning')).toMatchObject({ lemma: 'learn', form: '现在分词' });
+  });
+
+  test('a learner list prefers the word taught first over a rarer one that glosses the key first', () => {
+    const first = (over?: Partial<WordListInputs>) => built(over).get('start')!.meaning.split('；')[0];
+    expect(first()).toBe('发动');
+    const levels = learnerLevels('let hsk = [\r\n    ["开始", "给"],\r\n    [],\r\n    ["开始", "发动"]\r\n];\r\nfunction f() { return [1]; }');
+    expect([...levels]).toEqual([['开始', 1], ['给', 1], ['发动', 3]]);
+    expect(first({ chineseLevel: (word) => levels.get(word) })).toBe('开始');
+    expect(() => learnerLevels('module.exports = () => 7;')).toThrow(/HSK/);
   });
 
   test('without the parts of speech, the noun sense listed first wins', () => {

@@ -14,6 +14,8 @@ export interface WordListInputs {
   chineseFrequency: ChineseFrequency;
   /** Each English word's parts of speech, most common first, to prefer its usual sense. */
   partsOfSpeech?: PartsOfSpeech;
+  /** A learner word list's level of a Chinese word (1 is taught first), to prefer the words learners know. */
+  chineseLevel?: (word: string) => number | undefined;
   /** CMU keys in lower case ("went", "read(1)") to ARPAbet. */
   cmu: Readonly<Record<string, string>>;
   /** Words by how often they are heard, most frequent first (any case; repeats are merged). */
@@ -82,6 +84,7 @@ export function buildWordList(inputs: WordListInputs): WordRow[] {
   const index = reverseIndex(inputs.cedict, {
     frequency: inputs.chineseFrequency,
     partsOfSpeech: inputs.partsOfSpeech,
+    level: inputs.chineseLevel,
     singular: (word) => (word.endsWith('s') ? inputs.lemmatizer.noun(word) : word),
   });
   const irregular = irregularForms(inputs.irregularVerbs);

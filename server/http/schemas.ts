@@ -87,6 +87,7 @@ const listedWordProperties = {
   lemma: text,
   state: text,
   translation: nullableText,
+  phonetic: nullableText,
   next_review_at: text,
   exposures: { type: 'integer' },
 } as const;

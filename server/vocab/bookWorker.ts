@@ -13,6 +13,9 @@ import pg from 'pg';
 import type { StoreSource } from '../store/open';
 import { guardPool, numbered, poolConfig } from '../store/postgres';
 
+import type { GlossaryEntry } from '../../src/core/glossary';
+
+import { loadWordList } from './meanings';
 import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
 
 export type ToWorker = { type: 'start'; job: number; userId: number } | { type: 'more'; job: number } | { type: 'cancel'; job: number };
@@ -23,12 +26,16 @@ export type FromWorker =
 
 const CHUNK_CHARS = 64 * 1024;
 
+/** A word's phonetic ("/ɡoʊ/"), '' when none is known. */
+type PhoneticOf = (lemma: string) => string;
+
 /** The JSON text of a book, `{"items":[...]}`, in chunks of about CHUNK_CHARS characters. */
-export function* bookChunks(rows: Iterable<unknown>, chunkChars = CHUNK_CHARS): Generator<string> {
+export function* bookChunks(rows: Iterable<unknown>, phoneticOf: PhoneticOf, chunkChars = CHUNK_CHARS): Generator<string> {
   let text = '{"items":[';
   let first = true;
   for (const row of rows) {
-    text += (first ? '' : ',') + JSON.stringify(toListed(row as ListedRow));
+    const word = row as ListedRow;
+    text += (first ? '' : ',') + JSON.stringify(toListed(word, phoneticOf(word.lemma)));
     first = false;
     if (text.length >= chunkChars) {
       yield text;
@@ -47,7 +54,7 @@ interface Listing {
   close(): void;
 }
 
-function opener(source: StoreSource): { start(userId: number): Listing; end(): Promise<void> } {
+function opener(source: StoreSource, phoneticOf: PhoneticOf): { start(userId: number): Listing; end(): Promise<void> } {
   if (source.dialect === 'sqlite') {
     return {
       start(userId) {
@@ -55,7 +62,7 @@ function opener(source: StoreSource): { start(userId: number): Listing; end(): P
         const db = new Database(source.path, { readonly: true, fileMustExist: true });
         let chunks: Generator<string> | undefined;
         try {
-          chunks = bookChunks(db.prepare(BOOK_SQL).iterate(userId, WORD_BOOK_LIMIT));
+          chunks = bookChunks(db.prepare(BOOK_SQL).iterate(userId, WORD_BOOK_LIMIT), phoneticOf);
         } catch (error) {
           db.close();
           return { ready: Promise.reject(error as Error), close: () => undefined };
@@ -76,7 +83,7 @@ function opener(source: StoreSource): { start(userId: number): Listing; end(): P
   return {
     start(userId) {
       let chunks: Generator<string> | undefined;
-      const ready = pool.query(PG_BOOK_SQL, [userId, WORD_BOOK_LIMIT]).then((result) => (chunks = bookChunks(result.rows)));
+      const ready = pool.query(PG_BOOK_SQL, [userId, WORD_BOOK_LIMIT]).then((result) => (chunks = bookChunks(result.rows, phoneticOf)));
       // Awaited by the reader of the first chunk; this only keeps an early failure from being unhandled.
       ready.catch(() => undefined);
       return { ready, close: () => void chunks?.return(undefined) };
@@ -87,7 +94,10 @@ function opener(source: StoreSource): { start(userId: number): Listing; end(): P
 
 function serve(port: NonNullable<typeof parentPort>, source: StoreSource): void {
   const encoder = new TextEncoder();
-  const books = opener(source);
+  // Read once per worker, while its first book is queried; every chunk waits for it.
+  let words: ((lemma: string) => GlossaryEntry) | undefined;
+  const wordList = loadWordList().then((lookUp) => void (words = lookUp));
+  const books = opener(source, (lemma) => words?.(lemma).phonetic ?? '');
   const jobs = new Map<number, Listing>();
   const stop = (job: number) => {
     const listing = jobs.get(job);
@@ -112,8 +122,8 @@ function serve(port: NonNullable<typeof parentPort>, source: StoreSource): void 
       } else {
         const listing = jobs.get(job);
         if (!listing) return;
-        listing.ready.then(
-          (chunks) => {
+        Promise.all([listing.ready, wordList]).then(
+          ([chunks]) => {
             if (jobs.get(job) !== listing) return;
             const next = chunks.next();
             if (next.done) {

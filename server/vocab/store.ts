@@ -32,6 +32,8 @@ export interface ListedWord {
   lemma: string;
   state: string;
   translation: string | null;
+  /** As in `WordRecord`: the word list's, so a word marked on another device has one too. */
+  phonetic: string | null;
   next_review_at: string;
   exposures: number;
 }
@@ -102,11 +104,12 @@ const LISTED_COLUMNS = `lemma, state, substr(translation, 1, ${LISTED_MEANING_LE
 /** The whole book for one user, newest first: parameters user id and limit. */
 export const BOOK_SQL = `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma LIMIT ?`;
 
-export function toListed(r: ListedRow): ListedWord {
+export function toListed(r: ListedRow, phonetic: string): ListedWord {
   return {
     lemma: r.lemma,
     state: r.state,
     translation: r.translation === null ? null : cutText(r.translation, LISTED_MEANING_LENGTH),
+    phonetic: phonetic || null,
     next_review_at: iso(r.due_at),
     exposures: r.exposures,
   };
@@ -209,7 +212,7 @@ export class VocabStore {
       `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? AND state <> 'known' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?`,
       [userId, this.now(), limit],
     );
-    return rows.map(toListed);
+    return Promise.all(rows.map(async (r) => toListed(r, (await this.lookUp(r.lemma)).phonetic)));
   }
 
   /**

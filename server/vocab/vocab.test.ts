@@ -5,6 +5,7 @@ import { backends, bearer, fillWordBook, testService, type TestService } from '.
 
 import { bookChunks } from './bookWorker';
 import { acceptsGzip } from './listing';
+import { loadWordList } from './meanings';
 
 import type { ListedWord, WordRecord } from './store';
 
@@ -66,7 +67,7 @@ describe.each(backends)('%s store', (_store, backend) => {
       });
       // The list answers only what the app reads of a word.
       const [word] = await words(ada);
-      expect(word).toEqual({ lemma: 'coffee', state: 'learning', translation: '咖啡', exposures: 0, next_review_at: new Date(service.clock.now).toISOString() });
+      expect(word).toEqual({ lemma: 'coffee', state: 'learning', translation: '咖啡', phonetic: '/ˈkɔfi/', exposures: 0, next_review_at: new Date(service.clock.now).toISOString() });
     });
 
     test('marking a known word again refreshes its context and keeps its schedule', async () => {
@@ -92,6 +93,11 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect((await mark(ada, { lemma: 'tea', sentence: 'Tea?' })).json<WordRecord>().translation).toBe('茶水');
       // A review answers the word with its phonetic too.
       expect((await review(ada, { lemma: 'tea', quality: 'good', outcome: 'pass' })).json<WordRecord>().phonetic).toBe('/ti/');
+      // The book (built in a worker thread) and the review queue carry it, so another device shows it too.
+      for (const url of ['/vocab', '/vocab/review-queue?limit=50']) {
+        const phonetics = new Map((await words(ada, url)).map((w) => [w.lemma, w.phonetic]));
+        expect([phonetics.get('went'), phonetics.get('tired'), phonetics.get('qwzx')]).toEqual(['/wɛnt/', '/ˈtaɪərd/', null]);
+      }
     });
 
     test.each([
@@ -145,7 +151,7 @@ describe.each(backends)('%s store', (_store, backend) => {
       await mark(ada, { lemma: 'long', translation: long });
       const word = (await words(ada)).find((w) => w.lemma === 'long')!;
       expect(word.translation).toBe('义'.repeat(799));
-      expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'state', 'translation']);
+      expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'phonetic', 'state', 'translation']);
     });
 
     test('answers the book newest first, ties by lemma, in chunks that join into one JSON text', async () => {
@@ -164,7 +170,8 @@ describe.each(backends)('%s store', (_store, backend) => {
         expect(zipped.headers['content-encoding']).toBe('gzip');
         expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
         const rows = await fresh.ctx.db.all('SELECT * FROM vocab_words ORDER BY created_at DESC, lemma');
-        const chunks = [...bookChunks(rows, 40)];
+        const lookUp = await loadWordList();
+        const chunks = [...bookChunks(rows, (lemma) => lookUp(lemma).phonetic, 40)];
         expect(chunks.length).toBeGreaterThan(2);
         expect(chunks.join('')).toBe(plain.body);
       } finally {

@@ -11,6 +11,9 @@ const TEXT = [
   'give\t给\tɡɪv',
   'gave\t\tɡeɪv\tgive\t过去式',
   'give up\t放弃\t',
+  'pick\t挑选\tpɪk',
+  'picked\t\tpɪkt\tpick\t过去式',
+  'pick up\t捡起\t',
   'orphan\t\t\tnowhere\t复数',
   '',
 ].join('\n');
@@ -19,19 +22,24 @@ const words = parseDictionary(TEXT);
 
 describe('lookupWord', () => {
   test.each([
-    ['the glossary wins over the dictionary', 'Coffee', undefined, '咖啡', '/ˈkɔfi/'],
-    ['by word key, whatever the case and apostrophe', 'I’m', undefined, '我是（I am）', '/aɪm/'],
-    ['by word key', 'Sure', undefined, '确定；当然', '/ʃʊr/'],
-    ['an inflected form by its lemma, with its own phonetic', 'went', undefined, '去；走（go 的过去式）', '/wɛnt/'],
-    ['a possessive by the word itself', "mom's", undefined, '妈妈', '/mɑm/'],
-    ['a phrasal verb from the next word', 'give', 'up', '（give up）放弃', '/ɡɪv/'],
-    ['a phrasal verb through the lemma of an inflected form', 'gave', 'UP', '（give up）放弃', '/ɡeɪv/'],
-    ['no phrase: the word alone', 'give', 'it', '给', '/ɡɪv/'],
-    ['a form whose lemma is missing has nothing', 'orphan', undefined, '', ''],
-    ['an unknown word has nothing', 'zebra', undefined, '', ''],
-    ['the header is no word', '# CC-CEDICT, CC BY-SA 4.0', undefined, '', ''],
-  ])('%s', (_, word, next, meaning, phonetic) => {
-    expect(lookupWord(word, words, next)).toEqual({ meaning, phonetic });
+    ['the glossary wins over the dictionary', 'Coffee', [], '咖啡', '/ˈkɔfi/'],
+    ['by word key, whatever the case and apostrophe', 'I’m', [], '我是（I am）', '/aɪm/'],
+    ['by word key', 'Sure', [], '确定；当然', '/ʃʊr/'],
+    ['an inflected form by its lemma, with its own phonetic', 'went', [], '去；走（go 的过去式）', '/wɛnt/'],
+    ['a possessive by the word itself', "mom's", [], '妈妈', '/mɑm/'],
+    ['a phrasal verb from the next word', 'give', ['up'], '（give up）放弃', '/ɡɪv/'],
+    ['a phrasal verb of an inflected form says which form it is', 'gave', ['UP'], '（give up 的过去式）放弃', '/ɡeɪv/'],
+    ['no phrase: the word alone', 'give', ['it'], '给', '/ɡɪv/'],
+    // Split by a pronoun object, the particle is the word after it.
+    ['a separated phrasal verb', 'pick', ['it', 'up'], '（pick up）捡起', '/pɪk/'],
+    ['a separated phrasal verb of an inflected form', 'Picked', ['them', 'up'], '（pick up 的过去式）捡起', '/pɪkt/'],
+    ['a noun between is no object the rule knows', 'pick', ['apples', 'up'], '挑选', '/pɪk/'],
+    ['a particle right after wins over one further on', 'give', ['up', 'it'], '（give up）放弃', '/ɡɪv/'],
+    ['a form whose lemma is missing has nothing', 'orphan', [], '', ''],
+    ['an unknown word has nothing', 'zebra', [], '', ''],
+    ['the header is no word', '# CC-CEDICT, CC BY-SA 4.0', [], '', ''],
+  ])('%s', (_, word, following, meaning, phonetic) => {
+    expect(lookupWord(word, words, following)).toEqual({ meaning, phonetic });
   });
 
   test('before the dictionary has loaded only the glossary answers', () => {

@@ -41,41 +41,51 @@ const NO_ENTRY: GlossaryEntry = Object.freeze({ meaning: '', phonetic: '' });
 
 const slashed = (ipa: string) => (ipa === '' ? '' : `/${ipa}/`);
 
-/** The meanings of `key`, following one step from an inflected form to its lemma. */
-function meaningOf(dictionary: Dictionary, key: string): { meaning: string; lemma: string; note: string } | null {
+/** The meanings of `key`, following one step from an inflected form to its lemma (`form` names which form). */
+function meaningOf(dictionary: Dictionary, key: string): { meaning: string; lemma: string; form: string } | null {
   const entry = dictionary.get(key);
   if (!entry) return null;
-  if (entry.meaning !== '' || entry.lemma === undefined) return { meaning: entry.meaning, lemma: key, note: '' };
+  if (entry.meaning !== '' || entry.lemma === undefined) return { meaning: entry.meaning, lemma: key, form: '' };
   const base = dictionary.get(entry.lemma);
   if (!base || base.meaning === '') return null;
-  return { meaning: base.meaning, lemma: entry.lemma, note: `${entry.lemma} 的${entry.form}` };
+  return { meaning: base.meaning, lemma: entry.lemma, form: entry.form ?? '' };
 }
+
+/** Pronouns that may stand between a verb and its particle: "pick it up", "give them back". */
+const OBJECTS = new Set(['it', 'them', 'him', 'her', 'me', 'us', 'you', 'this', 'that', 'these', 'those']);
 
 /**
  * What the word sheet shows for a tapped word: the glossary's entry when it has the word, else the
- * dictionary's by word key, then by lemma (with a note such as "go 的过去式"). `next`, the word after
- * it in the sentence, finds a phrasal verb ("give" + "up"). Empty texts when nothing knows the word.
+ * dictionary's by word key, then by lemma (with a note such as "go 的过去式"). `following`, the words
+ * after it in the sentence, finds a phrasal verb ("give" + "up", or "pick" + "it" + "up"). Empty
+ * texts when nothing knows the word.
  */
-export function lookupWord(word: string, dictionary: Dictionary | null, next?: string): GlossaryEntry {
+export function lookupWord(word: string, dictionary: Dictionary | null, following: readonly string[] = []): GlossaryEntry {
   const known = glossary.get(wordKey(word));
   if (known) return known;
-  return dictionary ? lookupDictionary(word, dictionary, next) : NO_ENTRY;
+  return dictionary ? lookupDictionary(word, dictionary, following) : NO_ENTRY;
 }
 
 /** The dictionary's own entry for a word, by word key, then by lemma; see `lookupWord`. */
-export function lookupDictionary(word: string, dictionary: Dictionary, next?: string): GlossaryEntry {
+export function lookupDictionary(word: string, dictionary: Dictionary, following: readonly string[] = []): GlossaryEntry {
   const key = wordKey(word);
   // A possessive ("mom's") the list lacks means the word itself.
   const base = dictionary.has(key) || !key.endsWith("'s") ? key : key.slice(0, -2);
   const found = meaningOf(dictionary, base);
   const phonetic = slashed(dictionary.get(base)?.phonetic ?? '');
-  if (next !== undefined) {
-    const particle = wordKey(next);
-    const phrase = meaningOf(dictionary, `${key} ${particle}`) ?? (found ? meaningOf(dictionary, `${found.lemma} ${particle}`) : null);
-    if (phrase) return { meaning: `（${phrase.lemma}）${phrase.meaning}`, phonetic };
-  }
+  const [next, after] = following.map(wordKey);
+  const phraseWith = (particle: string) => {
+    const own = meaningOf(dictionary, `${key} ${particle}`);
+    if (own) return { ...own, form: '' };
+    const phrase = found ? meaningOf(dictionary, `${found.lemma} ${particle}`) : null;
+    // "gave up" is the past of "give up", as "gave" is of "give".
+    return phrase && found ? { ...phrase, form: found.form } : null;
+  };
+  const phrase =
+    (next !== undefined ? phraseWith(next) : null) ?? (next !== undefined && OBJECTS.has(next) && after !== undefined ? phraseWith(after) : null);
+  if (phrase) return { meaning: `（${phrase.form === '' ? phrase.lemma : `${phrase.lemma} 的${phrase.form}`}）${phrase.meaning}`, phonetic };
   if (!found || found.meaning === '') return NO_ENTRY;
-  return { meaning: found.note === '' ? found.meaning : `${found.meaning}（${found.note}）`, phonetic };
+  return { meaning: found.form === '' ? found.meaning : `${found.meaning}（${found.lemma} 的${found.form}）`, phonetic };
 }
 
 /** Loads the word list once, on first use; a failed load is tried again on the next call. */
@@ -107,12 +117,12 @@ export function createDictionaryLoader(readText: () => Promise<string>): Diction
  * The sheet's texts for a tapped word, loading the list on its first use. When the list cannot
  * load, the glossary alone answers, so a tap always opens the sheet.
  */
-export async function glossWord(loader: DictionaryLoader, word: string, next?: string): Promise<GlossaryEntry> {
+export async function glossWord(loader: DictionaryLoader, word: string, following: readonly string[] = []): Promise<GlossaryEntry> {
   let dictionary: Dictionary | null = null;
   try {
     dictionary = await loader.load();
   } catch {
     // The next tap tries again; this one shows what the glossary knows.
   }
-  return lookupWord(word, dictionary, next);
+  return lookupWord(word, dictionary, following);
 }

@@ -36,7 +36,7 @@ const sections: readonly { heading: string; text: string }[] = [
 // The word list's sources and their licences; CC BY-SA asks that the list's users be told.
 const dataSources = {
   heading: '词典数据',
-  text: '点词看到的中文释义来自 CC-CEDICT（CC BY-SA 4.0 许可），音标来自 CMU Pronouncing Dictionary（公有领域），词形来自 wink-lemmatizer 与 WordNet 的词形表（MIT 与 WordNet 许可），词频来自 SUBTLEXus 和 jieba 词典（MIT）。由此生成的词表同样以 CC BY-SA 4.0 许可分享。词表随应用安装，查词在设备上完成。',
+  text: '点词看到的中文释义来自 CC-CEDICT（CC BY-SA 4.0 许可），音标来自 CMU Pronouncing Dictionary（公有领域），词形来自 wink-lemmatizer 与 WordNet 的词形表（MIT 与 WordNet 许可），词频来自 SUBTLEXus 和 jieba 词典（MIT），中文词的学习等级来自 chinese-lexicon 的 HSK 一至六级词表（ISC）。由此生成的词表同样以 CC BY-SA 4.0 许可分享。词表随应用安装，查词在设备上完成。',
 };
 
 function goBack() {

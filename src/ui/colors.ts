@@ -94,7 +94,8 @@ export const lightPalette: Palette = {
   onAccent: '#fffdf8',
   deep: '#123a2f',
   deeper: '#0d2b23',
-  deepBright: '#2b7a5c',
+  // The gradient's bright end, dark enough for the muted labels on it (4.6:1).
+  deepBright: '#1e5540',
   onDeep: '#f4efe2',
   onDeepMuted: '#a9c3b5',
   onDeepFill: '#ffffff1f',

@@ -103,13 +103,10 @@ const smallTextPairs: [ColorRole, ColorRole[]][] = [
   ['onDeepMuted', ['deep', 'deeper', 'deepBright']],
 ];
 
-// The light hero's gradient starts at 2.76:1 under its muted labels; the light appearance keeps it as designed.
-const keptShort: Partial<Record<Scheme, Partial<Record<ColorRole, ColorRole[]>>>> = { light: { onDeepMuted: ['deepBright'] } };
-
 describe.each(schemes)('the %s palette', (scheme) => {
   const { colors } = themes[scheme];
   test.each(smallTextPairs)('%s reads at 4.5:1 or more on each background it meets', (fg, backgrounds) => {
     const short = backgrounds.filter((bg) => contrast(colors[fg], colors[bg]) < 4.5);
-    expect(short).toEqual(keptShort[scheme]?.[fg] ?? []);
+    expect(short).toEqual([]);
   });
 });

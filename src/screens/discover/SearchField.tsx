@@ -17,7 +17,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
       <TextInput
         accessibilityLabel="搜索课程"
         placeholder="找一个主题、一段视频…"
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.muted}
         returnKeyType="search"
         autoCorrect={false}
         value={value}

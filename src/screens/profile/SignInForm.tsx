@@ -77,7 +77,7 @@ function Field({ icon, placeholder, ...input }: FieldProps) {
         {...input}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.muted}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}

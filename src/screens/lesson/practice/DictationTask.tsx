@@ -74,7 +74,7 @@ export function DictationTask(props: DictationTaskProps) {
       <TextInput
         accessibilityLabel={dictationText.field}
         placeholder={dictationText.field}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.muted}
         value={props.answer}
         onChangeText={props.onAnswer}
         onSubmitEditing={props.onCheck}

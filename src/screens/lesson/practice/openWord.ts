@@ -52,7 +52,8 @@ export function createOpenWord(ports: OpenWordPorts) {
      */
     open(text: string, n = -1) {
       const cue = ports.cue();
-      const next = n >= 0 ? wordTokens(cue.text)[n + 1] : undefined;
+      // The next two words find a phrasal verb, split ("pick it up") or not.
+      const following = n >= 0 ? wordTokens(cue.text).slice(n + 1, n + 3) : [];
       const mine = ++ticket;
       const open = (entry: GlossaryEntry) => {
         if (mine !== ticket) return;
@@ -60,8 +61,8 @@ export function createOpenWord(ports: OpenWordPorts) {
         ports.stopAnd(() => ports.show({ word, saving: false, saved: false, message: null }));
       };
       const loaded = ports.words?.loaded() ?? null;
-      if (ports.words && !loaded) void glossWord(ports.words, text, next).then(open);
-      else open(lookupWord(text, loaded, next));
+      if (ports.words && !loaded) void glossWord(ports.words, text, following).then(open);
+      else open(lookupWord(text, loaded, following));
     },
     close() {
       ticket += 1;
