@@ -29,7 +29,8 @@ async function load(url: string, headers: Record<string, string> = {}): Promise<
 
 /** One service on one store: a signed-in reader's book of WORDS words, and the lite catalog list. */
 async function measure(store: ServiceOptions): Promise<Figures> {
-  const quiet = await quietService(store);
+  // The row measures the read path, not the per-user cap on listings: every connection may list at once.
+  const quiet = await quietService({ ...store, listing: { perUser: CONNECTIONS } });
   try {
     const { service } = quiet;
     const { db, hasher } = service.ctx;

@@ -22,7 +22,7 @@ function text(pick: (n: number) => number, units: number): string {
   return out.slice(0, units);
 }
 
-/** A worker that keeps `lists` book listings running, or probes /healthz one request at a time. */
+/** A worker that keeps one book listing running per token, or probes /healthz one request at a time. */
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
@@ -48,14 +48,14 @@ async function main() {
   parentPort.on('message', () => (stop = true));
   const sizes = [];
   let failures = 0;
-  const lister = async () => {
+  const lister = async (token) => {
     while (!stop) {
-      const answer = await get('/vocab', { authorization: 'Bearer ' + workerData.token, 'accept-encoding': workerData.gzip ? 'gzip' : 'identity' });
+      const answer = await get('/vocab', { authorization: 'Bearer ' + token, 'accept-encoding': workerData.gzip ? 'gzip' : 'identity' });
       if (answer.status === 200) sizes.push(answer.bytes);
       else failures++;
     }
   };
-  await Promise.all(Array.from({ length: workerData.lists }, lister));
+  await Promise.all(workerData.tokens.map(lister));
   parentPort.postMessage({ sizes, failures });
 }
 main();
@@ -78,27 +78,38 @@ export default async function vocabListBench(): Promise<BenchRow[]> {
   try {
     const { service } = quiet;
     const { db, hasher } = service.ctx;
-    const { id: userId } = await createUser(db, 'reader', await hasher.hash('bench password 1'), Date.now());
+    // One reader per listing: the service lists at most two books of one user at a time, by design.
+    const readers = Array.from({ length: LISTERS }, (_, i) => `reader${i}`);
+    const userIds: number[] = [];
+    for (const account of readers) userIds.push((await createUser(db, account, await hasher.hash('bench password 1'), Date.now())).id);
     const pick = random(7);
     const texts = Array.from({ length: 64 }, () => text(pick, TEXT_UNITS));
+    const columns = `lemma, state, translation, sentence, due_at, stability, difficulty, elapsed_days, scheduled_days,
+      learning_steps, reps, lapses, card_state, created_at, updated_at`;
     await db.transaction(async (tx) => {
       for (let i = 0; i < WORD_BOOK_LIMIT; i++) {
         const lemma = `${text(pick, 170).replace(/\s+/g, '-')}${i}`.toLowerCase();
         await tx.run(
-          `INSERT INTO vocab_words (user_id, lemma, state, translation, sentence, due_at, stability, difficulty, elapsed_days, scheduled_days,
-             learning_steps, reps, lapses, card_state, created_at, updated_at) VALUES (?, ?, 'learning', ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
-          [userId, lemma, texts[pick(texts.length)]!, texts[pick(texts.length)]!, Date.now(), Date.now() - i, Date.now()],
+          `INSERT INTO vocab_words (user_id, ${columns}) VALUES (?, ?, 'learning', ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?)`,
+          [userIds[0]!, lemma, texts[pick(texts.length)]!, texts[pick(texts.length)]!, Date.now(), Date.now() - i, Date.now()],
         );
+      }
+      // The same book for every other reader.
+      for (const userId of userIds.slice(1)) {
+        await tx.run(`INSERT INTO vocab_words (user_id, ${columns}) SELECT ?, ${columns} FROM vocab_words WHERE user_id = ?`, [userId, userIds[0]!]);
       }
     });
     const base = await quiet.listen();
     const port = Number(new URL(base).port);
-    const signIn = await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: 'reader', password: 'bench password 1', device_id: DEVICE }),
-    });
-    const token = ((await signIn.json()) as { access_token: string }).access_token;
+    const tokens: string[] = [];
+    for (const account of readers) {
+      const signIn = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account, password: 'bench password 1', device_id: DEVICE }),
+      });
+      tokens.push(((await signIn.json()) as { access_token: string }).access_token);
+    }
 
     const probe = async () => median(await runWorker<number[]>({ role: 'probe', port, probes: PROBES }).result);
     await probe();
@@ -112,7 +123,7 @@ export default async function vocabListBench(): Promise<BenchRow[]> {
     let failures = 0;
     try {
       for (const gzip of [false, true]) {
-        const listers = runWorker<{ sizes: number[]; failures: number }>({ role: 'list', port, token, lists: LISTERS, gzip });
+        const listers = runWorker<{ sizes: number[]; failures: number }>({ role: 'list', port, tokens, gzip });
         await new Promise((r) => setTimeout(r, 300));
         const during = await probe();
         listers.worker.postMessage('stop');

@@ -111,6 +111,17 @@ const states: [name: string, reach: (page: Page) => Promise<void>][] = [
       await page.getByText('视频现在看不了，句子改用朗读播放。').waitFor();
     },
   ],
+  [
+    // The error page drawn in place of a failing page stays inside the page's landmark.
+    'a page that fails to draw',
+    async (page) => {
+      await page.goto(app.url);
+      await page.getByRole('button', { name: /^学习：/ }).first().waitFor();
+      await page.evaluate(() => ((globalThis as { __quilloraE2E?: { failRenders: boolean } }).__quilloraE2E!.failRenders = true));
+      await page.getByRole('tab', { name: /发现$/ }).click();
+      await page.getByRole('heading', { name: '这页暂时没有打开' }).waitFor();
+    },
+  ],
 ];
 
 test('no page, sheet or mode has a critical or serious accessibility finding', async () => {

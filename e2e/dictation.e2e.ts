@@ -71,7 +71,7 @@ test('the picker holds six modes from 320 wide; an answer with a missed and a wr
 test('"看看原句" shows the sentence and counts it as practised', async () => {
   const page = await cafe();
   await pickMode(page, '听写');
-  await page.getByRole('link', { name: '看看原句' }).click();
+  await page.getByRole('button', { name: '看看原句' }).click();
   await word(page, 'What').waitFor();
   await page.getByText('练过', { exact: true }).waitFor();
 });

@@ -172,6 +172,21 @@ describe('signed in', () => {
     expect(lemmas).toEqual(['tea', 'latte']);
   });
 
+  test('with nothing on the device, no first-word invitation while the cloud book loads or after it failed; an empty cloud book invites one', async () => {
+    const { fixture, cloud } = setup(USER, []);
+    const list = deferred<SavedWord[]>();
+    cloud.list.mockReturnValueOnce(list.promise);
+    await renderPage('/vocabulary', VocabularyScreen, { fixture, signedIn: true }).rendered;
+    expect(await screen.findByLabelText('正在读取云端生词')).toBeOnTheScreen();
+    expect(screen.queryByText('遇见一个词，就把它留下')).toBeNull();
+    await act(async () => list.reject(new ApiError('NETWORK')));
+    expect(await screen.findByText('云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。')).toBeOnTheScreen();
+    expect(screen.queryByText('遇见一个词，就把它留下')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('遇见一个词，就把它留下')).toBeOnTheScreen();
+  });
+
   test('a failed load shows the banner and the reconnect card; the retry brings the book', async () => {
     const { fixture, cloud } = setup(USER, [local]);
     cloud.list.mockRejectedValueOnce(new ApiError('NETWORK'));

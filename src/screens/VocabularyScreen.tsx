@@ -83,7 +83,8 @@ export function VocabularyScreen() {
         renderItem={renderRow}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
-        ListEmptyComponent={wordsTab ? NoWords : null}
+        // Until the cloud book is read, an empty list is not an empty book: the spinner or the failure says so.
+        ListEmptyComponent={wordsTab && !view.waitingForCloud ? NoWords : null}
         ListFooterComponent={footer}
         ListFooterComponentStyle={styles.footer}
         initialNumToRender={FIRST_ROWS}

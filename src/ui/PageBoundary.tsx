@@ -30,17 +30,15 @@ export class PageBoundary extends Component<{ children?: ReactNode }, State> {
 /**
  * The navigators' `screenLayout`: every page gets its own boundary, and its content is the `main` landmark. The stack's tab group is left out:
  * its own pages are landmarks, and the tab bar beside them is the navigation.
+ * The landmark holds the boundary, so the error page drawn in a page's place is inside it too.
  */
-export const mainLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) => (
-  <PageBoundary>
-    {route.name === '(tabs)' ? (
-      children
-    ) : (
-      <View role="main" style={styles.main}>
-        {children}
-      </View>
-    )}
-  </PageBoundary>
-);
+export const mainLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
+  route.name === '(tabs)' ? (
+    <PageBoundary>{children}</PageBoundary>
+  ) : (
+    <View role="main" style={styles.main}>
+      <PageBoundary>{children}</PageBoundary>
+    </View>
+  );
 
 const styles = StyleSheet.create({ main: { flex: 1 } });

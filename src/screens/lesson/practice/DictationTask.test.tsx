@@ -39,8 +39,8 @@ describe('DictationTask', () => {
     await user.type(field, ' tea', { submitEditing: true });
     expect(p.onAnswer).toHaveBeenLastCalledWith('I like tea');
     expect(p.onCheck).toHaveBeenCalledTimes(1);
-    await user.press(screen.getByRole('link', { name: '再听一遍' }));
-    await user.press(screen.getByRole('link', { name: '看看原句' }));
+    await user.press(screen.getByRole('button', { name: '再听一遍' }));
+    await user.press(screen.getByRole('button', { name: '看看原句' }));
     expect(p.onListenAgain).toHaveBeenCalledTimes(1);
     expect(p.onReveal).toHaveBeenCalledTimes(1);
   });

@@ -109,7 +109,8 @@ function Link({ icon, label, onPress }: { icon: 'eye-outline' | 'refresh'; label
   const styles = useStyles();
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
+    // It looks like a link but acts on this page (reveal, replay), so it is announced as a button.
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.link}>
       <Ionicons name={icon} size={glyph.inline} color={colors.green} />
       <Text variant="link">{label}</Text>
     </Pressable>
