@@ -30,9 +30,37 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
   });
 }
 
+/**
+ * Placeholders of empty fields under 4.5:1 on the field's background: axe reads only text nodes,
+ * and a placeholder is the only visible name of some fields (the sign-in pair, the dictation box).
+ */
+async function placeholderFindings(page: Page): Promise<Finding[]> {
+  // A plain string, so the page runs it as written (a compiled function could call helpers the page lacks).
+  return page.evaluate(`(() => {
+    const channels = (colour) => (colour.match(/[\\d.]+/g) || []).map(Number);
+    const luminance = ([r, g, b]) => [r, g, b].map((c) => { c /= 255; return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4; })
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const found = [];
+    for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+      const box = field.getBoundingClientRect();
+      if (field.value !== '' || box.width === 0 || getComputedStyle(field).visibility === 'hidden') continue;
+      let background = null;
+      for (let node = field; node && !background; node = node.parentElement) {
+        const c = channels(getComputedStyle(node).backgroundColor);
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) background = c;
+      }
+      const fg = luminance(channels(getComputedStyle(field, '::placeholder').color));
+      const bg = luminance(background || [255, 255, 255]);
+      const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+      if (ratio < 4.5) found.push({ target: field.getAttribute('aria-label') || field.placeholder, summary: 'placeholder ' + ratio.toFixed(2) + ':1' });
+    }
+    return found;
+  })()`);
+}
+
 async function expectReadable(page: Page, name: string) {
   await screenshot(page, `contrast-${name}`);
-  const findings = await contrastFindings(page);
+  const findings = [...(await contrastFindings(page)), ...(await placeholderFindings(page))];
   assert.deepEqual(findings, [], `${name}: ${findings.map((f) => `${f.target}\n${f.summary}`).join('\n\n')}`);
 }
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { desktopProfile, layoutSettled, newContext, newPhonePage, phoneProfile, screenshot } from './lib/browser';
+import { desktopProfile, layoutSettled, newContext, newPhonePage, phone, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly, visibleCards } from './lib/homePages';
 
 // Every navigation here is checked by the page watcher of lib/browser: the document stays the
@@ -88,4 +88,19 @@ test('the page is Chinese, English lesson text is marked English, and the policy
   assert.equal(await page.evaluate(() => document.querySelectorAll('script:not([src])').length), 0, 'no inline script');
   assert.deepEqual(await page.evaluate(() => (globalThis as unknown as { __refused: string[] }).__refused), []);
   await context.close();
+});
+
+test('a phone on its side: a platform video that cannot load says so inside the window, above the dock', async () => {
+  const page = await newPhonePage(app.browser, { ...phoneProfile, viewport: { width: phone.height, height: phone.width } });
+  // Nothing off the loopback answers, so the platform's player script cannot load.
+  await loopbackOnly(page);
+  await page.goto(`${app.url}/lesson/video-3`);
+  await page.getByRole('button', { name: '播放', exact: true }).click();
+  const voice = page.getByRole('button', { name: '用朗读练习' });
+  await voice.waitFor({ timeout: 10_000 });
+  await page.getByText('没有连上 YouTube，请检查网络后重试。').waitFor();
+  const [button, dock] = await Promise.all([voice.boundingBox(), page.getByRole('button', { name: '上一句' }).boundingBox()]);
+  assert.ok(button && dock && button.y >= 0 && button.y + button.height <= dock.y, `"用朗读练习" at ${JSON.stringify(button)}, the dock from ${dock?.y}`);
+  await screenshot(page, 'layout-side-video-offline');
+  await page.context().close();
 });

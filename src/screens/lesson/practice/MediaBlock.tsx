@@ -66,13 +66,14 @@ export function MediaError({ lesson, media, mode, notify, onVoice }: MediaErrorP
   );
 }
 
-/** The player, its error when shown inline, and the mode picker. */
+/** The player's error when shown inline, the player and the mode picker. */
 export function MediaBlock({ compact, onMode, errorInline, ...error }: MediaBlockProps) {
   const { lesson, media, mode } = error;
   return (
     <View style={styles.block}>
-      <LessonPlayer lesson={lesson} media={media} compact={compact} />
+      {/* Above the player: on a phone on its side the player alone fills the window. */}
       {errorInline ? <MediaError {...error} /> : null}
+      <LessonPlayer lesson={lesson} media={media} compact={compact} />
       <ModePicker mode={mode} onChange={onMode} />
     </View>
   );
