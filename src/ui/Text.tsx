@@ -33,3 +33,10 @@ export function Text({ variant, tone, style, ...rest }: TextProps) {
     </InsideText.Provider>
   );
 }
+
+/**
+ * React Native's text as it is, for text that takes every colour from the theme's styles itself: the
+ * practice sentence, redrawn on each position tick, draws its words with it so that a tick renders
+ * no component of ours beyond the sentence.
+ */
+export const BareText = NativeText;

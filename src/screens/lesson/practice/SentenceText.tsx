@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import type { AlignedWord } from '@/core/speechAlignment';
 import { wordKey } from '@/core/wordTokens';
-import { Text } from '@/ui/Text';
+import { BareText } from '@/ui/Text';
 import { englishText } from '@/ui/textLanguage';
 import { fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/useTheme';
@@ -57,20 +57,20 @@ export function drawSentence(
 ) {
   const lineHeight = Math.round(size * 1.38);
   return (
-    <Text {...englishText} {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight }]}>
+    <BareText {...englishText} {...focus.group} style={[styles.sentence, { fontSize: size, lineHeight }]}>
       {pieces.map((piece, at) => {
         if (!piece.word) {
           return (
-            <Text key={at} style={active >= 0 && piece.n < active ? styles.read : null}>
+            <BareText key={at} style={active >= 0 && piece.n < active ? styles.read : null}>
               {piece.text}
-            </Text>
+            </BareText>
           );
         }
         const match = matched?.[piece.n];
         const isSaved = !match && saved !== undefined && saved.has(wordKey(piece.text));
         const open = () => onWord(piece.text, piece.n);
         return (
-          <Text
+          <BareText
             key={at}
             {...focus.word(piece.n, open)}
             accessibilityRole="button"
@@ -79,10 +79,10 @@ export function drawSentence(
             style={wordStyle(styles, piece.n, active, isSaved, match)}
           >
             {piece.text}
-          </Text>
+          </BareText>
         );
       })}
-    </Text>
+    </BareText>
   );
 }
 
