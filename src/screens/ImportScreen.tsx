@@ -28,7 +28,7 @@ export function ImportScreen() {
   return (
     <Screen>
       <View style={styles.back}>
-        <IconButton icon="arrow-back" label="返回" tone="surface" onPress={leavePage} />
+        <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={leavePage} />
       </View>
       <View style={styles.head}>
         <Text accessibilityRole="header" variant="display">

@@ -61,7 +61,7 @@ export function LessonScreen({ id }: { id: string }) {
 function BackButton() {
   return (
     <View style={styles.back}>
-      <IconButton icon="arrow-back" label="返回" tone="surface" onPress={leavePage} />
+      <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={leavePage} />
     </View>
   );
 }

@@ -74,6 +74,8 @@ export interface Palette {
   onReadingHighlight: string;
   /** A switch's knob, on either track. */
   switchThumb: string;
+  /** A switch's track when off: 3:1 against the mint strip it sits on, and the knob 3:1 against it. */
+  switchTrack: string;
   /** The bars of the audio card's wave. */
   waveBar: string;
   /** What shadows are cast in. */
@@ -129,6 +131,7 @@ export const lightPalette: Palette = {
   savedHighlight: '#f9e3cfcc',
   onReadingHighlight: '#0d2b23',
   switchThumb: '#fffdf8',
+  switchTrack: '#77847d',
   waveBar: '#bfe0c8',
   shadow: '#1d3029',
 };
@@ -184,6 +187,7 @@ export const darkPalette: Palette = {
   savedHighlight: '#3b2a1ecc',
   onReadingHighlight: '#ebe6da',
   switchThumb: '#ebe6da',
+  switchTrack: '#75827b',
   waveBar: '#5f9a7e',
   shadow: '#000000',
 };

@@ -103,10 +103,20 @@ const smallTextPairs: [ColorRole, ColorRole[]][] = [
   ['onDeepMuted', ['deep', 'deeper', 'deepBright']],
 ];
 
+// Where a control's state is told by its colours alone: 3:1 against what it sits on.
+const controlPairs: [ColorRole, ColorRole[]][] = [
+  ['switchTrack', ['mint']],
+  ['switchThumb', ['switchTrack']],
+];
+
 describe.each(schemes)('the %s palette', (scheme) => {
   const { colors } = themes[scheme];
   test.each(smallTextPairs)('%s reads at 4.5:1 or more on each background it meets', (fg, backgrounds) => {
     const short = backgrounds.filter((bg) => contrast(colors[fg], colors[bg]) < 4.5);
+    expect(short).toEqual([]);
+  });
+  test.each(controlPairs)('%s stands at 3:1 or more against each colour it meets', (fg, backgrounds) => {
+    const short = backgrounds.filter((bg) => contrast(colors[fg], colors[bg]) < 3);
     expect(short).toEqual([]);
   });
 });

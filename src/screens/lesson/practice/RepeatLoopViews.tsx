@@ -40,7 +40,7 @@ export function LoopStrip({ count, state, slowFirst, onSlowFirst }: LoopStripPro
             accessibilityLabel={loopText.slowFirst}
             value={slowFirst}
             onValueChange={onSlowFirst}
-            trackColor={{ false: colors.line, true: colors.greenBright }}
+            trackColor={{ false: colors.switchTrack, true: colors.greenBright }}
             thumbColor={colors.switchThumb}
           />
         </View>
