@@ -1,6 +1,6 @@
+const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker ships a wasm file; without this the web export cannot resolve it.

@@ -1,6 +1,6 @@
+import { formatMs, medianPerCallMs, type BenchRow } from './lib';
 import { alignSpeech } from '../src/core/speechAlignment';
 
-import { formatMs, medianPerCallMs, type BenchRow } from './lib';
 
 const GOAL_MS = 1;
 

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type BenchRow, formatMs, median, medianPerCallMs, random } from './lib';
 import { launchBrowser } from '../e2e/lib/browser';
 import { teacherAgreement } from '../scripts/dictionary/agreement';
 import { lessonCoverage } from '../scripts/dictionary/coverage';
-import { WORD_LIST_FILE } from '../server/vocab/meanings';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { WORD_LIST_FILE } from '../server/vocab/meanings';
 import { lookupWord, parseDictionary } from '../src/core/dictionary';
 import { wordKey, wordTokens } from '../src/core/wordTokens';
 
-import { type BenchRow, formatMs, median, medianPerCallMs, random } from './lib';
 
 const LOOKUP_GOAL_MS = 0.1;
 const LOAD_GOAL_MS = 300;

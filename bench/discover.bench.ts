@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
 import { launchBrowser } from '../e2e/lib/browser';
-import { ensureWebBuild } from '../scripts/lib/setup.mjs';
 import { distDir } from '../scripts/lib/paths.mjs';
+import { ensureWebBuild } from '../scripts/lib/setup.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
-import { type BenchRow, formatMs, formatRatio, median } from './lib';
 
 const cover = readFileSync(join(__dirname, '..', 'server', 'seed', 'thumbnails', 'bus-stop.png'));
 const topics = ['coffee', 'travel', 'weather', 'music', 'cooking', 'office', 'school', 'sports'];

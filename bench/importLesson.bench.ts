@@ -3,12 +3,12 @@ import { closeSync, mkdtempSync, openSync, readdirSync, readSync, rmSync, writeS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { formatMs, formatRatio, medianAsync, random, type BenchRow } from './lib';
 import { ImportLibrary, type MediaFileStore, type PickedMedia } from '../src/core/importLibrary';
 import { readSubtitles } from '../src/core/subtitles';
 import { createMemoryStore } from '../src/core/testing/memoryStore';
 import { openImportedLesson } from '../src/services/importedLessons';
 
-import { formatMs, formatRatio, medianAsync, random, type BenchRow } from './lib';
 
 const MEDIA_BYTES = 200 * 1024 * 1024;
 const CUES = 1000;

@@ -1,7 +1,7 @@
+import { formatMs, formatRatio, medianAsync, type BenchRow } from './lib';
 import { LearningRepository, type SavedWord } from '../src/core/learningRepository';
 import { createMemoryStore } from '../src/core/testing/memoryStore';
 
-import { formatMs, formatRatio, medianAsync, type BenchRow } from './lib';
 
 const ACCOUNT = 'https://api.example.test:bench';
 const WORDS = 10_000;

@@ -1,9 +1,11 @@
+import * as chromeLauncher from 'chrome-launcher';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import * as chromeLauncher from 'chrome-launcher';
 
+import type { BenchRow } from './lib';
+import { exportBlank } from './webExports';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { distDir } from '../scripts/lib/paths.mjs';
 import { ensureWebBuild } from '../scripts/lib/setup.mjs';
@@ -11,8 +13,6 @@ import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { precompress } from '../scripts/lib/webFinish.mjs';
 import { startService } from '../server/index';
 
-import type { BenchRow } from './lib';
-import { exportBlank } from './webExports';
 
 interface Figures {
   performance: number;

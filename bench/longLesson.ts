@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/lib/setup.mjs';
-import { mediaDirs } from '../server/context';
-import { startService } from '../server/index';
-import { importLesson } from '../server/importer/importLesson';
-import { openSqliteStore } from '../server/store/sqlite';
 import { createUser } from '../server/auth/accounts';
 import { PasswordHasher } from '../server/auth/passwords';
+import { mediaDirs } from '../server/context';
+import { importLesson } from '../server/importer/importLesson';
+import { startService } from '../server/index';
+import { openSqliteStore } from '../server/store/sqlite';
 import { fillWordBook } from '../server/testSupport';
 
 const root = join(__dirname, '..');

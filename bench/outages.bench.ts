@@ -3,18 +3,18 @@
  * fetch the largest lesson a catalog may hold, and while writers wait on an operator's lock.
  * Each figure is set against the idle health check of the same service in the same run.
  */
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 
+import { formatMs, formatRatio, type BenchRow } from './lib';
+import { quietService } from './quietService';
 import { createUser } from '../server/auth/accounts';
 import { insertResource } from '../server/catalog/store';
 import { MAX_CUES } from '../src/core/subtitles';
 
-import { formatMs, formatRatio, type BenchRow } from './lib';
-import { quietService } from './quietService';
 
 const DEVICE = 'bench-device-0000000000';
 const PASSWORD = 'bench password 1';

@@ -1,6 +1,6 @@
+import { type BenchRow, formatMs, formatRatio, medianPerCallMs, pairedRatio, random } from './lib';
 import { activeWord, sentenceCues } from '../src/core/timeline';
 
-import { type BenchRow, formatMs, formatRatio, medianPerCallMs, pairedRatio, random } from './lib';
 
 const RATIO_GOAL = 4;
 const DOUBLING_GOAL = 2.2;

@@ -1,13 +1,13 @@
+import autocannon from 'autocannon';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import autocannon from 'autocannon';
-
-import { createUser } from '../server/auth/accounts';
-import { insertResource } from '../server/catalog/store';
 
 import { formatRatio, type BenchRow } from './lib';
 import { quietService } from './quietService';
+import { createUser } from '../server/auth/accounts';
+import { insertResource } from '../server/catalog/store';
+
 
 const RESOURCES = 500;
 const DEVICE = 'bench-device-0000000000';

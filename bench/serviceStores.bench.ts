@@ -1,13 +1,13 @@
 import autocannon from 'autocannon';
 
+import { formatRatio, type BenchRow } from './lib';
+import { quietService } from './quietService';
 import { findPostgres, startPostgres } from '../scripts/lib/postgres.mjs';
 import { createUser } from '../server/auth/accounts';
 import type { TokenPair } from '../server/auth/sessions';
 import { insertResource } from '../server/catalog/store';
 import type { ServiceOptions } from '../server/config';
 
-import { formatRatio, type BenchRow } from './lib';
-import { quietService } from './quietService';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/lib/browser';
 
 import { type BenchRow, formatMs, formatRatio, median } from './lib';
 import { serviceWithLongLesson } from './longLesson';
+import { launchBrowser } from '../e2e/lib/browser';
 
 const viewport = { width: 390, height: 844 };
 const RUNS = 7;

@@ -1,10 +1,10 @@
 import { Worker } from 'node:worker_threads';
 
+import { type BenchRow, formatMs, formatRatio, median, random } from './lib';
+import { quietService } from './quietService';
 import { createUser } from '../server/auth/accounts';
 import { WORD_BOOK_LIMIT } from '../server/vocab/store';
 
-import { type BenchRow, formatMs, formatRatio, median, random } from './lib';
-import { quietService } from './quietService';
 
 const DEVICE = 'bench-device-0000000000';
 /** The longest texts a mark may carry. */

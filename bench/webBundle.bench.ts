@@ -1,14 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../e2e/lib/browser';
-import { serveStatic } from '../scripts/lib/staticServer.mjs';
 
 import { type BenchRow, formatMs, formatRatio, median } from './lib';
 import { exportBlank, exportWeb } from './webExports';
+import { launchBrowser } from '../e2e/lib/browser';
+import { serveStatic } from '../scripts/lib/staticServer.mjs';
+
 
 const jsDir = (dir: string) => join(dir, '_expo', 'static', 'js', 'web');
 

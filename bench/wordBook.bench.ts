@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { type BenchRow, formatMs, formatRatio, median } from './lib';
+import { serviceWithLongLesson } from './longLesson';
 import { launchBrowser, phone } from '../e2e/lib/browser';
 import { recordKey, writeStored } from '../e2e/lib/storage';
 import { settledRecords } from '../e2e/lib/study';
 
-import { type BenchRow, formatMs, formatRatio, median } from './lib';
-import { serviceWithLongLesson } from './longLesson';
 
 const BIG = 10_000;
 const SMALL = 100;

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './lib/app';

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Frame, Page } from 'playwright-core';
 
-import { youTubePageHtml } from '../src/media/youTubePage';
-import { commandScript } from '../src/platform/youTubeCommand';
 
 import { appForFile } from './lib/app';
 import { newPhonePage, phoneProfile } from './lib/browser';
 import { installYouTubeStandIn, type OutsideTraffic } from './lib/youtubeStandIn';
+import { youTubePageHtml } from '../src/media/youTubePage';
+import { commandScript } from '../src/platform/youTubeCommand';
 
 const NONCE = '8d5b3c2e-4f1a-4b7e-9c0d-2a6f1e3b5c7d';
 

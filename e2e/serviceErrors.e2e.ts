@@ -1,13 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { openStore } from '../server/store/open';
 import { fillWordBook } from '../server/testSupport';
-
 import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test, type TestContext } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
-
 import { parse } from 'papaparse';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
 import { newPhonePage, nextPaint, screenshot, settledOverlay } from './lib/browser';
-import { openLesson } from './lib/study';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
+import { openLesson } from './lib/study';
 
 const app = appForFile();
 

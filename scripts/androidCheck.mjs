@@ -12,8 +12,8 @@ import { checkAndroidProject, prebuildWarnings } from './lib/androidCheckRules.m
 import { root } from './lib/paths.mjs';
 
 const require = createRequire(join(root, 'package.json'));
-const { XML } = require('expo/config-plugins');
 const { getConfig } = require('expo/config');
+const { XML } = require('expo/config-plugins');
 
 // Left out of the copy: installed or generated, and large.
 const SKIPPED_TOP = new Set(['.git', 'node_modules', 'dist', 'android', 'ios', '.expo', '.data', 'coverage', 'web-build',

@@ -4,8 +4,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './lib/chromium.mjs';
-import { findPostgres, startPostgres } from './lib/postgres.mjs';
 import { root } from './lib/paths.mjs';
+import { findPostgres, startPostgres } from './lib/postgres.mjs';
 import { npx, run } from './lib/run.mjs';
 import { ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 

@@ -1,12 +1,11 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import type { TrustProxy } from './config';
 import { busy, type ServiceContext } from './context';
 import { DATABASE_FILE, isBusy, isDamaged, StoreBusyError } from './db';
-import { isUnavailable } from './store/postgres';
 import { answerClientError } from './http/clientErrors';
 import { clientErrorCode, fail } from './http/errorCodes';
 import { loggedPath, securityHeaders } from './http/security';
@@ -17,6 +16,7 @@ import { releaseRoutes } from './routes/releases';
 import { speechRoutes } from './routes/speech';
 import { vocabRoutes } from './routes/vocab';
 import { webRoutes } from './routes/web';
+import { isUnavailable } from './store/postgres';
 
 /**
  * proxy-addr walks X-Forwarded-For from the nearest hop and stops at the first untrusted

@@ -1,6 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { PasswordHasher } from './auth/passwords';
 import { SessionService, type Caller } from './auth/sessions';
@@ -9,9 +9,9 @@ import { CatalogStore } from './catalog/store';
 import type { ServiceConfig } from './config';
 import { DATABASE_FILE } from './db';
 import { fail } from './http/errorCodes';
+import type { SpeechService } from './speech';
 import type { StoreSource } from './store/open';
 import type { SqlDatabase } from './store/sql';
-import type { SpeechService } from './speech';
 import { BookLister } from './vocab/listing';
 import { wordListLookup } from './vocab/meanings';
 import { VocabStore } from './vocab/store';

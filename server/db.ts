@@ -1,8 +1,8 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
 
 import { NewerSchemaError, type SqlRunner } from './store/sql';
 

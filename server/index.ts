@@ -1,17 +1,17 @@
+import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type StartingServer } from './app';
 import { resolveConfig, type ServiceConfig, type ServiceOptions } from './config';
-import { limitConnections } from './http/connections';
 import { createContext, mediaDirs, type ServiceContext } from './context';
-import { openStore } from './store/open';
+import { limitConnections } from './http/connections';
 import { removeLeftovers } from './leftovers';
 import { seedIfEmpty } from './seeding';
 import { createSpeechService, detectEspeak } from './speech';
+import { openStore } from './store/open';
 
 export type { ServiceOptions } from './config';
 

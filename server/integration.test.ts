@@ -7,6 +7,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startService, type RunningService } from './index';
+import { wordTokens } from '../src/core/wordTokens';
+import { transport } from '../src/platform/transport';
 import { ApiClient } from '../src/services/apiClient';
 import { Catalog } from '../src/services/catalog';
 import { createDeviceId } from '../src/services/deviceId';
@@ -14,10 +17,6 @@ import { checkForUpdate, releasePath } from '../src/services/releaseCheck';
 import { SessionStore } from '../src/services/sessionStore';
 import { fakeSecureStorage } from '../src/services/testing/fakeSecureStorage';
 import { VocabularyService } from '../src/services/vocabulary';
-import { transport } from '../src/platform/transport';
-import { wordTokens } from '../src/core/wordTokens';
-
-import { startService, type RunningService } from './index';
 
 const APP_ID = 'app.quillora.internal';
 let service: RunningService;

@@ -1,12 +1,11 @@
 /** Helpers for the service's own tests: a service on a temporary data folder, driven through inject. */
+import type { LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-
-import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
 import { createUser } from './auth/accounts';

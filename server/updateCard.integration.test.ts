@@ -6,12 +6,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startService, type RunningService } from './index';
+import { transport } from '../src/platform/transport';
 import { ApiClient } from '../src/services/apiClient';
 import { checkForUpdate, releasePath, type InstalledApp } from '../src/services/releaseCheck';
-import { transport } from '../src/platform/transport';
 import { createUpdateCardController, updateMessages } from '../src/ui/update/updateCardController';
-
-import { startService, type RunningService } from './index';
 
 const APP_ID = 'app.quillora.internal';
 const installed: InstalledApp = { platform: 'android', applicationId: APP_ID, version: '0.1.0', versionCode: 1 };

@@ -1,15 +1,13 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { after, before } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
+import { launchBrowser } from './browser';
 import type { ServiceOptions } from '../../server/config';
 import { startService } from '../../server/index';
 
-import { launchBrowser } from './browser';
 
 const distDir = join(__dirname, '..', '..', 'dist');
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseDictionary } from '../../src/core/dictionary';
 
 import { teacherAgreement } from './agreement';
 import { lessonCoverage } from './coverage';
+import { parseDictionary } from '../../src/core/dictionary';
 
 const words = parseDictionary(readFileSync(join(__dirname, '..', '..', 'assets', 'dictionary', 'words.txt'), 'utf8'));
 

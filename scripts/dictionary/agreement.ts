@@ -1,6 +1,6 @@
+import { TEACHER_MEANINGS } from './teacherMeanings';
 import { lookupDictionary, type Dictionary } from '../../src/core/dictionary';
 
-import { TEACHER_MEANINGS } from './teacherMeanings';
 
 /** The first meaning as the sheet shows it, without the note on the form. */
 export const firstMeaning = (meaning: string) => meaning.split('；')[0]!.replace(/（[^）]*）/g, '').trim();

@@ -1,8 +1,8 @@
+import { lessons } from '../../server/seed/content';
+import { library } from '../../server/seed/library';
 import { demoLessonTexts } from '../../src/core/demoLessons';
 import { lookupWord, type Dictionary } from '../../src/core/dictionary';
 import { wordKey, wordTokens } from '../../src/core/wordTokens';
-import { lessons } from '../../server/seed/content';
-import { library } from '../../server/seed/library';
 
 /** Every English sentence a learner can tap in: the built-in lessons and the demo service's videos. */
 export function shippedSentences(): string[] {

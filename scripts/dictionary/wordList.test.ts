@@ -1,10 +1,10 @@
-import { parseDictionary, lookupDictionary } from '../../src/core/dictionary';
 
 import { learnerLevels } from './build';
+import { GRAMMAR_WORDS } from './grammarWords';
 import { arpabetToIpa } from './ipa';
 import { glossKeys, parseCedictLine, type CedictEntry } from './rank';
-import { GRAMMAR_WORDS } from './grammarWords';
 import { buildWordList, formatWordList, type Lemmatizer, type WordListInputs } from './wordList';
+import { parseDictionary, lookupDictionary } from '../../src/core/dictionary';
 
 // The lemmatizer ships no types.
 const lemmatizer = require('wink-lemmatizer') as Lemmatizer;

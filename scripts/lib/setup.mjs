@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeIconFont } from './iconFont.mjs';
 import { distDir, root } from './paths.mjs';
 import { npx, run } from './run.mjs';
-import { writeIconFont } from './iconFont.mjs';
 import { finishWebExport } from './webFinish.mjs';
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */

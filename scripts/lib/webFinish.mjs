@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
 import { compress as toWoff2 } from 'wawoff2';
 
 /** Kinds of file worth compressing; pictures and WOFF2 faces are compressed already. */

@@ -1,5 +1,4 @@
 import { backends, bearer, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
-
 import type { TokenPair } from './sessions';
 
 describe.each(backends)('%s store', (_store, backend) => {

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { insertResource, type ResourceRecord, type SegmentRecord } from '../catalog/store';
-import { openStore } from '../store/open';
 import { createService } from '../index';
+import { openStore } from '../store/open';
 import { backends, bearer, testService, type TestService } from '../testSupport';
 
 describe.each(backends)('%s store', (_store, backend) => {

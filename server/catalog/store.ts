@@ -3,8 +3,8 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
 import { getMeta, setMeta } from '../db';
-import type { SqliteStore } from '../store/sqlite';
 import type { SqlDatabase, SqlRunner } from '../store/sql';
+import type { SqliteStore } from '../store/sqlite';
 
 /** A transcript segment as the service answers it. */
 export interface SegmentRecord {

@@ -6,7 +6,6 @@ import { join } from 'node:path';
 
 import type { ResourceRecord, SegmentRecord } from '../catalog/store';
 import { backends, testService, type TestService } from '../testSupport';
-
 import { runCommand, type CliIo } from './commands';
 
 describe.each(backends)('%s store', (_store, backend) => {

@@ -5,8 +5,8 @@ import { PasswordHasher, passwordProblem } from '../auth/passwords';
 import { SessionService } from '../auth/sessions';
 import { resolveConfig, type Env, type ServiceOptions } from '../config';
 import { mediaDirs } from '../context';
-import { openStore } from '../store/open';
 import { importLesson, ImportError } from '../importer/importLesson';
+import { openStore } from '../store/open';
 
 export interface CliIo {
   env: Env;

@@ -1,10 +1,9 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LightMyRequestResponse } from 'fastify';
 
 import { bearer, fillWordBook, testService, type TestService } from '../testSupport';
-
 import { ERROR_STATUS, type ErrorCode } from './errorCodes';
 
 let service: TestService;

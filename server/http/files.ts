@@ -1,10 +1,10 @@
+import send from '@fastify/send';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { constants } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
-import send from '@fastify/send';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, type ErrorCode } from './errorCodes';
 

@@ -1,18 +1,17 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { renameSync, rmSync } from 'node:fs';
+import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-
-import { insertResource } from '../catalog/store';
-import type { MediaDirs } from '../context';
-import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
-import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
-
-import { malformedText, MAX_SECONDS } from '../vocab/markInput';
 
 import { fileDigest, hasSignature, probe } from './mediaCheck';
 import { attachTranslations, readSubtitles, readTranslations, SubtitleError, type SubtitleCue, type SubtitleReading } from '../../src/core/subtitles';
+import { insertResource } from '../catalog/store';
+import type { MediaDirs } from '../context';
+import { IMAGE_TYPES, MEDIA_TYPES } from '../http/files';
+import { exclusive, type SqlDatabase, type SqlRunner } from '../store/sql';
+import { malformedText, MAX_SECONDS } from '../vocab/markInput';
+
 
 export interface ImportRequest {
   video: string;

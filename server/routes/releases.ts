@@ -1,7 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';

@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { basename, dirname } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';

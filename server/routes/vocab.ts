@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BusyError } from '../auth/semaphore';
 import { busy, requireCaller, type ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
 import { errors, listedWordListSchema, NO_NUL, wordSchema } from '../http/schemas';
-import { BusyError } from '../auth/semaphore';
 import { acceptsGzip } from '../vocab/listing';
 import { markProblem, MAX_SEGMENT_INDEX, MAX_SECONDS } from '../vocab/markInput';
 import { WordBookFullError, type MarkInput, type Quality } from '../vocab/store';

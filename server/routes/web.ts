@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
 import Negotiator from 'negotiator';
 
 import type { ServiceContext } from '../context';

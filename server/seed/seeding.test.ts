@@ -5,7 +5,6 @@ import type { ResourceRecord } from '../catalog/store';
 import { createService } from '../index';
 import { readSeedLessons } from '../seeding';
 import { testService } from '../testSupport';
-
 import { library } from './library';
 
 const reopen = (dataDir: string) =>

@@ -1,5 +1,4 @@
 import type { ServiceConfig } from '../config';
-
 import { openPostgresStore } from './postgres';
 import type { SqlDatabase } from './sql';
 import { openSqliteStore } from './sqlite';

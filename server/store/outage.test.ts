@@ -2,12 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, createConnection, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import pg from 'pg';
 
 import { startService } from '../index';
 import { bearer, freePort, testService, type TestService } from '../testSupport';
-
 import { StoreUnavailableError } from './sql';
 
 const testDatabaseUrl = process.env.QUILLORA_TEST_DATABASE_URL?.trim() || undefined;

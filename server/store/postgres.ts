@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
-
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import { migrationFiles } from '../db';
-
 import { NewerSchemaError, StoreBusyError, StoreUnavailableError, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
 export interface PostgresOptions {

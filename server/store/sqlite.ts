@@ -1,11 +1,10 @@
+import type Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type Database from 'better-sqlite3';
 
 import { DATABASE_FILE, DamagedDatabaseError, isBusy, openDatabase, quickCheck } from '../db';
-
 import { StoreBusyError, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
 export interface SqliteStore extends SqlDatabase {

@@ -1,14 +1,12 @@
+import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { TokenPair } from '../auth/sessions';
 import { resolveConfig } from '../config';
 import { createService, startService } from '../index';
 import { backends, DEVICE, freePort, PASSWORD, testService, type TestService } from '../testSupport';
-
 import { openStore } from './open';
 import { MIGRATION_LOCK } from './postgres';
 import { NewerSchemaError } from './sql';

@@ -5,18 +5,17 @@
  * more, so a slow client holds nothing but a paused cursor. From PostgreSQL it reads the
  * book (at most the book limit) in one statement and hands it out the same way.
  */
-import { parentPort, workerData } from 'node:worker_threads';
-
 import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
-
-import type { StoreSource } from '../store/open';
-import { guardPool, numbered, poolConfig } from '../store/postgres';
-
-import type { GlossaryEntry } from '../../src/core/glossary';
 
 import { loadWordList } from './meanings';
 import { BOOK_SQL, toListed, WORD_BOOK_LIMIT, type ListedRow } from './store';
+import type { GlossaryEntry } from '../../src/core/glossary';
+import type { StoreSource } from '../store/open';
+import { guardPool, numbered, poolConfig } from '../store/postgres';
+
+
 
 export type ToWorker = { type: 'start'; job: number; userId: number } | { type: 'more'; job: number } | { type: 'cancel'; job: number };
 export type FromWorker =

@@ -3,11 +3,10 @@ import { Worker } from 'node:worker_threads';
 import { createGzip } from 'node:zlib';
 
 import { BusyError } from '../auth/semaphore';
-
 import { defaultListing, type ListingSettings } from '../config';
+import type { FromWorker, ToWorker } from './bookWorker';
 import type { StoreSource } from '../store/open';
 
-import type { FromWorker, ToWorker } from './bookWorker';
 
 /** Whether the client takes gzip (an Accept-Encoding entry for it without q=0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {

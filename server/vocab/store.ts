@@ -1,8 +1,8 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
 
+import type { LookUpWord } from './meanings';
 import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
-import type { LookUpWord } from './meanings';
 
 export type Quality = 'again' | 'good' | 'easy';
 

@@ -2,11 +2,9 @@ import { gunzipSync } from 'node:zlib';
 
 import { insertResource } from '../catalog/store';
 import { backends, bearer, fillWordBook, testService, type TestService } from '../testSupport';
-
 import { bookChunks } from './bookWorker';
 import { acceptsGzip } from './listing';
 import { loadWordList } from './meanings';
-
 import type { ListedWord, WordRecord } from './store';
 
 describe.each(backends)('%s store', (_store, backend) => {

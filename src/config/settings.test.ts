@@ -1,8 +1,10 @@
-import { ApiClient } from '@/services/apiClient';
 import { ApiError } from '@/core/apiError';
+import { ApiClient } from '@/services/apiClient';
+import { manualTransport } from '@/services/testing/fakeTransport';
+
 import { isLoopbackHost, readSettings, settings } from './settings';
 import defaults from './settingsDefaults.json';
-import { manualTransport } from '@/services/testing/fakeTransport';
+
 
 // The logic project does not transform expo's env module, which the bundler's env references resolve to.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

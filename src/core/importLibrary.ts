@@ -1,7 +1,7 @@
-import type { KeyValueStore } from './keyValueStore';
-import { createStore, type Store } from './store';
 import { MAX_CUES } from './cueLimits';
+import type { KeyValueStore } from './keyValueStore';
 import { IMPORTED_PREFIX } from './lessonTypes';
+import { createStore, type Store } from './store';
 import type { SubtitleCue } from './subtitles';
 import { isVideoId } from './videoPlatform';
 import { isRecord, readNumber } from './wire';

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { ApiError } from './apiError';
-
 import { learningKey, type ResumePoint, type SavedWord } from './learningRecord';
 import { LearningRepository, type KeyValueStore, type LearningSnapshot, type ReviewRating } from './learningRepository';
 import { createMemoryStore, type MemoryStore } from './testing/memoryStore';

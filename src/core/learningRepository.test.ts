@@ -1,5 +1,4 @@
 import { ApiError } from './apiError';
-
 import { learningKey, type SavedWord } from './learningRecord';
 import { isDue, LearningRepository, reviewInterval, type ReviewRating } from './learningRepository';
 import { createMemoryStore } from './testing/memoryStore';

@@ -1,5 +1,5 @@
 import { ApiError } from './apiError';
-
+import type { KeyValueStore } from './keyValueStore';
 import { withCompletedCue, withResume, withReview, withSavedWord, type SavedWordInput } from './learningChanges';
 import {
   emptySnapshot,
@@ -12,7 +12,6 @@ import {
   type ResumePoint,
   type ReviewRating,
 } from './learningRecord';
-import type { KeyValueStore } from './keyValueStore';
 
 export type { KeyValueStore } from './keyValueStore';
 export { isDue, reviewInterval, type SavedWordInput } from './learningChanges';

@@ -1,5 +1,5 @@
-import { readNumber } from './wire';
 import type { Cue } from './lessonTypes';
+import { readNumber } from './wire';
 
 /** The practice modes, in display order; `watch` is the default. */
 export const studyModes = ['watch', 'understand', 'listen', 'build', 'speak', 'dictate'] as const;

@@ -1,7 +1,7 @@
-import { savedWord } from './testing/savedWord';
 import { parse } from 'papaparse';
 
 import type { SavedWord } from './learningRecord';
+import { savedWord } from './testing/savedWord';
 import { csvTime, WORD_CSV_HEADER, wordCsvFileName, wordsCsv } from './wordCsv';
 
 // Times in the file are the device's local ones, so the fixtures are made from local fields.

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/ui/icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lessonTypes';
 import { VideoSurface } from '@/platform/VideoSurface';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -4,9 +4,9 @@ import type { AudioSession } from '@/platform/audioSession';
 import type { SpeechSynthesizer } from '@/platform/speech';
 import type { VideoPlayer } from '@/platform/videoPlayer';
 
+import type { LessonMedia, LessonMediaInputs, LessonMediaState } from './lessonMediaTypes';
 import { createLessonPlayback } from './lessonPlayback';
 import { createLessonPlayers } from './lessonPlayers';
-import type { LessonMedia, LessonMediaInputs, LessonMediaState } from './lessonMediaTypes';
 import { sourceMessages } from './lessonSources';
 import { createPositionFeed } from './positionFeed';
 import { YouTubeDriver } from './youTubeDriver';

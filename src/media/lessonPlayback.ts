@@ -1,8 +1,8 @@
 import { messageOf } from '@/core/apiError';
 import type { AudioSession } from '@/platform/audioSession';
 
-import { playbackReports } from './lessonPlaybackReports';
 import type { LessonMediaInputs, LessonMediaState, MediaPosition } from './lessonMediaTypes';
+import { playbackReports } from './lessonPlaybackReports';
 import { lessonSourceFor, type SourceChoicePorts } from './lessonSourceFor';
 import { sourcePort, type SourceEvents } from './lessonSources';
 import { PlaybackController, type PlayableCue } from './playbackController';

@@ -1,9 +1,6 @@
 import { recordingFileName } from '@/core/recordingNames';
 
 import type { RecordingLease } from './recordingGate';
-import { finishRecording, recordBeside } from './speakingRecord';
-import { playRecording } from './speakingPlayback';
-import type { ListenerTarget } from './speakingRecognition';
 import {
   createSpeakingCore,
   type RecordAttempt,
@@ -12,6 +9,9 @@ import {
   type SpeakingInputs,
   type SpeechAttempt,
 } from './speakingCore';
+import { playRecording } from './speakingPlayback';
+import type { ListenerTarget } from './speakingRecognition';
+import { finishRecording, recordBeside } from './speakingRecord';
 import { settledAfterBackground, speakingLimits as limits, speakingMessages as messages, type SpeakingState } from './speakingState';
 
 export type { SpeakingDeps, SpeakingInputs } from './speakingCore';

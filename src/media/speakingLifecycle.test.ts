@@ -1,8 +1,8 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { createdPlayers, FakeAudioPlayer } from '../../test/mocks/expo-audio';
 import { cleanupWarning, speakingMessages as messages } from './speakingState';
 import { createHarness, heard, mockFiles, recognition, recognitionFile, resetFakes, settle, type Harness } from './testing/speakingHarness';
+import { createdPlayers, FakeAudioPlayer } from '../../test/mocks/expo-audio';
 
 jest.mock('expo-audio', () => require('../../test/mocks/expo-audio'));
 jest.mock('expo-file-system', () => require('../../test/mocks/expo-file-system'));

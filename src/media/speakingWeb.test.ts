@@ -3,9 +3,9 @@ import { webRecorder } from '@/platform/recorder.web';
 import { recordingFiles as webFiles } from '@/platform/recordingFiles.web';
 import { speechRecognizer as webRecognizer } from '@/platform/speechRecognizer.web';
 
-import { createdPlayers, FakeAudioRecorder } from '../../test/mocks/expo-audio';
 import { speakingMessages as messages } from './speakingState';
 import { createHarness, heard, recognition, resetFakes, settle } from './testing/speakingHarness';
+import { createdPlayers, FakeAudioRecorder } from '../../test/mocks/expo-audio';
 
 jest.mock('expo-audio', () => require('../../test/mocks/expo-audio'));
 jest.mock('expo-file-system', () => require('../../test/mocks/expo-file-system'));

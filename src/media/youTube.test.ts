@@ -1,6 +1,6 @@
-import { YouTubeDriver, youTubeEmbedError, youTubeOfflineError, type YouTubeCommand } from './youTubeDriver';
 import { commandScript } from '@/platform/youTubeCommand';
 
+import { YouTubeDriver, youTubeEmbedError, youTubeOfflineError, type YouTubeCommand } from './youTubeDriver';
 import { allowYouTubeNavigation, parseYouTubeEvent } from './youTubeProtocol';
 
 const nonce = '2b7d0c36-6a52-4f4e-9c41-0c3e3f1f5a10';

@@ -1,5 +1,5 @@
-import { enqueue } from './webDialogQueue';
 import type { DialogButton, Dialogs } from './dialogTypes';
+import { enqueue } from './webDialogQueue';
 
 export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogTypes';
 

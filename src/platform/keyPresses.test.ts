@@ -1,6 +1,7 @@
+import { keyCommand } from '@/screens/lesson/practice/keyMap';
+
 import type { NativeKeyPress } from '../../modules/hardware-keys';
 
-import { keyCommand } from '@/screens/lesson/practice/keyMap';
 
 // A stand-in for the native module: it keeps the mockListeners JS adds, and the test plays the activity.
 const mockListeners = new Set<(press: NativeKeyPress) => void>();

@@ -1,6 +1,6 @@
+import type { KeyPress, KeyPresses } from './keyPressTypes';
 import { hardwareKeys, type HardwareKeys, type NativeKeyPress } from '../../modules/hardware-keys';
 
-import type { KeyPress, KeyPresses } from './keyPressTypes';
 
 export { arrowGroupData, arrowGroupSelector, type KeyPress, type KeyPresses } from './keyPressTypes';
 

@@ -4,8 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { demoLessons } from '@/core/demoLessons';
 import { isImportedLesson } from '@/core/lesson';
-import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
+import { useApp } from '@/state/AppContext';
 import { Banner, Button, Chip, EmptyState, Screen } from '@/ui/controls';
 import { Text } from '@/ui/Text';
 import { space } from '@/ui/theme';
@@ -28,8 +28,8 @@ import { SearchField } from './discover/SearchField';
 import { useImportedLessons } from './import/useImportedLessons';
 import { useCatalogList } from './today/catalogRequest';
 import { openLesson } from './today/navigation';
-import { Footer } from './today/TodayParts';
 import { finishedCount } from './today/todayModel';
+import { Footer } from './today/TodayParts';
 
 export interface DiscoverScreenProps {
   /** The label of the filter to select. */

@@ -1,8 +1,7 @@
-import { Ionicons } from '@/ui/icons';
 import { TextInput, View } from 'react-native';
 
-import { ProgressTrack } from './lessonCards/ProgressTrack';
 import { Banner, Button, Chip, IconButton, Screen } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space, type IconName } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
@@ -10,6 +9,7 @@ import { makeStyles, useTheme } from '@/ui/useTheme';
 import type { Level } from './import/importController';
 import { useImportController } from './import/useImportController';
 import { leavePage } from './lesson/leavePage';
+import { ProgressTrack } from './lessonCards/ProgressTrack';
 
 const levels: readonly { level: Level; label: string }[] = [
   { level: '', label: '不标注' },

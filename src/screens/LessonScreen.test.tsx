@@ -3,16 +3,17 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import * as LessonRoute from '../../app/lesson/[id]';
 import { ApiError } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
 import { emptySnapshot, type LearningSnapshot } from '@/core/learningRecord';
 import type { Lesson } from '@/core/lesson';
 import { dialogs } from '@/platform/dialogs';
-import type { Catalog } from '@/services/catalog';
-import type { AppContext } from '@/state/AppContext';
 import type { LessonMediaInputs } from '@/screens/lesson/practice/media';
 import { AppFixture, fakeApp } from '@/screens/lesson/practice/testing/fakeApp';
+import type { Catalog } from '@/services/catalog';
+import type { AppContext } from '@/state/AppContext';
+
+import * as LessonRoute from '../../app/lesson/[id]';
 
 // A media controller the test drives: it records its inputs and plays nothing.
 const mockMedia = {

@@ -4,8 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { demoLessons } from '@/core/demoLessons';
 import type { LearningSnapshot } from '@/core/learningRepository';
 import type { Lesson } from '@/core/lesson';
-import { useApp } from '@/state/AppContext';
 import { LessonCard } from '@/screens/lessonCards';
+import { useApp } from '@/state/AppContext';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
 import { useAfterFirstDrawing } from '@/ui/firstDrawing';
 import { Text } from '@/ui/Text';
@@ -17,8 +17,8 @@ import { BrandRow } from './today/BrandRow';
 import { useCatalogList } from './today/catalogRequest';
 import { HeroPanel } from './today/HeroPanel';
 import { openDiscover, openLesson } from './today/navigation';
-import { Footer, LibraryEntry, TotalTiles } from './today/TodayParts';
 import { dateLine, dayProgress, finishedCount, hero } from './today/todayModel';
+import { Footer, LibraryEntry, TotalTiles } from './today/TodayParts';
 
 const FIRST_VIDEOS = 3;
 

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
-import { Banner, Screen } from '@/ui/controls';
 import { WordSheet } from '@/screens/lesson/practice/WordSheet';
+import { Banner, Screen } from '@/ui/controls';
 import { Text } from '@/ui/Text';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/useTheme';

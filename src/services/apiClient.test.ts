@@ -1,7 +1,8 @@
-import { ApiClient, type RequestOptions, type SessionProvider, type TransportResponse } from './apiClient';
 import { ApiError, apiErrorMessages, Cancelled, messageOf } from '@/core/apiError';
-import { answer, flush, manualTransport, notJson, scriptedTransport, serviceError } from './testing/fakeTransport';
+
+import { ApiClient, type RequestOptions, type SessionProvider, type TransportResponse } from './apiClient';
 import { failure } from './testing/failure';
+import { answer, flush, manualTransport, notJson, scriptedTransport, serviceError } from './testing/fakeTransport';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';

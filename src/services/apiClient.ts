@@ -1,4 +1,5 @@
 import { ApiError, type ApiErrorCode } from '@/core/apiError';
+
 import { isSameOrigin, resolveMediaReference, resolveServicePath, serviceOrigin } from './urlRules';
 
 /** What the client hands its transport besides the absolute URL. */

@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 import { URL } from 'whatwg-url-minimum';
 
-import { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
-import { manualTransport } from './testing/fakeTransport';
+
+import { ApiClient } from './apiClient';
 import { errorCode as code } from './testing/failure';
+import { manualTransport } from './testing/fakeTransport';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';

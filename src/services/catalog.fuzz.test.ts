@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
+import { ApiError } from '@/core/apiError';
 import type { Lesson } from '@/core/lesson';
 import { defaultVideoPlatformHosts } from '@/core/videoPlatform';
 import { wordTokens } from '@/core/wordTokens';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from '@/core/apiError';
 import { Catalog } from './catalog';
 import { answer, scriptedTransport } from './testing/fakeTransport';
 

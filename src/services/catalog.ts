@@ -1,10 +1,11 @@
+import { settings } from '@/config/settings';
+import { ApiError } from '@/core/apiError';
 import type { Lesson } from '@/core/lesson';
 import type { VideoPlatformHosts } from '@/core/videoPlatform';
-
-import { ApiError } from '@/core/apiError';
 import { isRecord } from '@/core/wire';
+
 import { lessonCues, mapResource, type CatalogApi } from './catalogRecord';
-import { settings } from '@/config/settings';
+
 
 export type { CatalogApi } from './catalogRecord';
 

@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
 import { ApiError } from '@/core/apiError';
+
 import { credentialsFromWire, sessionKey, sessionText, storedSession } from './credentials';
 import { createDeviceId, DEVICE_ID_KEY } from './deviceId';
-import { fakeSecureStorage } from './testing/fakeSecureStorage';
 import { errorCode as code } from './testing/failure';
+import { fakeSecureStorage } from './testing/fakeSecureStorage';
 
 const ORIGIN = 'https://api.example.test';
 const NOW = 1_700_000_000_000;

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/apiError';
+
 import { isDeviceId } from './credentials';
 import type { SecureStorage } from './secureStorage';
 

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiError } from '@/core/apiError';
 import { transport as fetchTransport } from '@/platform/transport';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from '@/core/apiError';
 
 // The real fetch against a loopback server: what the client asks of the platform actually happens.
 let server: Server;

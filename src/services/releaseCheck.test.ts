@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
+
+import { ApiClient } from './apiClient';
 import { checkForUpdate, MANIFEST_PATH, releaseFromManifest, releasePath, validCode, type InstalledApp } from './releaseCheck';
 import { answer, scriptedTransport } from './testing/fakeTransport';
 

@@ -1,8 +1,9 @@
-import type { ApiClient } from './apiClient';
-import { ApiError } from '@/core/apiError';
 import { settings } from '@/config/settings';
+import { ApiError } from '@/core/apiError';
 import { parseIsoTime } from '@/core/isoTime';
 import { isRecord } from '@/core/wire';
+
+import type { ApiClient } from './apiClient';
 
 /** What the caller says about the running app. */
 export interface InstalledApp {

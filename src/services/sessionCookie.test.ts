@@ -1,7 +1,7 @@
 import { ApiClient, type TransportInit } from './apiClient';
 import { SessionStore } from './sessionStore';
-import { answer, scriptedTransport } from './testing/fakeTransport';
 import { fakeSecureStorage } from './testing/fakeSecureStorage';
+import { answer, scriptedTransport } from './testing/fakeTransport';
 
 // The web build's session: the service keeps the refresh token in its cookie, the page keeps nothing.
 const BASE = 'https://api.example.test/';

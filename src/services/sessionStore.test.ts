@@ -1,10 +1,11 @@
-import { ApiClient, type TransportInit, type TransportResponse } from './apiClient';
 import { ApiError } from '@/core/apiError';
+
+import { ApiClient, type TransportInit, type TransportResponse } from './apiClient';
 import { sessionKey, sessionText } from './credentials';
 import { SessionStore } from './sessionStore';
-import { answer, flush, scriptedTransport } from './testing/fakeTransport';
-import { fakeSecureStorage } from './testing/fakeSecureStorage';
 import { failure } from './testing/failure';
+import { fakeSecureStorage } from './testing/fakeSecureStorage';
+import { answer, flush, scriptedTransport } from './testing/fakeTransport';
 
 const BASE = 'https://api.example.test/';
 const ORIGIN = 'https://api.example.test';

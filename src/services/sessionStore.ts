@@ -1,6 +1,7 @@
-import type { ApiClient } from './apiClient';
 import { ApiError } from '@/core/apiError';
 import { createStore } from '@/core/store';
+
+import type { ApiClient } from './apiClient';
 import { credentialsFromWire, sessionKey, sessionText, storedSession, type AuthSession } from './credentials';
 import type { SecureStorage } from './secureStorage';
 

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { ApiError } from '@/core/apiError';
 import { validWord } from '@/core/learningRecord';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from '@/core/apiError';
 import { answer, scriptedTransport, serviceError } from './testing/fakeTransport';
 import { meaningFrom, parseVocabulary, VocabularyService } from './vocabulary';
 

@@ -1,7 +1,7 @@
-import { learningLimits, type SavedWord } from '@/core/learningRecord';
 
 import { ApiError } from '@/core/apiError';
 import { parseIsoTime } from '@/core/isoTime';
+import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import { isPresent, isRecord, parseJson, readNumber, type WireRecord } from '@/core/wire';
 
 const MEANINGS_JOINED = 3;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { ImportLibrary } from '@/core/importLibrary';
 import type { DevicePreferenceStore } from '@/core/devicePreferences';
+import type { ImportLibrary } from '@/core/importLibrary';
 import type { LearningSnapshot, ResumePoint, ReviewRating, SavedWord } from '@/core/learningRepository';
 import type { ApiClient } from '@/services/apiClient';
 import type { Catalog } from '@/services/catalog';

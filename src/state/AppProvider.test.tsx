@@ -1,10 +1,10 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { memo } from 'react';
 
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
+import { ApiError, apiErrorMessages } from '@/core/apiError';
 import { learningKey, type SavedWord } from '@/core/learningRepository';
 import { createMemoryStore, type MemoryStore } from '@/core/testing/memoryStore';
-import { ApiError, apiErrorMessages } from '@/core/apiError';
 import type { AuthSession } from '@/services/sessionStore';
 
 import { useApp, useServices } from './AppContext';

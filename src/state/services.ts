@@ -1,7 +1,8 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { ImportLibrary } from '@/core/importLibrary';
+import { allowsHttp, settings } from '@/config/settings';
 import { createDevicePreferences, type DevicePreferenceStore } from '@/core/devicePreferences';
+import { ImportLibrary } from '@/core/importLibrary';
 import { LearningRepository } from '@/core/learningRepository';
 import { sha256 } from '@/platform/digest';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -15,7 +16,6 @@ import { ApiClient } from '@/services/apiClient';
 import { Catalog } from '@/services/catalog';
 import { createDeviceId } from '@/services/deviceId';
 import { SessionStore } from '@/services/sessionStore';
-import { allowsHttp, settings } from '@/config/settings';
 import { VocabularyService } from '@/services/vocabulary';
 
 /** The service objects made once per run, and the maker of each account's learning record. */

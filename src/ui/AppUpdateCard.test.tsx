@@ -7,9 +7,9 @@ import { MANIFEST_PATH, releasePath } from '@/services/releaseCheck';
 import { answer, flush, manualTransport } from '@/services/testing/fakeTransport';
 import { ServicesContext, type AppServiceClients } from '@/state/AppContext';
 
+import { AppUpdateCard } from './AppUpdateCard';
 import { expectAnnounced } from '../../test/announced';
 
-import { AppUpdateCard } from './AppUpdateCard';
 
 // An installed internal Android build, code 3; the card reads it from the platform's app info.
 jest.mock('@/platform/appInfo', () => ({

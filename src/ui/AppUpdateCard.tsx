@@ -1,9 +1,9 @@
-import { Ionicons } from './icons';
 import { View } from 'react-native';
 
 import type { ReleaseInfo, UpdateCheck } from '@/services/releaseCheck';
 
 import { Banner, Button } from './controls';
+import { Ionicons } from './icons';
 import { Text } from './Text';
 import { glyph, radius, space } from './theme';
 import { packageSize } from './update/installedApp';

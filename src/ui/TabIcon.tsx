@@ -1,6 +1,6 @@
-import { Ionicons } from './icons';
 import { View, type ColorValue } from 'react-native';
 
+import { Ionicons } from './icons';
 import { glyph, radius, type IconName } from './theme';
 import { makeStyles } from './useTheme';
 

@@ -1,5 +1,4 @@
 import { Ionicons } from './icons';
-
 import { fonts } from './theme';
 
 /** The serif faces, registered under the family names that the theme's text styles use. */

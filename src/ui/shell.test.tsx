@@ -5,9 +5,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import * as RootLayoutRoute from '../../app/_layout';
-import * as TabLayoutRoute from '../../app/(tabs)/_layout';
 import type { fakeServices } from '@/state/testing/fakeServices';
+
+import * as TabLayoutRoute from '../../app/(tabs)/_layout';
+import * as RootLayoutRoute from '../../app/_layout';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

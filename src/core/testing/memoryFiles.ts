@@ -1,6 +1,5 @@
 import { ImportLibrary, type MediaFileStore, type PickedMedia } from '../importLibrary';
 import type { KeyValueStore } from '../keyValueStore';
-
 import { createMemoryStore, type StoreOutcome } from './memoryStore';
 
 export interface FileCall {

@@ -9,8 +9,8 @@ import { recordingFiles } from '@/platform/recordingFiles';
 import { speechRecognizer } from '@/platform/speechRecognizer';
 
 import { FakeAudioRecorder } from '../../../test/mocks/expo-audio';
-import type { ExpoSpeechRecognitionModule as RecognitionFake } from '../../../test/mocks/expo-speech-recognition';
 import { mockFiles } from '../../../test/mocks/expo-file-system';
+import type { ExpoSpeechRecognitionModule as RecognitionFake } from '../../../test/mocks/expo-speech-recognition';
 import { RecordingGate, RecordingScope } from '../recordingGate';
 import { createSpeaking, type SpeakingController, type SpeakingDeps } from '../speaking';
 import { createRecognitionHub, type RecognitionHub } from '../speakingRecognition';

@@ -1,8 +1,8 @@
-import { Ionicons } from '@/ui/icons';
 import { useState } from 'react';
 import { TextInput, View, type TextStyle } from 'react-native';
 
 import { IconButton } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
 

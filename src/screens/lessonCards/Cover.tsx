@@ -1,9 +1,9 @@
-import { Ionicons } from '@/ui/icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -1,10 +1,10 @@
-import { Ionicons } from '@/ui/icons';
 import { View } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { IconButton, PressableScale } from '@/ui/controls';
-import { titleLanguage } from '@/ui/textLanguage';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
+import { titleLanguage } from '@/ui/textLanguage';
 import { glyph, radius, space, type CategoryStyle } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
 

@@ -1,8 +1,8 @@
-import { Ionicons } from '@/ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import type { RecordTotals } from '@/core/recordTotals';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/ui/icons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { settings } from '@/config/settings';
 import { urlOpener } from '@/platform/urlOpener';
 import { useApp } from '@/state/AppContext';
 import { PressableScale } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space, type IconName } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -1,12 +1,13 @@
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from '@/ui/Text';
+
 
 import type { SavedWord } from '@/core/learningRecord';
-import { DialogHost } from '@/ui/WebDialogHost';
-import { AppProvider } from '@/state/AppProvider';
 import type { AuthSession } from '@/services/sessionStore';
+import { AppProvider } from '@/state/AppProvider';
 import { FAKE_ORIGIN, fakeServices } from '@/state/testing/fakeServices';
+import { Text } from '@/ui/Text';
+import { DialogHost } from '@/ui/WebDialogHost';
 
 const NOW = 1_766_500_000_000;
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { emptySnapshot, type LearningSnapshot } from '@/core/learningRepository';
-import { memoryLibrary } from '@/core/testing/memoryFiles';
 import type { Lesson } from '@/core/lesson';
-import { AppStateContext, ServicesContext, type AppContext } from '@/state/AppContext';
+import { memoryLibrary } from '@/core/testing/memoryFiles';
 import type { Catalog } from '@/services/catalog';
+import { AppStateContext, ServicesContext, type AppContext } from '@/state/AppContext';
 
 /** A catalog whose answers a test hands out one by one. */
 export function pendingCatalog() {

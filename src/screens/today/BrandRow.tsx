@@ -1,7 +1,7 @@
-import { Ionicons } from '@/ui/icons';
 import { View } from 'react-native';
 
 import { BrandMark } from '@/ui/BrandMark';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

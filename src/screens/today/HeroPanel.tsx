@@ -3,11 +3,11 @@ import { View } from 'react-native';
 
 import { Button, ProgressSegments } from '@/ui/controls';
 import { Text } from '@/ui/Text';
+import { englishText, titleLanguage } from '@/ui/textLanguage';
 import { radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
 
 import { DAILY_GOAL, type Hero } from './todayModel';
-import { englishText, titleLanguage } from '@/ui/textLanguage';
 
 interface HeroPanelProps {
   hero: Hero;

@@ -1,7 +1,7 @@
 import { demoLessons } from '@/core/demoLessons';
-import type { Lesson } from '@/core/lesson';
 import { ownList } from '@/core/learningRecord';
 import { localDay, type LearningSnapshot } from '@/core/learningRepository';
+import type { Lesson } from '@/core/lesson';
 import { recordTotals } from '@/core/recordTotals';
 
 export const DAILY_GOAL = 5;

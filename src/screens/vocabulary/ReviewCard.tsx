@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
-import { Button } from '@/ui/controls';
 import { headwordSize } from '@/screens/lesson/practice/headwordSize';
+import { Button } from '@/ui/controls';
 import { Text } from '@/ui/Text';
+import { englishText } from '@/ui/textLanguage';
 import { radius, space } from '@/ui/theme';
 import { makeStyles } from '@/ui/useTheme';
-import { englishText } from '@/ui/textLanguage';
 
 export interface ReviewCardProps {
   word: SavedWord;

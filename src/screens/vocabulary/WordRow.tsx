@@ -1,13 +1,13 @@
-import { Ionicons } from '@/ui/icons';
 import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { SavedWord } from '@/core/learningRecord';
 import { PressableScale } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
+import { englishText } from '@/ui/textLanguage';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
-import { englishText } from '@/ui/textLanguage';
 
 export interface WordRowProps {
   word: SavedWord;

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { demoLessons } from '@/core/demoLessons';
 import type { SavedWord } from '@/core/learningRecord';
 import { wordCsvFileName, wordsCsv, type LessonTitles } from '@/core/wordCsv';
-import type { Catalog } from '@/services/catalog';
 import { fileSharer } from '@/platform/shareFile';
+import type { Catalog } from '@/services/catalog';
 import { useApp } from '@/state/AppContext';
 
 import { vocabularyMessages } from './vocabularyState';

@@ -1,6 +1,6 @@
-import { savedWord } from '@/core/testing/savedWord';
 import { ApiError } from '@/core/apiError';
 import type { ReviewRating, SavedWord } from '@/core/learningRecord';
+import { savedWord } from '@/core/testing/savedWord';
 
 import { CLOCK_INTERVAL_MS, createVocabularyController, type VocabularyControllerDeps } from './vocabularyController';
 import type { VocabularyAction } from './vocabularyState';

@@ -1,6 +1,6 @@
-import { Ionicons } from '../icons';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { IconButton } from './IconButton';
 import { Text } from '../Text';
 import { glyph, radius, space } from '../theme';

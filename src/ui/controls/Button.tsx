@@ -1,6 +1,6 @@
-import { Ionicons } from '../icons';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
 import { Text } from '../Text';

@@ -1,5 +1,4 @@
 import { Ionicons } from '../icons';
-
 import { PressableScale } from './PressableScale';
 import { tapFeedback } from './tapFeedback';
 import { Text } from '../Text';

@@ -1,6 +1,6 @@
-import { Ionicons } from '../icons';
 import { View } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { Text } from '../Text';
 import { glyph, radius, space, type IconName } from '../theme';
 import { makeStyles, useTheme } from '../useTheme';

@@ -1,5 +1,4 @@
 import { Ionicons } from '../icons';
-
 import { PressableScale } from './PressableScale';
 import type { IconName } from '../theme';
 import { makeStyles, useTheme } from '../useTheme';

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Banner } from './Banner';
-import { throwIfRenderFailureRequested } from '@/state/e2eHooks';
 import { useApp } from '@/state/AppContext';
+import { throwIfRenderFailureRequested } from '@/state/e2eHooks';
+
+import { Banner } from './Banner';
 import { contentWidth, space } from '../theme';
 import { makeStyles } from '../useTheme';
 

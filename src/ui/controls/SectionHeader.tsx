@@ -1,6 +1,6 @@
-import { Ionicons } from '../icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { Text } from '../Text';
 import { glyph, space } from '../theme';
 import { useTheme } from '../useTheme';

@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+
 import type { DictationResult } from '@/core/dictation';
 import { Text } from '@/ui/Text';
 import { fonts } from '@/ui/theme';

@@ -1,9 +1,9 @@
-import { Ionicons } from '@/ui/icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import type { DictationResult } from '@/core/dictation';
 import { Button } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

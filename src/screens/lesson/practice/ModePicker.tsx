@@ -1,8 +1,8 @@
-import { Ionicons } from '@/ui/icons';
 import { View } from 'react-native';
 
 import type { StudyMode } from '@/core/studySession';
 import { PressableScale, tapFeedback } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

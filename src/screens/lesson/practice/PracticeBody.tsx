@@ -1,7 +1,7 @@
-import { Ionicons } from '@/ui/icons';
 import type { ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/ui/icons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Cue } from '@/core/lesson';
 import type { AlignedWord } from '@/core/speechAlignment';
 import type { StudyMode } from '@/core/studySession';
 import { Button, PressableScale } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -9,21 +9,21 @@ import { Banner, tapFeedback } from '@/ui/controls';
 import { space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
 
+import { KeyboardHelpSheet } from './KeyboardHelpSheet';
 import { MediaBlock, MediaError } from './MediaBlock';
+import { modes } from './modes';
 import { PracticeBody } from './PracticeBody';
 import { PracticeCard } from './PracticeCard';
 import type { PracticeController } from './practiceController';
-import { loopModes } from './practiceLoop';
 import { PracticeDock } from './PracticeDock';
 import { usePracticeKeys } from './practiceKeys';
-import { KeyboardHelpSheet } from './KeyboardHelpSheet';
-import { modes } from './modes';
+import { loopModes } from './practiceLoop';
 import { mainTarget, OpenWordSheet, PracticeMain } from './PracticeParts';
 import { PracticeProgress } from './PracticeProgress';
 import { isCompact, lastIndex, practiceLayout, progressLine, sentenceFontSize } from './practiceRules';
 import { PracticeTopBar } from './PracticeTopBar';
-import { SpeakSlotPanel } from './SpeakSlot';
 import { LoopStrip } from './RepeatLoopViews';
+import { SpeakSlotPanel } from './SpeakSlot';
 import { useDictation, usePracticeView, useSentenceWork } from './usePractice';
 
 export interface PracticeScreenProps {

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 import type { Lesson } from '@/core/lesson';
 import { groupCues, type StudySession } from '@/core/studySession';
 import { Button, IconButton, ProgressSegments, Screen } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { fonts, glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@/ui/icons';
 import { View } from 'react-native';
 
 import { IconButton, PressableScale } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { titleLanguage } from '@/ui/textLanguage';
 import { glyph, radius, space, type IconName } from '@/ui/theme';

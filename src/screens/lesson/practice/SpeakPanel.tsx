@@ -1,9 +1,9 @@
-import { Ionicons } from '@/ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { SpeechAlignment } from '@/core/speechAlignment';
 import type { SpeakingState } from '@/media/useSpeaking';
 import { Banner, Button } from '@/ui/controls';
+import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { englishText } from '@/ui/textLanguage';
 import { glyph, radius, space } from '@/ui/theme';

@@ -8,9 +8,9 @@ import { dialogs, type DialogButton } from '@/platform/dialogs';
 import { urlOpener } from '@/platform/urlOpener';
 import { AppStateContext, type AppContext, useApp } from '@/state/AppContext';
 
-import { mockFiles } from '../../../../test/mocks/expo-file-system';
 import { SentenceText } from './SentenceText';
 import { SpeakButton, SpeakSlotPanel, useSpeakSlot } from './SpeakSlot';
+import { mockFiles } from '../../../../test/mocks/expo-file-system';
 
 // The app stays in front; leaving it is covered by the controller's own tests.
 jest.mock('@/platform/appForeground', () => ({ appForeground: { isActive: () => true, subscribe: () => () => undefined } }));

@@ -9,8 +9,8 @@ import { tapFeedback } from '@/ui/controls';
 import { useTheme } from '@/ui/useTheme';
 
 import { MainButton } from './PracticeDock';
-import { SpeakPanel } from './SpeakPanel';
 import { speakMainLook, type SpeakMainLook } from './speakLook';
+import { SpeakPanel } from './SpeakPanel';
 
 /** What the practice screen hands to the speaking work of its sentence. */
 export interface SpeakSlotInputs {

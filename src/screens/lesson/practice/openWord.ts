@@ -1,8 +1,8 @@
 import { messageOf } from '@/core/apiError';
-import type { SavedWord } from '@/core/learningRecord';
-import type { Cue, Lesson } from '@/core/lesson';
 import { glossWord, lookupWord, type DictionaryLoader } from '@/core/dictionary';
 import type { GlossaryEntry } from '@/core/glossary';
+import type { SavedWord } from '@/core/learningRecord';
+import type { Cue, Lesson } from '@/core/lesson';
 import { wordTokens } from '@/core/wordTokens';
 
 import { tappedWord } from './practiceRules';

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
-import type { Lesson } from '@/core/lesson';
 import { createDictionaryLoader } from '@/core/dictionary';
+import type { Lesson } from '@/core/lesson';
 
 import { wordSaveMessages, type WordSaveResult } from './openWord';
 import { createPracticeController, type PracticePorts } from './practiceController';

@@ -1,6 +1,6 @@
+import type { DictionaryLoader } from '@/core/dictionary';
 import type { ResumePoint, SavedWord } from '@/core/learningRecord';
 import type { Lesson } from '@/core/lesson';
-import type { DictionaryLoader } from '@/core/dictionary';
 import { createStore } from '@/core/store';
 
 import { createDictationPractice } from './dictationPractice';

@@ -1,6 +1,6 @@
-import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
+import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { wordKey, wordTokens } from '@/core/wordTokens';
 import { sentenceSize } from '@/ui/theme';

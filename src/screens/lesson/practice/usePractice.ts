@@ -1,7 +1,7 @@
-import { resumeFor } from '@/core/learningRecord';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { resumeFor } from '@/core/learningRecord';
 import type { Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
 import { appForeground } from '@/platform/appForeground';
