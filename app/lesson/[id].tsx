@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '@/ui/lazyPage';
 
-const LessonScreen = lazyPage(() => import('@/screens/LessonScreen').then((m) => m.LessonScreen));
+const LessonScreen = lazyPage(() => import('@/screens/laterPages').then((m) => m.LessonScreen));
 
 export default function LessonRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
