@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { finishStaticPages } from '../scripts/lib/staticPages.mjs';
+
 const root = join(__dirname, '..');
 const out = join(__dirname, 'artifacts');
 
@@ -13,6 +15,7 @@ export function exportWeb(name: string, env: Record<string, string>): string {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export of ${name} failed:\n${result.stderr}`);
+  finishStaticPages(dir);
   return dir;
 }
 

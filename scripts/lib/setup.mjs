@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { writeIconFont } from './iconFont.mjs';
 import { distDir, root } from './paths.mjs';
 import { npx, run } from './run.mjs';
+import { finishStaticPages } from './staticPages.mjs';
 import { finishWebExport } from './webFinish.mjs';
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */
@@ -44,6 +45,7 @@ export async function ensureWebBuild({ env = localBuildEnv, force = false } = {}
     env: { ...env, CI: '1' },
     label: 'expo export --platform web (building the web app)',
   });
+  finishStaticPages(distDir);
   await finishWebExport(distDir);
   writeFileSync(stampFile, settings);
 }

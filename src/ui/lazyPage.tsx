@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { useHydrated } from './hydration';
 import { makeStyles, useTheme } from './useTheme';
 
 const useStyles = makeStyles((t) => ({
@@ -16,13 +17,11 @@ function Loading() {
   );
 }
 
-const loading = <Loading />;
-
 /**
- * A page whose code loads on first use, with a spinner meanwhile: what the first screen does not
- * draw stays out of its bundle (media, export, sign-in).
+ * A page whose code loads on first use, with a spinner meanwhile (or the page's own `placeholder`,
+ * its frame): what the first screen does not draw stays out of its bundle (media, export, sign-in).
  */
-export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>) {
+export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>, placeholder: ReactElement = <Loading />) {
   // React.lazy keeps a failed download for good; a fresh one lets the page boundary's "重试" fetch the code again.
   const fresh = () =>
     lazy(() =>
@@ -36,8 +35,12 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>) {
     );
   let Page = fresh();
   return function LazyPage(props: ComponentProps<C>) {
+    // A page drawn ahead of time cannot wait for its code, and the drawing that takes it over must
+    // be the same: both show the placeholder itself, and the code loads once the app has taken over.
+    const hydrated = useHydrated();
+    if (!hydrated) return placeholder;
     return (
-      <Suspense fallback={loading}>
+      <Suspense fallback={placeholder}>
         <Page {...props} />
       </Suspense>
     );
