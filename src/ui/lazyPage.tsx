@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useDeferredValue, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useHydrated } from './hydration';
@@ -35,14 +35,13 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>, p
     );
   let Page = fresh();
   return function LazyPage(props: ComponentProps<C>) {
-    // A page drawn ahead of time cannot wait for its code, and the drawing that takes it over must
-    // be the same: both show the placeholder itself, and the code loads once the app has taken over.
-    const hydrated = useHydrated();
-    if (!hydrated) return placeholder;
-    return (
-      <Suspense fallback={placeholder}>
-        <Page {...props} />
-      </Suspense>
-    );
+    // A page drawn ahead of time cannot wait for its code, and the drawing that takes it over must be
+    // the same: both show the placeholder itself. The code is asked for right after, in a deferred
+    // drawing, which keeps that very placeholder on screen until the code is here.
+    const ready = useDeferredValue(useHydrated());
+    // The code of this drawing's start: a failed download then reaches the page boundary, whose
+    // "重试" draws this anew with a fresh one, rather than a redrawing here silently fetching again.
+    const [Current] = useState(() => Page);
+    return <Suspense fallback={placeholder}>{ready ? <Current {...props} /> : placeholder}</Suspense>;
   };
 }
