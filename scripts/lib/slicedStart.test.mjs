@@ -11,7 +11,8 @@ const metroRuntime = readFileSync(createRequire(import.meta.url).resolve('metro-
 // Minified the way metro writes a production bundle; each factory logs as it finishes.
 const bundle = [
   // 0: the entry, with the compiler's interop helper.
-  `__d(function(g,r,i,a,m,e,d){"use strict";function n(e){return e&&e.__esModule?e:{default:e}}r(d[2]);var o=n(r(d[0]));const t=i(d[1]);log('entry ran '+t)},0,[1,2,10]);`,
+  // It hands the router's file context to a first render in a later task, as React does.
+  `__d(function(g,r,i,a,m,e,d){"use strict";function n(e){return e&&e.__esModule?e:{default:e}}r(d[2]);var o=n(r(d[0]));const t=i(d[1]),c=r(d[3]);log('entry ran '+t);g.setTimeout(()=>{log('render starts');c('./(tabs)/_layout.tsx');c('./_layout.tsx');log('first render')})},0,[1,2,10,12]);`,
   // 1: a shared helper first, then a guarded optional module, then another after it.
   `__d(function(g,r,i,a,m,e,d){r(d[0]);let t;try{t=r(d[1])}catch{t=null}r(d[2]);log('screens')},1,[3,4,5]);`,
   // 2: code with an effect before some of its requires; a require in a function never called at start.
@@ -28,6 +29,12 @@ const bundle = [
   // 10 reads a global before requiring 11, which sets it.
   `__d(function(g,r,i,a,m,e,d){var f=g.flag,w=(function(e){return e&&e.__esModule?e:{default:e}})(r(d[0]));log('reader saw '+f)},10,[11]);`,
   `__d(function(g,r,i,a,m,e,d){g.flag='set';log('setter')},11,[]);`,
+  // 12: the router's file context; its layouts come first in the first render, the screens when drawn.
+  `__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{"./(tabs)/_layout.tsx":{enumerable:!0,get:()=>r(d[0])},"./(tabs)/index.tsx":{enumerable:!0,get:()=>r(d[1])},"./_layout.tsx":{enumerable:!0,get:()=>r(d[2])}});function n(n){return t[n]}n.keys=function(){return Object.keys(t)},m.exports=n},12,[13,14,15]);`,
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('tabs layout')},13,[3]);`,
+  `__d(function(g,r,i,a,m,e,d){log('today')},14,[]);`,
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('root layout')},15,[16]);`,
+  `__d(function(g,r,i,a,m,e,d){log('theme')},16,[]);`,
   '__r(8);',
   '__r(0);',
   '//# sourceMappingURL=entry.js.map',
@@ -43,6 +50,7 @@ async function run(source, { yieldApi = true } = {}) {
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
     performance: { now: () => (clock += 2) },
+    setTimeout,
     reportError: (error) => log.push(`reported ${error.message}`),
     ...(yieldApi
       ? { scheduler: { yield: () => (tasks.push('yield'), Promise.resolve()) } }
@@ -63,21 +71,24 @@ async function run(source, { yieldApi = true } = {}) {
 
 test('the sliced start evaluates the same modules in the same order as the run statements, over several tasks', async () => {
   const stock = await run(bundle);
-  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router', 'entry ran ok']);
+  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router', 'entry ran ok', 'render starts', 'tabs layout', 'theme', 'root layout', 'first render']);
+  const quiet = (log) => log.filter((line) => line !== 'render starts');
   for (const yieldApi of [true, false]) {
     const sliced = await run(sliceBundle(bundle), { yieldApi });
-    assert.deepEqual(sliced.log, stock.log, yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    assert.deepEqual(quiet(sliced.log), quiet(stock.log), yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    // The first render finds the layouts done: the start evaluated them before its task came.
+    assert.deepEqual(sliced.log.slice(-2), ['render starts', 'first render']);
     assert.ok(sliced.tasks.length >= 2, `the work is split (${sliced.tasks.length} yields)`);
     assert.ok(sliced.tasks.every((t) => t === (yieldApi ? 'yield' : 'message')));
   }
 });
 
 test('the sliced start keeps the source map comment and reads the chunks loaded before the entry', async () => {
-  const [common, entry] = [bundle.split('\n').slice(3, 12).join('\n'), bundle.split('\n').filter((_, n) => n < 3 || n >= 12).join('\n')];
+  const [common, entry] = [bundle.split('\n').slice(3, 17).join('\n'), bundle.split('\n').filter((_, n) => n < 3 || n >= 17).join('\n')];
   const sliced = sliceBundle(entry, [common]);
   assert.match(sliced, /\n\/\/# sourceMappingURL=entry\.js\.map$/);
   assert.doesNotMatch(sliced, /\n__r\(\d+\);/);
-  assert.deepEqual((await run(`${common}\n${sliced}`)).log, (await run(bundle)).log);
+  assert.deepEqual((await run(`${common}\n${sliced}`)).log, (await run(sliceBundle(bundle))).log);
   assert.throws(() => sliceBundle(entry), /module 8 is required but defined in none/);
 });
 
