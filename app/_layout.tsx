@@ -25,10 +25,7 @@ startLoadingFonts(fontSources);
 // Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ duration: 250, fade: true });
-installFocusRing({
-  light: { ring: themes.light.colors.green, halo: themes.light.colors.surface },
-  dark: { ring: themes.dark.colors.green, halo: themes.dark.colors.surface },
-});
+installFocusRing({ light: themes.light.focus, dark: themes.dark.focus });
 
 const slide = { animation: 'timing', config: { duration: 260 } } as const;
 

@@ -9,7 +9,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { mediaFiles } from '@/platform/mediaFiles';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
-import { keepsSessionInCookie } from '@/platform/sessionCookie';
+import { keepsSessionInCookie, sessionCookieSet } from '@/platform/sessionCookie';
 import { transport } from '@/platform/transport';
 import { randomUUID } from '@/platform/uuid';
 import { ApiClient } from '@/services/apiClient';
@@ -52,7 +52,10 @@ export function serviceBase(
 function createAppServices(): AppServices {
   const { base, allowHttp } = serviceBase(settings, pageOrigin());
   const api = new ApiClient(base, transport, { allowHttp });
-  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), { sessionCookie: keepsSessionInCookie });
+  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), {
+    sessionCookie: keepsSessionInCookie,
+    sessionCookieSet,
+  });
   return {
     api,
     sessions,
