@@ -272,20 +272,30 @@ export function evaluationOrder({ modules, run, layouts = [] }) {
  * between. `scheduler.yield()` keeps the start ahead of other queued tasks where the browser has it,
  * so the layouts listed after the entry are ready before React's first render task runs; elsewhere
  * that render may come first and require them itself, and their turn here finds them done.
- * Serialized into the bundle, so it uses nothing from outside but its arguments and the page's globals.
+ * The first `scriptItems` are the run statements' share: while they evaluate, `document.currentScript`
+ * stays the entry's script, as it is while that script runs (expo reads the bundle's address from it).
+ * Kept as source text: it goes into the bundle as written (a function's own text would carry whatever
+ * the loader running this script compiled into it).
  */
-export function startInSlices(order, sliceMs, g = globalThis) {
+const START_IN_SLICES = `function startInSlices(order, sliceMs, scriptItems) {
+  const g = globalThis;
   let next = 0;
   const channel = g.scheduler && typeof g.scheduler.yield === 'function' ? null : new g.MessageChannel();
+  const doc = g.document;
+  const script = doc && doc.currentScript;
   const step = () => {
     const end = g.performance.now() + sliceMs;
+    const asScript = next > 0 && next < scriptItems && script && !Object.prototype.hasOwnProperty.call(doc, 'currentScript');
+    if (asScript) Object.defineProperty(doc, 'currentScript', { configurable: true, get: () => script });
     try {
       do g.__r(order[next++]);
-      while (next < order.length && g.performance.now() < end);
+      while (next < order.length && next !== scriptItems && g.performance.now() < end);
     } catch (error) {
       // As a throw from the run statements would: reported, and the start goes no further.
       g.reportError(error);
       return;
+    } finally {
+      if (asScript) delete doc.currentScript;
     }
     if (next >= order.length) return;
     if (channel) channel.port2.postMessage(null);
@@ -293,7 +303,7 @@ export function startInSlices(order, sliceMs, g = globalThis) {
   };
   if (channel) channel.port1.onmessage = step;
   step();
-}
+}`;
 
 const RUN_TAIL = /(?:\n__r\(\d+\);)+\n?/;
 const SLICE_MS = 4;
@@ -302,8 +312,10 @@ const SLICE_MS = 4;
 export function sliceBundle(entrySource, otherSources = []) {
   const tail = RUN_TAIL.exec(entrySource);
   if (!tail) throw new Error('the entry bundle has no run statements to replace');
-  const order = evaluationOrder(readModules([...otherSources, entrySource]));
-  const start = `\n(${startInSlices.toString()})(${JSON.stringify(order)}, ${SLICE_MS});\n`;
+  const graph = readModules([...otherSources, entrySource]);
+  const order = evaluationOrder(graph);
+  const scriptItems = evaluationOrder({ ...graph, layouts: [] }).length;
+  const start = `\n(${START_IN_SLICES})(${JSON.stringify(order)}, ${SLICE_MS}, ${scriptItems});\n`;
   return entrySource.slice(0, tail.index) + start + entrySource.slice(tail.index + tail[0].length);
 }
 

@@ -16,7 +16,7 @@ const bundle = [
   // 1: a shared helper first, then a guarded optional module, then another after it.
   `__d(function(g,r,i,a,m,e,d){r(d[0]);let t;try{t=r(d[1])}catch{t=null}r(d[2]);log('screens')},1,[3,4,5]);`,
   // 2: code with an effect before some of its requires; a require in a function never called at start.
-  `__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0});r(d[0]);log('router starts');r(d[2]);e.default='ok';e.later=function(){return r(d[1])};log('router')},2,{"0":5,"1":6,"2":9,"paths":{"6":"/later.js"}});`,
+  `__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0});r(d[0]);log('router starts');r(d[2]);e.default='ok';e.later=function(){return r(d[1])};log('router in '+g.document.currentScript)},2,{"0":5,"1":6,"2":9,"paths":{"6":"/later.js"}});`,
   `__d(function(g,r,i,a,m,e,d){log('helper')},3,[]);`,
   // 4: the optional module pulls in the helper 5 before 1 gets to it.
   `__d(function(g,r,i,a,m,e,d){r(d[0]);log('optional')},4,[5]);`,
@@ -33,7 +33,7 @@ const bundle = [
   `__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{"./(tabs)/_layout.tsx":{enumerable:!0,get:()=>r(d[0])},"./(tabs)/index.tsx":{enumerable:!0,get:()=>r(d[1])},"./_layout.tsx":{enumerable:!0,get:()=>r(d[2])}});function n(n){return t[n]}n.keys=function(){return Object.keys(t)},m.exports=n},12,[13,14,15]);`,
   `__d(function(g,r,i,a,m,e,d){r(d[0]);log('tabs layout')},13,[3]);`,
   `__d(function(g,r,i,a,m,e,d){log('today')},14,[]);`,
-  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('root layout')},15,[16]);`,
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('root layout in '+g.document.currentScript)},15,[16]);`,
   `__d(function(g,r,i,a,m,e,d){log('theme')},16,[]);`,
   '__r(8);',
   '__r(0);',
@@ -45,7 +45,11 @@ async function run(source, { yieldApi = true } = {}) {
   const log = [];
   const tasks = [];
   let clock = 0;
+  // As in a browser: the running script's element while its code runs, null in later tasks.
+  let running = false;
+  const page = Object.create({ get currentScript() { return running ? 'entry.js' : null; } });
   const context = {
+    document: page,
     log: (line) => log.push(line),
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
@@ -64,14 +68,16 @@ async function run(source, { yieldApi = true } = {}) {
   context.global = context;
   vm.createContext(context);
   vm.runInContext(metroRuntime, context);
+  running = true;
   vm.runInContext(source, context);
+  running = false;
   await new Promise((resolve) => setTimeout(resolve, 20));
   return { log, tasks };
 }
 
 test('the sliced start evaluates the same modules in the same order as the run statements, over several tasks', async () => {
   const stock = await run(bundle);
-  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router', 'entry ran ok', 'render starts', 'tabs layout', 'theme', 'root layout', 'first render']);
+  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router in entry.js', 'entry ran ok', 'render starts', 'tabs layout', 'theme', 'root layout in null', 'first render']);
   const quiet = (log) => log.filter((line) => line !== 'render starts');
   for (const yieldApi of [true, false]) {
     const sliced = await run(sliceBundle(bundle), { yieldApi });
