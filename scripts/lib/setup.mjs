@@ -13,7 +13,8 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund'], { label: 'npm ci (installing dependencies)' });
 }
 
-const SOURCES = ['app', 'src', 'assets', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+// The export's finishing steps shape what is served too.
+const SOURCES = ['app', 'src', 'assets', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/lib/webFinish.mjs', 'scripts/lib/slicedStart.mjs'];
 const isTestFile = (name) => /\.test\.tsx?$/.test(name);
 
 function newestSource(path) {
