@@ -216,7 +216,10 @@ function watchFailures(page: Page): string[] {
   page.on('console', (message) => {
     if (message.type() === 'error') found.push(`console: ${message.text()}`);
   });
-  page.on('requestfailed', (request) => found.push(`failed: ${request.url()}`));
+  // A picture still loading when the page moves on is dropped by the browser, not refused.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') found.push(`failed: ${request.url()}`);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) found.push(`${response.status()}: ${response.url()}`);
   });

@@ -3,6 +3,8 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { compress as toWoff2 } from 'wawoff2';
 
+import { sliceWebStart } from './slicedStart.mjs';
+
 /** Kinds of file worth compressing; pictures and WOFF2 faces are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm|webmanifest)$/;
 /** Below this the headers outweigh the saving. */
@@ -57,6 +59,8 @@ export function precompress(dir) {
 
 /** What the web export needs after `expo export` before the service serves it. */
 export async function finishWebExport(dir) {
+  // Before the compressed copies: it rewrites the entry bundle and the pages naming it.
+  sliceWebStart(dir);
   await addWoff2Faces(dir);
   precompress(dir);
 }

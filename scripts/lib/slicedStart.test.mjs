@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { test } from 'node:test';
+import vm from 'node:vm';
+
+import { sliceBundle } from './slicedStart.mjs';
+
+const metroRuntime = readFileSync(createRequire(import.meta.url).resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
+
+// Minified the way metro writes a production bundle; each factory logs as it finishes.
+const bundle = [
+  // 0: the entry, with the compiler's interop helper.
+  `__d(function(g,r,i,a,m,e,d){"use strict";function n(e){return e&&e.__esModule?e:{default:e}}r(d[2]);var o=n(r(d[0]));const t=i(d[1]);log('entry ran '+t)},0,[1,2,10]);`,
+  // 1: a shared helper first, then a guarded optional module, then another after it.
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);let t;try{t=r(d[1])}catch{t=null}r(d[2]);log('screens')},1,[3,4,5]);`,
+  // 2: code with an effect before some of its requires; a require in a function never called at start.
+  `__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0});r(d[0]);log('router starts');r(d[2]);e.default='ok';e.later=function(){return r(d[1])};log('router')},2,{"0":5,"1":6,"2":9,"paths":{"6":"/later.js"}});`,
+  `__d(function(g,r,i,a,m,e,d){log('helper')},3,[]);`,
+  // 4: the optional module pulls in the helper 5 before 1 gets to it.
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('optional')},4,[5]);`,
+  `__d(function(g,r,i,a,m,e,d){if(g.never)r(d[0]);log('shared')},5,[7]);`,
+  `__d(function(g,r,i,a,m,e,d){log('lazy')},6,[]);`,
+  `__d(function(g,r,i,a,m,e,d){log('never')},7,[]);`,
+  // A prelude run first, as metro's serializer does.
+  `__d(function(g,r,i,a,m,e,d){log('prelude')},8,[]);`,
+  `__d(function(g,r,i,a,m,e,d){log('late')},9,[]);`,
+  // 10 reads a global before requiring 11, which sets it.
+  `__d(function(g,r,i,a,m,e,d){var f=g.flag,w=(function(e){return e&&e.__esModule?e:{default:e}})(r(d[0]));log('reader saw '+f)},10,[11]);`,
+  `__d(function(g,r,i,a,m,e,d){g.flag='set';log('setter')},11,[]);`,
+  '__r(8);',
+  '__r(0);',
+  '//# sourceMappingURL=entry.js.map',
+].join('\n');
+
+/** Runs metro's own runtime and `source` in a fresh context; the clock advances 2 ms per reading. */
+async function run(source, { yieldApi = true } = {}) {
+  const log = [];
+  const tasks = [];
+  let clock = 0;
+  const context = {
+    log: (line) => log.push(line),
+    __DEV__: false,
+    __METRO_GLOBAL_PREFIX__: '',
+    performance: { now: () => (clock += 2) },
+    reportError: (error) => log.push(`reported ${error.message}`),
+    ...(yieldApi
+      ? { scheduler: { yield: () => (tasks.push('yield'), Promise.resolve()) } }
+      : {
+          MessageChannel: class {
+            port1 = {};
+            port2 = { postMessage: () => (tasks.push('message'), queueMicrotask(() => this.port1.onmessage())) };
+          },
+        }),
+  };
+  context.global = context;
+  vm.createContext(context);
+  vm.runInContext(metroRuntime, context);
+  vm.runInContext(source, context);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return { log, tasks };
+}
+
+test('the sliced start evaluates the same modules in the same order as the run statements, over several tasks', async () => {
+  const stock = await run(bundle);
+  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router', 'entry ran ok']);
+  for (const yieldApi of [true, false]) {
+    const sliced = await run(sliceBundle(bundle), { yieldApi });
+    assert.deepEqual(sliced.log, stock.log, yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    assert.ok(sliced.tasks.length >= 2, `the work is split (${sliced.tasks.length} yields)`);
+    assert.ok(sliced.tasks.every((t) => t === (yieldApi ? 'yield' : 'message')));
+  }
+});
+
+test('the sliced start keeps the source map comment and reads the chunks loaded before the entry', async () => {
+  const [common, entry] = [bundle.split('\n').slice(3, 12).join('\n'), bundle.split('\n').filter((_, n) => n < 3 || n >= 12).join('\n')];
+  const sliced = sliceBundle(entry, [common]);
+  assert.match(sliced, /\n\/\/# sourceMappingURL=entry\.js\.map$/);
+  assert.doesNotMatch(sliced, /\n__r\(\d+\);/);
+  assert.deepEqual((await run(`${common}\n${sliced}`)).log, (await run(bundle)).log);
+  assert.throws(() => sliceBundle(entry), /module 8 is required but defined in none/);
+});
+
+test('a module that throws is reported and the start goes no further, as with the run statements', async () => {
+  const failing = bundle.replace(`log('optional')`, `log('optional');throw new Error('boom')`).replace('try{t=r(d[1])}catch{t=null}', 't=r(d[1]);');
+  const stock = await run(failing.replace('__r(0);', 'try{__r(0)}catch(e){log(`reported ${e.message}`)}'));
+  const sliced = await run(sliceBundle(failing));
+  assert.deepEqual(sliced.log, stock.log);
+  assert.equal(sliced.log.at(-1), 'reported boom');
+  assert.ok(!sliced.log.includes('screens') && !sliced.log.includes('router'));
+});
