@@ -191,7 +191,7 @@ test('signed in on the web, a reload stays signed in through the cookie the page
   const refresh = cookies.find((c) => c.name === 'quillora_refresh');
   assert.ok(refresh, 'the service set the refresh cookie');
   assert.deepEqual([refresh.httpOnly, refresh.sameSite, refresh.path], [true, 'Strict', '/auth/refresh']);
-  assert.equal(await page.evaluate(() => document.cookie), '', 'no script on the page can read it');
+  assert.equal(await page.evaluate(() => document.cookie), 'quillora_signed_in=1', 'a script on the page reads only the flag, never the token');
 
   await page.reload();
   await page.getByText('已登录 Quillora 账号').waitFor();
@@ -203,7 +203,39 @@ test('signed in on the web, a reload stays signed in through the cookie the page
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await page.getByText('随时开始学一点').waitFor();
-  assert.equal((await page.context().cookies()).some((c) => c.name === 'quillora_refresh'), false, 'sign-out cleared the cookie');
+  assert.deepEqual((await page.context().cookies()).map((c) => c.name), [], 'sign-out cleared the cookie and its flag');
+  const failures = watchFailures(page);
   await page.reload();
   await page.getByText('体验模式 · 不需要注册').waitFor();
+  assert.deepEqual(failures, [], 'the guest after sign-out asks for no refresh');
+});
+
+/** Refused or failed requests and console errors of the page, as they come; refresh requests too. */
+function watchFailures(page: Page): string[] {
+  const found: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') found.push(`console: ${message.text()}`);
+  });
+  // A picture still loading when the page moves on is dropped by the browser, not refused.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') found.push(`failed: ${request.url()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) found.push(`${response.status()}: ${response.url()}`);
+  });
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/refresh')) found.push(`asked: ${request.url()}`);
+  });
+  return found;
+}
+
+test('a guest\'s start asks for no refresh and logs no failed request', async () => {
+  const page = await newPhonePage(app.browser);
+  const failures = watchFailures(page);
+  await page.goto(app.url);
+  await page.getByRole('button', { name: /^学习：/ }).first().waitFor();
+  await openProfile(page);
+  await page.getByText('体验模式 · 不需要注册').waitFor();
+  assert.deepEqual(failures, []);
+  await page.context().close();
 });

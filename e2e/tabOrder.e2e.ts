@@ -8,7 +8,7 @@ import { loopbackOnly } from './lib/homePages';
 import { openBookWithAWord } from './lib/study';
 
 // Tab walked through every page: the stops follow the reading order and each shows a focus ring
-// that no container cuts.
+// that no container cuts (a text input's ring is its field's).
 const app = appForFile();
 
 /** One stop of the walk, placed in the page's content (scrolled containers unrolled). */
@@ -39,20 +39,33 @@ async function focusedStop(page: Page): Promise<Stop | null> {
     }
     const flows = ((window as unknown as { tabOrderFlows?: Element[] }).tabOrderFlows ??= []);
     if (flow && !flows.includes(flow)) flows.push(flow);
-    const style = getComputedStyle(element);
+    // A text input shows focus on the rounded field round it (the nearest box with a border and corners), not on itself.
+    let ringed: Element = element;
+    const own = getComputedStyle(element);
+    if (own.outlineStyle === 'none' && own.boxShadow === 'none' && element.matches('input, textarea')) {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const box = getComputedStyle(node);
+        if (parseFloat(box.borderTopWidth) > 0 && parseFloat(box.borderTopLeftRadius) > 0) {
+          ringed = node;
+          break;
+        }
+      }
+    }
+    const style = getComputedStyle(ringed);
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && !/rgba\(.*, 0\)$/.test(style.outlineColor);
+    const ringRect = ringed.getBoundingClientRect();
     // A ring drawn outside the element is cut where a clipping container ends short of it.
     const reach = outline ? parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0') : 0;
     let cut: string[] = [];
-    for (let node = element.parentElement; node && !cut.length; node = node.parentElement) {
+    for (let node = ringed.parentElement; node && !cut.length; node = node.parentElement) {
       const box = getComputedStyle(node);
       if (box.overflowX === 'visible' && box.overflowY === 'visible') continue;
       const clip = node.getBoundingClientRect();
       cut = [
-        rect.left - reach < clip.left - 0.5 && 'left',
-        rect.right + reach > clip.right + 0.5 && 'right',
-        rect.top - reach < clip.top - 0.5 && 'top',
-        rect.bottom + reach > clip.bottom + 0.5 && 'bottom',
+        ringRect.left - reach < clip.left - 0.5 && 'left',
+        ringRect.right + reach > clip.right + 0.5 && 'right',
+        ringRect.top - reach < clip.top - 0.5 && 'top',
+        ringRect.bottom + reach > clip.bottom + 0.5 && 'bottom',
       ].filter((side): side is string => typeof side === 'string');
     }
     const name = element.getAttribute('aria-label') || element.getAttribute('placeholder') || (element.textContent ?? '').trim().slice(0, 30) || element.tagName;

@@ -3,6 +3,8 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { compress as toWoff2 } from 'wawoff2';
 
+import { sliceWebStart } from './slicedStart.mjs';
+
 /** Kinds of file worth compressing; pictures and WOFF2 faces are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm|webmanifest)$/;
 /** Below this the headers outweigh the saving. */
@@ -17,23 +19,26 @@ function* filesUnder(dir) {
 }
 
 /**
- * Each TrueType face of the page's own @font-face rules gets a WOFF2 twin beside it (same name, so
- * it keeps the content hash), and the page declares and preloads the twin with the TrueType file
+ * Each TrueType face of the pages' own @font-face rules gets a WOFF2 twin beside it (same name, so
+ * it keeps the content hash), and every page declares and preloads the twin with the TrueType file
  * as the fall-back.
  */
 export async function addWoff2Faces(dir) {
-  const indexPath = join(dir, 'index.html');
-  let page = readFileSync(indexPath, 'utf8');
-  const faces = new Set([...page.matchAll(/url\("(\/[^"]+\.ttf)"\)/g)].map((m) => m[1]));
-  for (const face of faces) {
-    const ttf = join(dir, face);
-    const woff2 = face.replace(/\.ttf$/, '.woff2');
-    writeFileSync(join(dir, woff2), await toWoff2(readFileSync(ttf)));
-    page = page
-      .replaceAll(`src: url("${face}");`, `src: url("${woff2}") format("woff2"), url("${face}") format("truetype");`)
-      .replaceAll(`type="font/ttf" crossorigin href="${face}"`, `type="font/woff2" crossorigin href="${woff2}"`);
+  const pages = [...filesUnder(dir)].filter((path) => path.endsWith('.html'));
+  const texts = new Map(pages.map((path) => [path, readFileSync(path, 'utf8')]));
+  const faces = new Set([...texts.values()].flatMap((page) => [...page.matchAll(/url\("(\/[^"]+\.ttf)"\)/g)].map((m) => m[1])));
+  for (const face of faces) writeFileSync(join(dir, face.replace(/\.ttf$/, '.woff2')), await toWoff2(readFileSync(join(dir, face))));
+  for (const [path, text] of texts) {
+    let page = text;
+    for (const face of faces) {
+      const woff2 = face.replace(/\.ttf$/, '.woff2');
+      page = page
+        .replaceAll(`src: url("${face}");`, `src: url("${woff2}") format("woff2"), url("${face}") format("truetype");`)
+        // React writes the attribute as crossorigin="".
+        .replaceAll(new RegExp(`type="font/ttf"( crossorigin(?:="")?) href="${face.replace(/[.]/g, '\\.')}"`, 'g'), `type="font/woff2"$1 href="${woff2}"`);
+    }
+    if (page !== text) writeFileSync(path, page);
   }
-  writeFileSync(indexPath, page);
   return [...faces];
 }
 
@@ -57,6 +62,8 @@ export function precompress(dir) {
 
 /** What the web export needs after `expo export` before the service serves it. */
 export async function finishWebExport(dir) {
+  // Before the compressed copies: it rewrites the entry bundle and the pages naming it.
+  sliceWebStart(dir);
   await addWoff2Faces(dir);
   precompress(dir);
 }

@@ -26,16 +26,28 @@ export function refreshCookie(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-function cookie(request: FastifyRequest, value: string, maxAgeSec: number): string {
-  const parts = [`${REFRESH_COOKIE}=${value}`, `Max-Age=${maxAgeSec}`, `Path=${REFRESH_PATH}`, 'HttpOnly', 'SameSite=Strict'];
+/**
+ * Set and cleared with the refresh cookie, with the same lifetime, and readable by the page: it says
+ * only that a session cookie was set, so a guest's page asks for no refresh it cannot get.
+ */
+const SIGNED_IN_COOKIE = 'quillora_signed_in';
+
+function cookie(request: FastifyRequest, name: string, value: string, maxAgeSec: number, path: string, httpOnly: boolean): string {
+  const parts = [`${name}=${value}`, `Max-Age=${maxAgeSec}`, `Path=${path}`];
+  if (httpOnly) parts.push('HttpOnly');
+  parts.push('SameSite=Strict');
   if (request.protocol === 'https') parts.push('Secure');
   return parts.join('; ');
 }
 
+/** The refresh cookie and its readable flag, together; an empty token clears both. */
 export function setRefreshCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAgeSec: number): void {
-  reply.header('Set-Cookie', cookie(request, token, maxAgeSec));
+  reply.header('Set-Cookie', [
+    cookie(request, REFRESH_COOKIE, token, maxAgeSec, REFRESH_PATH, true),
+    cookie(request, SIGNED_IN_COOKIE, token === '' ? '' : '1', maxAgeSec, '/', false),
+  ]);
 }
 
 export function clearRefreshCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('Set-Cookie', cookie(request, '', 0));
+  setRefreshCookie(request, reply, '', 0);
 }

@@ -3,12 +3,21 @@ import type { LightMyRequestResponse } from 'fastify';
 import { backends, bearer, DEVICE, PASSWORD, testService, type TestService } from '../testSupport';
 
 const COOKIE = /^quillora_refresh=(qr_[A-Za-z0-9_-]{43}); Max-Age=2592000; Path=\/auth\/refresh; HttpOnly; SameSite=Strict$/;
+/** Beside it the page's readable flag, with the same lifetime; it holds nothing but "1". */
+const FLAG = 'quillora_signed_in=1; Max-Age=2592000; Path=/; SameSite=Strict';
+const CLEARED = ['quillora_refresh=; Max-Age=0; Path=/auth/refresh; HttpOnly; SameSite=Strict', 'quillora_signed_in=; Max-Age=0; Path=/; SameSite=Strict'];
 
-/** The refresh token the answer set in the cookie; fails the test when the cookie is not exactly as meant. */
+/** The cookies an answer set, in order. */
+function setCookies(response: LightMyRequestResponse): string[] {
+  const set = response.headers['set-cookie'];
+  return set === undefined ? [] : ([] as string[]).concat(set);
+}
+
+/** The refresh token the answer set in the cookie; fails the test when the cookies are not exactly as meant. */
 function cookieToken(response: LightMyRequestResponse): string {
-  const set = String(response.headers['set-cookie']);
-  const match = COOKIE.exec(set);
-  if (!match) throw new Error(`unexpected cookie: ${set}`);
+  const [refresh = '', flag, ...more] = setCookies(response);
+  const match = COOKIE.exec(refresh);
+  if (!match || flag !== FLAG || more.length) throw new Error(`unexpected cookies: ${setCookies(response).join(' | ')}`);
   return match[1]!;
 }
 
@@ -52,7 +61,7 @@ describe.each(backends)('the web session on the %s store', (_store, backend) => 
     const reused = await cookieRefresh(first);
     expect(reused.statusCode).toBe(401);
     expect(reused.json()).toMatchObject({ error: 'invalid_grant' });
-    expect(String(reused.headers['set-cookie'])).toMatch(/^quillora_refresh=; Max-Age=0; Path=\/auth\/refresh; HttpOnly; SameSite=Strict$/);
+    expect(setCookies(reused)).toEqual(CLEARED);
     expect((await cookieRefresh(second)).statusCode).toBe(401);
   });
 
@@ -67,8 +76,10 @@ describe.each(backends)('the web session on the %s store', (_store, backend) => 
     expect((await cookieRefresh(token)).statusCode).toBe(200);
   });
 
-  test('a refresh with the header and no cookie is a plain 401', async () => {
-    expect((await cookieRefresh(undefined)).statusCode).toBe(401);
+  test('a refresh with the header and no cookie is a plain 401 that clears the flag too', async () => {
+    const refused = await cookieRefresh(undefined);
+    expect(refused.statusCode).toBe(401);
+    expect(setCookies(refused)).toEqual(CLEARED);
   });
 
   test('sign-out with the access token ends the session and clears the cookie', async () => {
@@ -77,7 +88,7 @@ describe.each(backends)('the web session on the %s store', (_store, backend) => 
     const access = login.json<{ access_token: string }>().access_token;
     const out = await service.app.inject({ method: 'POST', url: '/auth/logout', payload: {}, headers: bearer(access) });
     expect(out.statusCode).toBe(204);
-    expect(String(out.headers['set-cookie'])).toContain('quillora_refresh=; Max-Age=0');
+    expect(setCookies(out)).toEqual(CLEARED);
     expect((await cookieRefresh(token)).statusCode).toBe(401);
     expect((await vocabWith(access)).statusCode).toBe(401);
     // Without either token there is nobody to sign out.
@@ -100,7 +111,9 @@ describe.each(backends)('the web session on the %s store', (_store, backend) => 
         payload: { account: 'ada', password: PASSWORD, device_id: DEVICE, client: 'web' },
         headers: { 'x-forwarded-proto': 'https' },
       });
-      expect(String(login.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      const [refresh, flag] = setCookies(login);
+      expect(refresh).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      expect(flag).toBe(`${FLAG}; Secure`);
     } finally {
       await secure.close();
     }

@@ -1,6 +1,6 @@
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Banner, Button, Chip, IconButton, Screen } from '@/ui/controls';
+import { Banner, Button, Chip, IconButton, Screen, TextField } from '@/ui/controls';
 import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space, type IconName } from '@/ui/theme';
@@ -102,20 +102,15 @@ function Field({ label, value, onChange, editable, address = false }: {
   /** An address: no capitals or corrections. */
   address?: boolean;
 }) {
-  const styles = useStyles();
-  const { colors } = useTheme();
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChange}
       editable={editable}
-      accessibilityLabel={label}
-      placeholder={label}
-      placeholderTextColor={colors.muted}
+      label={label}
       maxLength={address ? 2000 : 200}
       autoCapitalize={address ? 'none' : 'sentences'}
       autoCorrect={!address}
-      style={styles.input}
     />
   );
 }
@@ -159,14 +154,5 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.surface,
   },
   pickedText: { flex: 1, gap: space.xs, alignItems: 'flex-start' },
-  input: {
-    ...t.text.body,
-    borderWidth: 1,
-    borderColor: t.colors.line,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    backgroundColor: t.colors.surface,
-  },
   progress: { gap: space.sm },
 }));

@@ -77,6 +77,20 @@ test('a reload brings the session back through the cookie, and without one stays
   expect(guest.current).toBeNull();
 });
 
+test('a start without the service\'s readable flag asks for no refresh; with it, the refresh goes as before', async () => {
+  const { service, client, store } = setup();
+  await store.signIn('ada', PASSWORD);
+  const sentBefore = service.sent.length;
+  const flagless = new SessionStore(client, fakeSecureStorage().storage, async () => DEVICE, { sessionCookie: true, sessionCookieSet: () => false });
+  await flagless.restore();
+  expect(flagless.current).toBeNull();
+  expect(service.sent.length).toBe(sentBefore);
+
+  const flagged = new SessionStore(client, fakeSecureStorage().storage, async () => DEVICE, { sessionCookie: true, sessionCookieSet: () => true });
+  await flagged.restore();
+  expect(flagged.current?.accessToken).toBe('access-2');
+});
+
 test('an expired access token is refreshed through the cookie and the request goes again', async () => {
   const { service, client, store } = setup();
   await store.signIn('ada', PASSWORD);

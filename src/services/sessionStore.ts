@@ -20,6 +20,11 @@ export interface SessionStoreOptions {
    * stays in memory only, and a start brings the session back through a silent refresh.
    */
   sessionCookie?: boolean;
+  /**
+   * Whether the service has set its session cookie (a readable flag it keeps beside it); a start
+   * without it stays the guest without asking. Assumed set when not given.
+   */
+  sessionCookieSet?: () => boolean;
 }
 
 const stale = () => new ApiError('STALE_REQUEST');
@@ -36,6 +41,7 @@ export class SessionStore {
   private readonly key: string;
   private readonly now: () => number;
   private readonly cookie: boolean;
+  private readonly cookieSet: () => boolean;
 
   constructor(
     private readonly client: ApiClient,
@@ -46,6 +52,7 @@ export class SessionStore {
     this.key = sessionKey(client.origin);
     this.now = options.now ?? Date.now;
     this.cookie = options.sessionCookie ?? false;
+    this.cookieSet = options.sessionCookieSet ?? (() => true);
     client.setSession({ getAccessToken: () => this.session.getState()?.accessToken, refresh: () => this.refresh() });
   }
 
@@ -83,6 +90,7 @@ export class SessionStore {
 
   /** A silent refresh through the cookie; no cookie, or one the service refuses, leaves the guest. */
   private async restoreFromCookie(): Promise<void> {
+    if (!this.cookieSet()) return;
     const noted = this.gen;
     const deviceId = await this.getDeviceId();
     if (this.gen !== noted) return;

@@ -9,7 +9,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { mediaFiles } from '@/platform/mediaFiles';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { secureStore } from '@/platform/secureStore';
-import { keepsSessionInCookie } from '@/platform/sessionCookie';
+import { keepsSessionInCookie, sessionCookieSet } from '@/platform/sessionCookie';
 import { transport } from '@/platform/transport';
 import { randomUUID } from '@/platform/uuid';
 import { ApiClient } from '@/services/apiClient';
@@ -35,6 +35,12 @@ export interface AppServices {
 const SAME_ORIGIN = 'same-origin';
 
 /**
+ * Where a same-origin build stands while the export draws its pages ahead of time in Node: no page,
+ * and nothing is ever sent from there (effects do not run), so any loopback address does.
+ */
+const NO_PAGE_BASE = 'http://localhost/';
+
+/**
  * The base address and whether plain http is allowed: the configured address, or for a
  * same-origin build the page's origin, where http is accepted only on a loopback host.
  */
@@ -42,9 +48,8 @@ export function serviceBase(
   configured: { apiBase: string; allowHttp: boolean },
   page: string | undefined,
 ): { base: string; allowHttp: boolean } {
-  if (configured.apiBase !== SAME_ORIGIN || page === undefined) {
-    return { base: configured.apiBase, allowHttp: configured.allowHttp };
-  }
+  if (configured.apiBase !== SAME_ORIGIN) return { base: configured.apiBase, allowHttp: configured.allowHttp };
+  if (page === undefined) return { base: NO_PAGE_BASE, allowHttp: true };
   const base = `${new URL(page).origin}/`;
   return { base, allowHttp: allowsHttp(base) };
 }
@@ -52,7 +57,10 @@ export function serviceBase(
 function createAppServices(): AppServices {
   const { base, allowHttp } = serviceBase(settings, pageOrigin());
   const api = new ApiClient(base, transport, { allowHttp });
-  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), { sessionCookie: keepsSessionInCookie });
+  const sessions = new SessionStore(api, secureStore, createDeviceId(secureStore, randomUUID), {
+    sessionCookie: keepsSessionInCookie,
+    sessionCookieSet,
+  });
   return {
     api,
     sessions,

@@ -171,6 +171,8 @@ function buildTheme(scheme: Scheme, p: Palette) {
     shadow: shadows(p, scheme === 'dark'),
     modeTint: modeTints(p),
     categoryStyle: categoryStyles(p),
+    // The keyboard focus ring, and the thin band between it and the control so it shows on deep cards too.
+    focus: { ring: p.green, halo: p.surface },
   } as const;
 }
 

@@ -1,10 +1,9 @@
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { View } from 'react-native';
 
-import { Banner, Button } from '@/ui/controls';
-import { Ionicons } from '@/ui/icons';
+import { Banner, Button, TextField, type TextFieldProps } from '@/ui/controls';
 import { Text } from '@/ui/Text';
-import { glyph, radius, space, type IconName } from '@/ui/theme';
-import { makeStyles, useTheme } from '@/ui/useTheme';
+import { radius, space } from '@/ui/theme';
+import { makeStyles } from '@/ui/useTheme';
 
 import { useSignInForm } from './useSignInForm';
 
@@ -23,7 +22,7 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
       {!authReady ? <Text variant="small">正在恢复登录…</Text> : null}
       <Field
         icon="mail-outline"
-        placeholder="邮箱或账号"
+        label="邮箱或账号"
         value={form.account}
         onChangeText={form.setAccount}
         autoComplete="username"
@@ -33,7 +32,7 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
       />
       <Field
         icon="lock-closed-outline"
-        placeholder="密码"
+        label="密码"
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry
@@ -59,45 +58,11 @@ export function SignInForm({ authReady }: { authReady: boolean }) {
   );
 }
 
-interface FieldProps extends Pick<
-  TextInputProps,
-  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'keyboardType' | 'secureTextEntry' | 'returnKeyType' | 'onSubmitEditing'
-> {
-  icon: IconName;
-  placeholder: string;
-}
-
-function Field({ icon, placeholder, ...input }: FieldProps) {
-  const styles = useStyles();
-  const { colors } = useTheme();
-  return (
-    <View style={styles.field}>
-      <Ionicons name={icon} size={glyph.banner} color={colors.muted} />
-      <TextInput
-        {...input}
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={colors.muted}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-      />
-    </View>
-  );
+// An account and a password: no capitals or corrections.
+function Field(props: TextFieldProps) {
+  return <TextField {...props} onCard autoCapitalize="none" autoCorrect={false} />;
 }
 
 const useStyles = makeStyles((t) => ({
   card: { backgroundColor: t.colors.surface, borderRadius: radius.lg, padding: space.xl, gap: space.md },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: t.colors.line,
-    borderRadius: radius.md,
-    backgroundColor: t.colors.paper,
-    paddingHorizontal: space.md,
-    minHeight: 52,
-  },
-  input: { ...t.text.field, flex: 1, paddingVertical: space.md },
 }));

@@ -1,5 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { themes } from '@/ui/theme';
@@ -10,6 +10,7 @@ import { IconButton } from './IconButton';
 import { PressableScale } from './PressableScale';
 import { ProgressSegments } from './ProgressSegments';
 import { SectionHeader } from './SectionHeader';
+import { TextField } from './TextField';
 
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(() => Promise.resolve()), warning: jest.fn(() => Promise.resolve()) },
@@ -186,5 +187,38 @@ describe('SectionHeader', () => {
   ])('%s', async (_name, props, links) => {
     await render(<SectionHeader title="今日推荐" {...props} />);
     expect(screen.queryAllByRole('button')).toHaveLength(links);
+  });
+});
+
+describe('TextField', () => {
+  const fieldOf = (input: ReturnType<typeof screen.getByLabelText>) => StyleSheet.flatten(input.parent?.props.style);
+
+  test('the field round the input, not the input, takes the focus ring while focused, and the caller still hears focus and blur', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await render(<TextField label="邮箱或账号" onFocus={onFocus} onBlur={onBlur} />);
+    const input = screen.getByLabelText('邮箱或账号');
+    expect(input.props.placeholder).toBe('邮箱或账号');
+    expect(input.props.placeholderTextColor).toBe(themes.light.colors.muted);
+    expect(fieldOf(input).borderColor).toBe(themes.light.colors.line);
+
+    await fireEvent(input, 'focus');
+    expect(fieldOf(input)).toMatchObject({ borderColor: themes.light.focus.ring, outlineColor: themes.light.focus.ring, outlineWidth: 2 });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'none', boxShadow: 'none' });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    await fireEvent(input, 'blur');
+    expect(fieldOf(input).borderColor).toBe(themes.light.colors.line);
+    expect(fieldOf(input).outlineWidth).toBeUndefined();
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  test('a placeholder of its own leaves the label as the name; what the caller sets reaches the input', async () => {
+    const onSubmit = jest.fn();
+    await render(<TextField label="搜索课程" placeholder="找一个主题…" secureTextEntry autoComplete="off" onSubmitEditing={onSubmit} />);
+    const input = screen.getByLabelText('搜索课程');
+    expect(input.props).toMatchObject({ placeholder: '找一个主题…', secureTextEntry: true, autoComplete: 'off' });
+    await fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });

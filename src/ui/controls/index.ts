@@ -9,3 +9,4 @@ export { ProgressSegments, type ProgressSegmentsProps } from './ProgressSegments
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { tapFeedback } from './tapFeedback';
+export { TextField, type TextFieldProps } from './TextField';

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, View, type TextInputProps } from 'react-native';
 
 import type { DictationResult } from '@/core/dictation';
-import { Button } from '@/ui/controls';
+import { Button, TextField } from '@/ui/controls';
 import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
@@ -41,9 +41,8 @@ const dictationText = {
 /** Type what was heard, then see it checked word by word. */
 export function DictationTask(props: DictationTaskProps) {
   const { result } = props;
-  const [focused, setFocused] = useState(false);
   const styles = useStyles();
-  const { colors, modeTint } = useTheme();
+  const { modeTint } = useTheme();
   if (result) {
     return (
       <View style={styles.body}>
@@ -71,15 +70,11 @@ export function DictationTask(props: DictationTaskProps) {
           <Text variant="small" tone="inkSoft" style={styles.grow}>原句先遮住了，听完把它打出来。</Text>
         </View>
       )}
-      <TextInput
-        accessibilityLabel={dictationText.field}
-        placeholder={dictationText.field}
-        placeholderTextColor={colors.muted}
+      <TextField
+        label={dictationText.field}
         value={props.answer}
         onChangeText={props.onAnswer}
         onSubmitEditing={props.onCheck}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         multiline
         // Enter checks rather than starting a new line, on both platforms.
         submitBehavior="blurAndSubmit"
@@ -94,7 +89,6 @@ export function DictationTask(props: DictationTaskProps) {
         returnKeyType="done"
         returnKeyLabel={dictationText.check}
         enterKeyHint="done"
-        style={[styles.field, focused && styles.focused, noOutline]}
       />
       <View style={styles.actions}>
         <Button label={dictationText.check} icon="checkmark" compact onPress={props.onCheck} />
@@ -120,10 +114,7 @@ function Link({ icon, label, onPress }: { icon: 'eye-outline' | 'refresh'; label
 // The web input's language, so the browser's own tools treat the answer as English; native ignores it.
 const englishText = { lang: 'en' } as TextInputProps;
 
-// The field's border shows focus; the app-wide focus ring covers keyboard focus on the web.
-const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
-
-const useStyles = makeStyles(({ colors, modeTint, text }) => ({
+const useStyles = makeStyles(({ colors, text }) => ({
   body: { gap: space.md },
   covered: {
     flexDirection: 'row',
@@ -134,18 +125,6 @@ const useStyles = makeStyles(({ colors, modeTint, text }) => ({
     padding: space.lg,
   },
   grow: { flex: 1 },
-  field: {
-    ...text.field,
-    minHeight: 88,
-    borderWidth: 1.5,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    textAlignVertical: 'top',
-  },
-  focused: { borderColor: modeTint.dictate },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 36 },
   count: { ...text.body, fontWeight: '700', color: colors.inkSoft },
