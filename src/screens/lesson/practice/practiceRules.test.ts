@@ -9,25 +9,30 @@ test('the rate cycles 1 → 0.75 → 1.25 → 1, and any other rate goes back to
 });
 
 test.each([
-  [16, 390, 28],
-  [17, 390, 24],
-  [28, 390, 24],
-  [29, 390, 21],
-  [5, 359, 24],
-  [5, 760, 32],
-  [20, 1280, 28],
-])('a sentence of %i words on a window %i wide is drawn at %i points', (count, width, size) => {
-  expect(sentenceFontSize(words(count), width)).toBe(size);
+  [16, 390, 28, 'tall'],
+  [17, 390, 24, 'tall'],
+  [28, 390, 24, 'tall'],
+  [29, 390, 21, 'tall'],
+  [5, 359, 24, 'tall'],
+  [5, 760, 32, 'wide'],
+  [20, 1280, 28, 'wide'],
+  [5, 844, 28, 'side'],
+  [20, 1280, 24, 'side'],
+] as const)('a sentence of %i words on a window %i wide is drawn at %i points (%s layout)', (count, width, size, layout) => {
+  expect(sentenceFontSize(words(count), width, layout)).toBe(size);
 });
 
 test.each([
   [1280, 800, 'wide'],
   [760, 560, 'wide'],
-  // A phone on its side: wide, but too low for two columns.
-  [844, 390, 'short'],
+  // A phone on its side: the player fitted to the height beside the sentence.
+  [844, 390, 'side'],
+  [600, 559, 'side'],
+  [1280, 500, 'side'],
   [390, 844, 'tall'],
   [360, 560, 'tall'],
   [360, 559, 'short'],
+  [599, 400, 'short'],
 ] as const)('a %i×%i window has the %s layout', (width, height, layout) => {
   expect(practiceLayout(width, height)).toBe(layout);
 });

@@ -12,24 +12,27 @@ export function nextRate(rate: number): number {
   return 1;
 }
 
-export type PracticeLayout = 'wide' | 'tall' | 'short';
+export type PracticeLayout = 'wide' | 'tall' | 'side' | 'short';
 
 /**
  * Two columns on a window wide and tall enough for both; otherwise the media block is pinned when
- * the window is tall enough. A phone on its side is wide but low: two columns would leave the
- * mode picker under the dock, so it scrolls in one column with everything else.
+ * the window is tall enough. A phone on its side is wide but low: the player, fitted to the height,
+ * and the mode picker stand beside the sentence, so both stay in view ('side'). A window low and
+ * narrow scrolls in one column with everything else.
  */
 export function practiceLayout(width: number, height: number): PracticeLayout {
-  if (width >= 760 && height >= 560) return 'wide';
-  return height >= 560 ? 'tall' : 'short';
+  if (height >= 560) return width >= 760 ? 'wide' : 'tall';
+  return width >= 600 ? 'side' : 'short';
 }
 
 /** A small window, where the built-in lessons' audio card flattens. */
 export const isCompact = (width: number, height: number) => width < 760 && height < 720;
 
 /** The sentence's font size for the window width; long sentences are drawn smaller. */
-export function sentenceFontSize(text: string, width: number): number {
-  const base = width >= 760 ? sentenceSize.wide : width < 360 ? sentenceSize.narrow : sentenceSize.regular;
+export function sentenceFontSize(text: string, width: number, layout?: PracticeLayout): number {
+  // Beside the player on a low window the sentence has about half the width and little height.
+  const wide = width >= 760 && layout !== 'side';
+  const base = wide ? sentenceSize.wide : width < 360 ? sentenceSize.narrow : sentenceSize.regular;
   const words = wordTokens(text).length;
   const factor = words > 28 ? 0.75 : words > 16 ? 0.86 : 1;
   return Math.round(base * factor);
