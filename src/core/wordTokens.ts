@@ -18,3 +18,32 @@ export function wordTokens(text: string): string[] {
 export function wordKey(word: string): string {
   return word.toLowerCase().replace(/’/g, "'");
 }
+
+/** Whether `form` is the word key `key` with capitals of its own ("Sam" of "sam"), as the word book keeps it. */
+export function isWordForm(form: unknown, key: string): form is string {
+  return typeof form === 'string' && form !== key && form.toLowerCase() === key;
+}
+
+// What may stand between a sentence's end and its next word: space, opening quotes and brackets, dashes.
+const OPENING = /[\s"'“‘«(\[—–-]+$/u;
+
+/**
+ * The `n`th word of a text with its own capitals ("Sam", "TV", "I'm"), or undefined when its word
+ * key is what to show. At a sentence's start (a quotation's too) a capital may be the sentence's,
+ * not the word's ("Sam, ..." and "The ..." look alike), so there only "I" keeps its own.
+ */
+export function ownCapitals(text: string, n: number): string | undefined {
+  if (n < 0 || n >= MAX_WORD_TOKENS) return undefined;
+  let i = 0;
+  for (const match of text.matchAll(WORD_TOKEN)) {
+    if (i++ < n) continue;
+    const form = match[0].replace(/’/g, "'");
+    if (!isWordForm(form, wordKey(form))) return undefined;
+    const head = text.slice(0, match.index);
+    const before = head.replace(OPENING, '');
+    // A quotation or an aside may open a sentence of its own.
+    const startsSentence = before === '' || /[.!?…:;]$/u.test(before) || /["'“‘«(\[]/u.test(head.slice(before.length));
+    return startsSentence && !/^I(?:'|$)/u.test(form) ? undefined : form;
+  }
+  return undefined;
+}

@@ -69,6 +69,17 @@ describe('tappedWord', () => {
     expect(tappedWord('I’ve', cue, videoLesson, 0).lemma).toBe("i've");
   });
 
+  test('the form met is kept when its capitals are its own, and only for the word it is', () => {
+    const text = { ...cue, text: 'Sam, I told Sam.' };
+    expect(tappedWord('Sam', text, videoLesson, 0, undefined, 3)).toMatchObject({ lemma: 'sam', word: 'Sam' });
+    // At the sentence's start the capital may be the sentence's.
+    expect('word' in tappedWord('Sam', text, videoLesson, 0, undefined, 0)).toBe(false);
+    expect(tappedWord('I', text, videoLesson, 0, undefined, 1).word).toBe('I');
+    // A position that holds another word, or none, keeps no form.
+    expect('word' in tappedWord('Sam', text, videoLesson, 0, undefined, 2)).toBe(false);
+    expect('word' in tappedWord('Sam', text, videoLesson, 0)).toBe(false);
+  });
+
   test('a word the glossary lacks has empty texts, and a built-in lesson writes no resource id', () => {
     const word = tappedWord('Zebra', cue, { id: 'demo-cafe', source: { kind: 'demo' } } as Lesson, 0);
     expect(word).toMatchObject({ lemma: 'zebra', meaning: '', phonetic: '' });
