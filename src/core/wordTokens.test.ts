@@ -86,6 +86,14 @@ describe('ownCapitals', () => {
     expect(ownCapitals(text, n)).toBe(kept);
   });
 
+  test.each<[string, readonly string[], string | undefined]>([
+    ['the lesson calls him Sam inside a sentence', ['Thanks, Sam.', 'Sam is late.'], 'Sam'],
+    ['the lesson has the word in lower case too', ['Thanks, Sam.', 'I sam it.'], undefined],
+    ['the lesson uses it only at sentence starts', ['Sam is late.', 'Sam? Yes.'], undefined],
+  ])('a name at a sentence start: %s', (_name, others, kept) => {
+    expect(ownCapitals('Sam, have you seen my keys?', 0, others)).toBe(kept);
+  });
+
   test('a kept form is always a form of its own word key', () => {
     fc.assert(
       fc.property(fc.string(), fc.nat(20), (text, n) => {

@@ -88,7 +88,7 @@ export function tappedWord(
     dueAt: now,
     reviewCount: 0,
   };
-  const form = ownCapitals(cue.text, n);
+  const form = ownCapitals(cue.text, n, lesson.cues.map((other) => other.text));
   if (isWordForm(form, lemma)) saved.word = form;
   if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
   // An own lesson can be deleted while its words stay, so the word keeps where it came from.
