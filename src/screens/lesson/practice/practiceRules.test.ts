@@ -46,7 +46,7 @@ const cue: Cue = {
   text: 'I’ve been Meaning to try it.',
   translation: '我早就想试试了。',
 };
-const videoLesson = { id: 'video-7', videoResourceId: 7, source: { kind: 'video', uri: 'x' } } as Lesson;
+const videoLesson = { id: 'video-7', videoResourceId: 7, source: { kind: 'video', uri: 'x' }, cues: [cue] } as unknown as Lesson;
 
 describe('tappedWord', () => {
   test('a capitalised word with a curly apostrophe becomes its lower-case straight form, with the glossary entry', () => {
@@ -69,14 +69,28 @@ describe('tappedWord', () => {
     expect(tappedWord('I’ve', cue, videoLesson, 0).lemma).toBe("i've");
   });
 
+  test('the form met is kept when its capitals are its own, and only for the word it is', () => {
+    const text = { ...cue, text: 'Sam, I told Sam.' };
+    expect(tappedWord('Sam', text, videoLesson, 0, undefined, 3)).toMatchObject({ lemma: 'sam', word: 'Sam' });
+    // At the sentence's start the capital may be the sentence's.
+    expect('word' in tappedWord('Sam', text, videoLesson, 0, undefined, 0)).toBe(false);
+    expect(tappedWord('I', text, videoLesson, 0, undefined, 1).word).toBe('I');
+    // A position that holds another word, or none, keeps no form.
+    expect('word' in tappedWord('Sam', text, videoLesson, 0, undefined, 2)).toBe(false);
+    expect('word' in tappedWord('Sam', text, videoLesson, 0)).toBe(false);
+    // At a start it keeps the capital where the lesson writes the name so inside a sentence.
+    const dialogue = { ...videoLesson, cues: [{ ...cue, text: 'Sam, wait.' }, { ...cue, text: 'Thanks, Sam.' }] };
+    expect(tappedWord('Sam', { ...cue, text: 'Sam, wait.' }, dialogue, 0, undefined, 0).word).toBe('Sam');
+  });
+
   test('a word the glossary lacks has empty texts, and a built-in lesson writes no resource id', () => {
-    const word = tappedWord('Zebra', cue, { id: 'demo-cafe', source: { kind: 'demo' } } as Lesson, 0);
+    const word = tappedWord('Zebra', cue, { id: 'demo-cafe', source: { kind: 'demo' }, cues: [] } as unknown as Lesson, 0);
     expect(word).toMatchObject({ lemma: 'zebra', meaning: '', phonetic: '' });
     expect('videoResourceId' in word).toBe(false);
   });
 
   test("a word from an own lesson keeps the lesson's title, which outlives the lesson; others carry none", () => {
-    const own = { id: 'import-1', title: 'My clip', source: { kind: 'video', uri: 'blob:x', onDevice: true } } as Lesson;
+    const own = { id: 'import-1', title: 'My clip', source: { kind: 'video', uri: 'blob:x', onDevice: true }, cues: [] } as unknown as Lesson;
     expect(tappedWord('Meaning', cue, own, 0).lessonTitle).toBe('My clip');
     expect('lessonTitle' in tappedWord('Meaning', cue, videoLesson, 0)).toBe(false);
   });

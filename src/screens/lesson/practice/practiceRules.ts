@@ -2,7 +2,7 @@ import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
-import { wordKey, wordTokens } from '@/core/wordTokens';
+import { isWordForm, ownCapitals, wordKey, wordTokens } from '@/core/wordTokens';
 import { sentenceSize } from '@/ui/theme';
 
 /** The rate after this one: 1 → 0.75 → 1.25 → 1. */
@@ -64,7 +64,15 @@ export function cutText(text: string, max: number): string {
  * Merged sentences can outgrow what the record keeps, so the sentence and its translation are
  * cut to the record's limits rather than refused.
  */
-export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, entry: GlossaryEntry = lookupGlossary(word)): SavedWord {
+export function tappedWord(
+  word: string,
+  cue: Cue,
+  lesson: Lesson,
+  now: number,
+  entry: GlossaryEntry = lookupGlossary(word),
+  /** Which word of the sentence it is, when known: a name there keeps its capital. */
+  n = -1,
+): SavedWord {
   const lemma = wordKey(word);
   const saved: { -readonly [K in keyof SavedWord]: SavedWord[K] } = {
     lemma,
@@ -80,6 +88,8 @@ export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, 
     dueAt: now,
     reviewCount: 0,
   };
+  const form = ownCapitals(cue.text, n, lesson.cues.map((other) => other.text));
+  if (isWordForm(form, lemma)) saved.word = form;
   if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
   // An own lesson can be deleted while its words stay, so the word keeps where it came from.
   if (isImportedLesson(lesson)) saved.lessonTitle = cutText(lesson.title, learningLimits.lessonTitle);
