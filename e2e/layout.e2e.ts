@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { desktopProfile, layoutSettled, newContext, newPhonePage, phone, phoneProfile, screenshot } from './lib/browser';
+import { desktopProfile, layoutSettled, newContext, newPhonePage, nextPaint, phone, phoneProfile, screenshot } from './lib/browser';
 import { loopbackOnly, visibleCards } from './lib/homePages';
 
 // Every navigation here is checked by the page watcher of lib/browser: the document stays the
@@ -101,5 +101,46 @@ test('a phone on its side: a platform video that cannot load says so inside the 
   const [button, dock] = await Promise.all([voice.boundingBox(), page.getByRole('button', { name: '上一句' }).boundingBox()]);
   assert.ok(button && dock && button.y >= 0 && button.y + button.height <= dock.y, `"用朗读练习" at ${JSON.stringify(button)}, the dock from ${dock?.y}`);
   await screenshot(page, 'layout-side-video-offline');
+  await page.context().close();
+});
+
+test('a phone on its side: in every mode the player, the mode picker and the sentence (or its task) stand inside the window together', async () => {
+  const page = await newPhonePage(app.browser, { ...phoneProfile, viewport: { width: phone.height, height: phone.width } });
+  await loopbackOnly(page);
+  const faults: string[] = [];
+  for (const lesson of ['demo-cafe', 'video-1']) {
+    await page.goto(`${app.url}/lesson/${lesson}`);
+    const dock = page.getByRole('button', { name: '上一句' });
+    await dock.waitFor();
+    // What stands for the sentence in each mode: its words, or the task that covers them.
+    const sentence: [mode: string, what: () => ReturnType<Page['locator']>][] = [
+      ['看懂', () => page.getByRole('button', { name: /^查看单词 / })],
+      ['精读', () => page.getByRole('button', { name: /^查看单词 / })],
+      ['听力', () => page.getByText('先靠耳朵听一听')],
+      ['拼句', () => page.getByText('你的句子会出现在这里')],
+      ['跟读', () => page.getByRole('button', { name: /^查看单词 / })],
+      ['听写', () => page.getByLabel('把听到的句子打出来')],
+    ];
+    for (const [mode, what] of sentence) {
+      await page.getByRole('tab', { name: new RegExp(`^${mode}：`) }).click();
+      const picked = page.getByRole('tab', { name: new RegExp(`^${mode}：`), selected: true });
+      await picked.waitFor();
+      const parts = what();
+      await parts.first().waitFor();
+      await nextPaint(page);
+      const bottom = (await dock.boundingBox())!.y;
+      const boxes: [string, { y: number; height: number } | null][] = [
+        ['the player', await page.getByTestId('lesson-player').boundingBox()],
+        ['the mode picker', await picked.boundingBox()],
+        ['the sentence’s start', await parts.first().boundingBox()],
+        ['the sentence’s end', await parts.last().boundingBox()],
+      ];
+      for (const [name, box] of boxes) {
+        if (!box || box.y < 0 || box.y + box.height > bottom + 0.5) faults.push(`${lesson} ${mode}: ${name} at ${JSON.stringify(box)}, the dock from ${bottom}`);
+      }
+    }
+    await screenshot(page, `layout-side-${lesson}`);
+  }
+  assert.deepEqual(faults, []);
   await page.context().close();
 });

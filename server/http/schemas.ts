@@ -85,6 +85,7 @@ export const wordSchema = {
 
 const listedWordProperties = {
   lemma: text,
+  word: text,
   state: text,
   translation: nullableText,
   phonetic: nullableText,

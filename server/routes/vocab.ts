@@ -56,6 +56,7 @@ export function vocabRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['lemma'],
           properties: {
             lemma,
+            word: lemma,
             state: { type: 'string', enum: ['learning', 'known'] },
             translation: { type: 'string', maxLength: 4000 },
             sentence: { type: 'string', maxLength: 4000 },

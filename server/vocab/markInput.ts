@@ -15,7 +15,7 @@ export function malformedText(text: string): boolean {
 /** What is wrong with a mark the schema let through, in words for the client; null when nothing. */
 export function markProblem(input: MarkInput): string | null {
   if (input.lemma.trim() === '') return 'The word is blank.';
-  for (const key of ['lemma', 'translation', 'sentence'] as const) {
+  for (const key of ['lemma', 'word', 'translation', 'sentence'] as const) {
     const value = input[key];
     if (value !== undefined && MALFORMED.test(value)) return `The ${key} holds a NUL character or a broken surrogate pair.`;
   }

@@ -1,6 +1,7 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type Grade } from 'ts-fsrs';
 
 import type { LookUpWord } from './meanings';
+import { isWordForm } from '../../src/core/wordTokens';
 import { forUpdate, type SqlDatabase, type SqlRunner } from '../store/sql';
 
 
@@ -30,6 +31,8 @@ export interface WordRecord {
 /** A word as the book list and the review queue answer it: only what the app reads of it. */
 export interface ListedWord {
   lemma: string;
+  /** As in `WordRecord`: the form the learner met, else the key. */
+  word: string;
   state: string;
   translation: string | null;
   /** As in `WordRecord`: the word list's, so a word marked on another device has one too. */
@@ -40,6 +43,8 @@ export interface ListedWord {
 
 export interface MarkInput {
   lemma: string;
+  /** The form to show; kept only when it is the key with capitals of its own. Left out, the stored one stays. */
+  word?: string;
   state?: string;
   translation?: string;
   sentence?: string;
@@ -52,6 +57,7 @@ export interface MarkInput {
 interface WordRow {
   user_id: number;
   lemma: string;
+  word: string | null;
   state: string;
   translation: string | null;
   sentence: string;
@@ -92,6 +98,7 @@ function cutText(text: string, length: number): string {
 /** The columns of a listed word as the book query reads them. */
 export interface ListedRow {
   lemma: string;
+  word: string | null;
   state: string;
   translation: string | null;
   due_at: number;
@@ -99,7 +106,7 @@ export interface ListedRow {
   created_at: number;
 }
 
-const LISTED_COLUMNS = `lemma, state, substr(translation, 1, ${LISTED_MEANING_LENGTH}) AS translation, due_at, exposures, created_at`;
+const LISTED_COLUMNS = `lemma, word, state, substr(translation, 1, ${LISTED_MEANING_LENGTH}) AS translation, due_at, exposures, created_at`;
 
 /** The whole book for one user, newest first: parameters user id and limit. */
 export const BOOK_SQL = `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id = ? ORDER BY created_at DESC, lemma LIMIT ?`;
@@ -107,6 +114,7 @@ export const BOOK_SQL = `SELECT ${LISTED_COLUMNS} FROM vocab_words WHERE user_id
 export function toListed(r: ListedRow, phonetic: string): ListedWord {
   return {
     lemma: r.lemma,
+    word: r.word ?? r.lemma,
     state: r.state,
     translation: r.translation === null ? null : cutText(r.translation, LISTED_MEANING_LENGTH),
     phonetic: phonetic || null,
@@ -123,7 +131,7 @@ const lemmaKey = (lemma: string) => lemma.trim().toLowerCase();
 function toRecord(r: WordRow, phonetic: string): WordRecord {
   return {
     lemma: r.lemma,
-    word: r.lemma,
+    word: r.word ?? r.lemma,
     state: r.state,
     translation: r.translation,
     definitions: null,
@@ -175,6 +183,7 @@ export class WordBookFullError extends Error {}
 const CONTEXT_KEYS = ['sentence', 'videoResourceId', 'segmentIndex', 'startSec', 'endSec'] as const;
 
 const MARK_COLUMNS = [
+  'word',
   'state',
   'translation',
   'sentence',
@@ -232,6 +241,7 @@ export class VocabStore {
       const existing = await this.find(tx, userId, lemma);
       const keep = existing && !newContext;
       const values = {
+        word: input.word === undefined ? (existing?.word ?? null) : isWordForm(input.word, lemma) ? input.word : null,
         state: input.state ?? existing?.state ?? 'learning',
         translation: input.translation || existing?.translation || known.meaning || null,
         sentence: keep ? existing.sentence : (input.sentence ?? ''),

@@ -65,7 +65,7 @@ describe.each(backends)('%s store', (_store, backend) => {
       });
       // The list answers only what the app reads of a word.
       const [word] = await words(ada);
-      expect(word).toEqual({ lemma: 'coffee', state: 'learning', translation: '咖啡', phonetic: '/ˈkɔfi/', exposures: 0, next_review_at: new Date(service.clock.now).toISOString() });
+      expect(word).toEqual({ lemma: 'coffee', word: 'coffee', state: 'learning', translation: '咖啡', phonetic: '/ˈkɔfi/', exposures: 0, next_review_at: new Date(service.clock.now).toISOString() });
     });
 
     test('marking a known word again refreshes its context and keeps its schedule', async () => {
@@ -136,6 +136,21 @@ describe.each(backends)('%s store', (_store, backend) => {
       expect((await mark(bob, { lemma: 'mocha', sentence: 'A mocha.' })).json<WordRecord>().state).toBe('known');
     });
 
+    test('the form the learner met is kept beside the key; a mark without one keeps it, the latest with one decides', async () => {
+      const formOf = async (payload: object) => (await mark(bob, { lemma: 'sam', ...payload })).json<WordRecord>().word;
+      const listed = async () => (await words(bob)).find((w) => w.lemma === 'sam')?.word;
+      expect(await formOf({ word: 'Sam', sentence: 'I told Sam.' })).toBe('Sam');
+      expect(await listed()).toBe('Sam');
+      // An app from before the form was sent leaves it as it is.
+      expect(await formOf({ state: 'known' })).toBe('Sam');
+      // The key itself, or a form that is not the key's, shows the key.
+      expect(await formOf({ word: 'sam' })).toBe('sam');
+      expect(await formOf({ word: 'Sam' })).toBe('Sam');
+      expect(await formOf({ word: 'Pam' })).toBe('sam');
+      expect(await listed()).toBe('sam');
+      expect((await mark(bob, { lemma: 'sam', word: 'S\u0000m' })).statusCode).toBe(400);
+    });
+
     test('a new context replaces the old one as a whole: a built-in lesson drops the video', async () => {
       await stored('cocoa');
       const after = (await mark(bob, { lemma: 'cocoa', sentence: 'Hot cocoa.', segmentIndex: 1, startSec: 2, endSec: 3 })).json<WordRecord>();
@@ -149,7 +164,7 @@ describe.each(backends)('%s store', (_store, backend) => {
       await mark(ada, { lemma: 'long', translation: long });
       const word = (await words(ada)).find((w) => w.lemma === 'long')!;
       expect(word.translation).toBe('义'.repeat(799));
-      expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'phonetic', 'state', 'translation']);
+      expect(Object.keys(word).sort()).toEqual(['exposures', 'lemma', 'next_review_at', 'phonetic', 'state', 'translation', 'word']);
     });
 
     test('answers the book newest first, ties by lemma, in chunks that join into one JSON text', async () => {

@@ -9,6 +9,7 @@ import {
   type SavedWord,
 } from './learningRecord';
 import { localDay } from './localDay';
+import { isWordForm } from './wordTokens';
 
 // Each change builds a new record and never mutates the one it is given, so unchanged parts may be
 // shared between the repository's successive private records.
@@ -71,6 +72,8 @@ function storedWord(word: SavedWordInput, lemma: string, schedule: Pick<SavedWor
   };
   if (word.videoResourceId !== undefined && word.videoResourceId !== null) entry.videoResourceId = word.videoResourceId;
   if (typeof word.lessonTitle === 'string') entry.lessonTitle = word.lessonTitle;
+  // The latest save decides the form shown; one that is not a form of the key is dropped.
+  if (isWordForm(word.word, lemma)) entry.word = word.word;
   return entry;
 }
 

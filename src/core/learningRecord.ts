@@ -1,5 +1,6 @@
 import { isStudyMode, type StudyMode } from './studySession';
 import { isPresent, isRecord, parseJson } from './wire';
+import { isWordForm } from './wordTokens';
 
 /** Where study resumes: the cue and mode last shown in a lesson. */
 export interface ResumePoint {
@@ -14,6 +15,11 @@ export interface ResumePoint {
 export interface SavedWord {
   /** The word key, trimmed and lower-cased; unique within a record. */
   readonly lemma: string;
+  /**
+   * The word as the learner met it, when its capitals are its own ("Sam" for "sam"); what the book
+   * shows. Absent in records from before it was kept, and read only through `shownWord`.
+   */
+  readonly word?: string;
   readonly meaning: string;
   readonly phonetic: string;
   readonly sentence: string;
@@ -77,6 +83,11 @@ export function learningKey(accountKey: string): string {
   return LEARNING_KEY_PREFIX + JSON.stringify(accountKey);
 }
 
+/** The word as the word book shows it: its own form where one was kept, else its key. */
+export function shownWord(word: Pick<SavedWord, 'lemma' | 'word'>): string {
+  return isWordForm(word.word, word.lemma) ? word.word : word.lemma;
+}
+
 /** A new empty record. */
 export function emptySnapshot(): LearningSnapshot {
   return { version: 1, resume: null, resumes: [], words: [], completed: {}, daily: {} };
@@ -111,7 +122,7 @@ const WORD_TEXTS: readonly (readonly [keyof SavedWord, number])[] = [
 
 const WORD_AMOUNTS: readonly (keyof SavedWord)[] = ['cueIndex', 'start', 'end', 'createdAt', 'dueAt', 'reviewCount'];
 
-/** Whether a value is a storable word; fields beyond the known ones are not looked at. */
+/** Whether a value is a storable word; fields beyond the known ones, and the shown form, are not looked at. */
 export function validWord(value: unknown): value is SavedWord {
   if (!isRecord(value)) return false;
   for (const [field, max] of WORD_TEXTS) if (!textWithin(value[field], max)) return false;

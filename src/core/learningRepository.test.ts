@@ -1,5 +1,5 @@
 import { ApiError } from './apiError';
-import { learningKey, type SavedWord } from './learningRecord';
+import { learningKey, shownWord, type SavedWord } from './learningRecord';
 import { isDue, LearningRepository, reviewInterval, type ReviewRating } from './learningRepository';
 import { createMemoryStore } from './testing/memoryStore';
 
@@ -184,6 +184,32 @@ describe('saveWord', () => {
     const { repo, clock } = setup();
     const snap = await repo.saveWord({ ...word(), createdAt });
     expect(snap.words[0]!.createdAt).toBe(clock.now);
+  });
+
+  it('keeps the form the learner met beside the key, de-duplicates whatever the capitals, and lets the latest save decide the form', async () => {
+    const { repo, stored } = setup();
+    await repo.saveWord(word({ lemma: 'sam', word: 'Sam' }));
+    expect(stored().words[0]).toMatchObject({ lemma: 'sam', word: 'Sam' });
+    expect(shownWord((await repo.load()).words[0]!)).toBe('Sam');
+
+    // Met again where its capital was only the sentence's: still one word, shown by its key.
+    const snap = await repo.saveWord(word({ lemma: 'Sam' }));
+    expect(snap.words).toHaveLength(1);
+    expect('word' in stored().words[0]).toBe(false);
+    expect(shownWord(snap.words[0]!)).toBe('sam');
+
+    // A form that is not the key's is not stored.
+    await repo.saveWord(word({ lemma: 'sam', word: 'Pam' }));
+    expect('word' in stored().words[0]).toBe(false);
+  });
+
+  it('reads a record from before the form was kept, and one whose form is broken, showing the key', async () => {
+    const { repo, store } = setup();
+    const old = { ...word({ lemma: 'tea' }) };
+    const broken = { ...word({ lemma: 'sam' }), word: 7 };
+    store.values.set(KEY, JSON.stringify({ version: 1, resume: null, resumes: [], words: [old, broken], completed: {}, daily: {} }));
+    const words = (await repo.load()).words;
+    expect(words.map(shownWord)).toEqual(['tea', 'sam']);
   });
 
   it('stores a resource number only when there is one', async () => {

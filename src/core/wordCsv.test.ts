@@ -34,7 +34,7 @@ test('the file is UTF-8 with a byte-order mark, quoted where a cell holds a comm
 });
 
 test('a CSV reader gets back one row per word with every cell intact', () => {
-  const words = [tricky, word({ lemma: 'latte', meaning: '拿铁' }), word({ lemma: 'tea', lessonId: 'video-9' })];
+  const words = [tricky, word({ lemma: 'latte', meaning: '拿铁' }), word({ lemma: 'tea', lessonId: 'video-9' }), word({ lemma: 'sam', word: 'Sam' })];
   // A lesson the app no longer knows keeps its id as the title.
   const text = wordsCsv(words, () => undefined);
   expect(text.startsWith('\uFEFF')).toBe(true);
@@ -45,6 +45,8 @@ test('a CSV reader gets back one row per word with every cell intact', () => {
     ['black', '/blæk/', '黑色的, 不加奶的', 'She said "black, please"\nand smiled.', '她说“黑咖啡，谢谢”。', 'demo-cafe', 'demo-cafe', '2026-12-24 12:05', '2026-12-26 00:30'],
     ['latte', '', '拿铁', '', '', '', '', '', ''],
     ['tea', '', '', '', '', 'video-9', 'video-9', '', ''],
+    // A name keeps the capital the learner met it with.
+    ['Sam', '', '', '', '', '', '', '', ''],
   ]);
 });
 

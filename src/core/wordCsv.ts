@@ -1,6 +1,6 @@
 import { unparse } from 'papaparse';
 
-import type { SavedWord } from './learningRecord';
+import { shownWord, type SavedWord } from './learningRecord';
 import { localDay } from './localDay';
 
 /** The column titles, in the order the cells are written. */
@@ -29,7 +29,7 @@ export function csvTime(ms: number): string {
 
 function row(word: SavedWord, titleOf: LessonTitles): string[] {
   return [
-    word.lemma,
+    shownWord(word),
     word.phonetic,
     word.meaning,
     word.sentence,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 import type { Lesson } from '@/core/lessonTypes';
 import { VideoSurface } from '@/platform/VideoSurface';
 import { Ionicons } from '@/ui/icons';
+import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
@@ -21,11 +21,18 @@ export interface LessonPlayerProps {
   compact?: boolean;
 }
 
+// A platform video practised by voice looks like a built-in lesson: there is no picture to show.
+const isSpoken = (lesson: Lesson, media: Pick<LessonMedia, 'voiced'>) => lesson.source.kind === 'demo' || media.voiced;
+
+/** The frame's width over its height: a spoken lesson's card is flatter on a small screen. */
+export function playerRatio(lesson: Lesson, media: Pick<LessonMedia, 'voiced'>, compact: boolean): number {
+  return compact && isSpoken(lesson, media) ? 2.6 : 16 / 9;
+}
+
 /** The media frame of the practice screen; it has no controls of its own. */
 export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerProps) {
   const source = lesson.source;
-  // A platform video practised by voice looks like a built-in lesson: there is no picture to show.
-  const spoken = source.kind === 'demo' || media.voiced;
+  const spoken = isSpoken(lesson, media);
   const flat = compact && spoken;
   // The cover stands in for the video's first picture until it first plays, so the frame is never a blank box.
   const [played, setPlayed] = useState(false);
@@ -33,10 +40,10 @@ export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerPro
   const poster = source.kind === 'video' && !played ? lesson.thumbnail : undefined;
   const styles = useStyles();
   return (
-    <View style={[styles.frame, { aspectRatio: flat ? 2.6 : 16 / 9 }]} testID="lesson-player">
+    <View style={[styles.frame, { aspectRatio: playerRatio(lesson, media, compact) }]} testID="lesson-player">
       {source.kind === 'video' ? <VideoSurface video={media.video} style={styles.fill} /> : null}
       {poster ? (
-        <Image testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
+        <Picture testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
       ) : null}
       {source.kind === 'video' && source.audioOnly ? (
         // The video element stays beneath: it is what plays the sound.

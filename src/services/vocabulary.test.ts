@@ -27,6 +27,8 @@ describe('parseVocabulary', () => {
     expect(one({ word: 'Hello ', translation: '你好' })).toEqual([
       {
         lemma: 'hello',
+        // The service's form of the word, kept for the book to show.
+        word: 'Hello',
         meaning: '你好',
         phonetic: '',
         sentence: '',
@@ -129,6 +131,7 @@ describe('VocabularyService', () => {
     expect(calls[0]!.url).toBe('https://api.example.test/vocab/mark');
     expect(bodies()[0]).toEqual({
       lemma: 'latte',
+      word: 'latte',
       state: 'learning',
       translation: '拿铁',
       sentence: 'A latte, please.',
@@ -139,10 +142,23 @@ describe('VocabularyService', () => {
     });
   });
 
+  it.each([
+    ['a name the learner met', { lemma: 'sam', word: 'Sam' }, 'Sam', 'Sam'],
+    ['an older service, which answers the key as the word', { lemma: 'sam', word: 'sam' }, undefined, 'sam'],
+    ['a word that is not a form of the key', { lemma: 'sam', word: 'Pam' }, undefined, 'sam'],
+    ['no word at all', { lemma: 'sam' }, undefined, 'sam'],
+  ])('a wire word\'s form: %s', async (_name, record, form, sent) => {
+    const [word] = one(record);
+    expect(word!.word).toBe(form);
+    const { vocabulary, bodies } = service(() => undefined);
+    await vocabulary.save(word!);
+    expect(bodies()[0]).toMatchObject({ lemma: 'sam', word: sent });
+  });
+
   it('leaves out an empty meaning and the resource number of a built-in lesson word', async () => {
     const { vocabulary, bodies } = service(() => ({ ok: true }));
     await vocabulary.save(one({ word: 'tea' })[0]!);
-    expect(Object.keys(bodies()[0])).toEqual(['lemma', 'state', 'sentence', 'segmentIndex', 'startSec', 'endSec']);
+    expect(Object.keys(bodies()[0])).toEqual(['lemma', 'word', 'state', 'sentence', 'segmentIndex', 'startSec', 'endSec']);
   });
 
   it('tells a full word book apart from an unreachable service', async () => {

@@ -1,4 +1,4 @@
-import type { ReviewRating, SavedWord } from '@/core/learningRecord';
+import { shownWord, type ReviewRating, type SavedWord } from '@/core/learningRecord';
 
 import type { ApiClient } from './apiClient';
 import { parseVocabulary } from './vocabularyRecord';
@@ -29,7 +29,8 @@ export class VocabularyService {
 
   /** Marks a word as being learned, with the sentence it was met in. */
   async save(word: SavedWord): Promise<void> {
-    const body: Record<string, unknown> = { lemma: word.lemma, state: 'learning' };
+    // The form shown goes too, the key itself when there is none, so the latest save decides it there as here.
+    const body: Record<string, unknown> = { lemma: word.lemma, word: shownWord(word), state: 'learning' };
     if (word.meaning !== '') body.translation = word.meaning;
     body.sentence = word.sentence;
     if (word.videoResourceId !== undefined && word.videoResourceId !== null) body.videoResourceId = word.videoResourceId;

@@ -3,6 +3,7 @@ import { ApiError } from '@/core/apiError';
 import { parseIsoTime } from '@/core/isoTime';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import { isPresent, isRecord, parseJson, readNumber, type WireRecord } from '@/core/wire';
+import { isWordForm } from '@/core/wordTokens';
 
 const MEANINGS_JOINED = 3;
 
@@ -48,8 +49,10 @@ function parseWord(value: unknown): SavedWord | undefined {
   if (lemma === undefined) return undefined;
   const due = typeof value.next_review_at === 'string' ? parseIsoTime(value.next_review_at) : undefined;
   const exposures = readNumber(value.exposures);
+  const form = typeof value.word === 'string' ? value.word.trim() : undefined;
   return {
     lemma,
+    ...(isWordForm(form, lemma) ? { word: form } : {}),
     meaning: meaningFrom(value),
     phonetic: typeof value.phonetic === 'string' ? value.phonetic.slice(0, learningLimits.phonetic) : '',
     sentence: '',

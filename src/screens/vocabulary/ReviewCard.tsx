@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ReviewRating, SavedWord } from '@/core/learningRecord';
+import { shownWord, type ReviewRating, type SavedWord } from '@/core/learningRecord';
 import { PronounceButton } from '@/media/PronounceButton';
 import { headwordSize } from '@/screens/lesson/practice/headwordSize';
 import { Button } from '@/ui/controls';
@@ -45,9 +45,9 @@ export function ReviewCard({ word, remaining, signedIn, revealed, reviewing, onR
           numberOfLines={2}
           adjustsFontSizeToFit
           variant="word"
-          style={[headwordSize(word.lemma, lemmaWidth), styles.lemma]}
+          style={[headwordSize(shownWord(word), lemmaWidth), styles.lemma]}
         >
-          {word.lemma}
+          {shownWord(word)}
         </Text>
         {word.phonetic !== '' ? <Text variant="body" style={styles.phonetic}>
             {word.phonetic}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { SavedWord } from '@/core/learningRecord';
+import { shownWord, type SavedWord } from '@/core/learningRecord';
 import { PressableScale } from '@/ui/controls';
 import { Ionicons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
@@ -31,7 +31,7 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
       <View style={styles.body}>
         <View style={styles.head}>
           <Text {...englishText} variant="rowWord">
-            {word.lemma}
+            {shownWord(word)}
           </Text>
           {word.phonetic !== '' ? <Text variant="small" style={styles.phonetic}>
               {word.phonetic}
@@ -61,7 +61,7 @@ export const WordRow = memo(function WordRow({ word, onOpen }: WordRowProps) {
 
 /** "查看" and the row's texts as drawn, so that the name holds what is seen. */
 function rowLabel(word: SavedWord, bare: boolean): string {
-  return ['查看', word.lemma, word.phonetic, word.meaning, word.sentence, bare ? '点击查看与朗读' : ''].filter((part) => part !== '').join(' ');
+  return ['查看', shownWord(word), word.phonetic, word.meaning, word.sentence, bare ? '点击查看与朗读' : ''].filter((part) => part !== '').join(' ');
 }
 
 const useStyles = makeStyles((t) => ({

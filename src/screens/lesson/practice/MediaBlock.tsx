@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import type { StudyMode } from '@/core/studySession';
@@ -8,7 +9,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { Banner, Button } from '@/ui/controls';
 import { space } from '@/ui/theme';
 
-import { LessonPlayer, type LessonMedia } from './media';
+import { LessonPlayer, playerRatio, type LessonMedia } from './media';
 import { ModePicker } from './ModePicker';
 import { practiceMessages } from './practiceCommands';
 
@@ -26,6 +27,8 @@ export interface MediaBlockProps extends MediaErrorProps {
   onMode: (mode: StudyMode) => void;
   /** False when the error is shown elsewhere (the pinned layout puts it in the scrolling column). */
   errorInline: boolean;
+  /** The block fills its column's height and the player shrinks to leave the picker room (a short, wide window). */
+  fitHeight?: boolean;
 }
 
 export const voicedMessages = {
@@ -67,18 +70,31 @@ export function MediaError({ lesson, media, mode, notify, onVoice }: MediaErrorP
 }
 
 /** The player's error when shown inline, the player and the mode picker. */
-export function MediaBlock({ compact, onMode, errorInline, ...error }: MediaBlockProps) {
+export function MediaBlock({ compact, onMode, errorInline, fitHeight = false, ...error }: MediaBlockProps) {
   const { lesson, media, mode } = error;
+  const [room, setRoom] = useState({ block: 0, picker: 0 });
+  const measure = (part: keyof typeof room) => (event: LayoutChangeEvent) => {
+    const height = Math.round(event.nativeEvent.layout.height);
+    setRoom((was) => (was[part] === height ? was : { ...was, [part]: height }));
+  };
+  // As wide as the height left above the picker allows the frame to be, and no wider than the column.
+  const fitted = fitHeight && room.block > 0 ? { width: Math.max(0, (room.block - room.picker - space.md) * playerRatio(lesson, media, compact)) } : null;
   return (
-    <View style={styles.block}>
-      {/* Above the player: on a phone on its side the player alone fills the window. */}
+    <View style={[styles.block, fitHeight && styles.fill]} onLayout={fitHeight ? measure('block') : undefined}>
+      {/* Above the player, so a low window shows it without scrolling past the player. */}
       {errorInline ? <MediaError {...error} /> : null}
-      <LessonPlayer lesson={lesson} media={media} compact={compact} />
-      <ModePicker mode={mode} onChange={onMode} />
+      <View style={[styles.player, fitted]}>
+        <LessonPlayer lesson={lesson} media={media} compact={compact} />
+      </View>
+      <View onLayout={fitHeight ? measure('picker') : undefined}>
+        <ModePicker mode={mode} onChange={onMode} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { gap: space.md },
+  fill: { flex: 1 },
+  player: { width: '100%', maxWidth: '100%', alignSelf: 'center' },
 });

@@ -11,7 +11,7 @@ import type { PracticeLayout } from './practiceRules';
 export interface PracticeBodyProps {
   layout: PracticeLayout;
   mediaBlock: ReactNode;
-  /** The player's error, which the pinned layout shows in the scrolling column. */
+  /** The player's error, which the pinned and the side layout show in the scrolling column. */
   mediaError: ReactNode;
   notice: ReactNode;
   card: ReactNode;
@@ -19,7 +19,10 @@ export interface PracticeBodyProps {
   scrollRef: RefObject<ScrollView | null>;
 }
 
-/** Two columns on a wide window; else one column, with the media pinned above it when tall enough. */
+/**
+ * Two columns on a wide window, and on a short wide one with the player fitted beside the card; else
+ * one column, with the media pinned above it when tall enough.
+ */
 export function PracticeBody({ layout, mediaBlock, mediaError, notice, card, scrollRef }: PracticeBodyProps) {
   const styles = useStyles();
   const { colors } = useTheme();
@@ -35,6 +38,18 @@ export function PracticeBody({ layout, mediaBlock, mediaError, notice, card, scr
         </ScrollView>
         <ScrollView ref={scrollRef} style={styles.right} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           {notice}
+          {card}
+        </ScrollView>
+      </View>
+    );
+  }
+  if (layout === 'side') {
+    return (
+      <View style={styles.columns}>
+        <View style={styles.side}>{mediaBlock}</View>
+        <ScrollView ref={scrollRef} style={styles.right} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          {notice}
+          {mediaError}
           {card}
         </ScrollView>
       </View>
@@ -61,6 +76,7 @@ export function PracticeBody({ layout, mediaBlock, mediaError, notice, card, scr
 const useStyles = makeStyles(({ colors }) => ({
   columns: { flex: 1, flexDirection: 'row', gap: space.xl, paddingHorizontal: space.xl },
   left: { flexBasis: '44%', flexGrow: 0, flexShrink: 0 },
+  side: { flexBasis: '42%', flexGrow: 0, flexShrink: 0, paddingBottom: space.md },
   right: { flex: 1 },
   pinned: { paddingHorizontal: space.xl, paddingBottom: space.md },
   fill: { flex: 1 },

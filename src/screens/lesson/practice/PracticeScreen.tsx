@@ -91,7 +91,7 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
       subscribe={media.subscribePosition}
       onWord={controller.openWord}
       saved={savedLemmas}
-      size={sentenceFontSize(cue.text, width)}
+      size={sentenceFontSize(cue.text, width, layout)}
       matched={speak.alignment?.words}
       onBuildReady={controller.buildReady}
       onBuilt={() => controller.complete(cue.id, revision)}
@@ -107,7 +107,7 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View style={[styles.frame, layout === 'wide' && styles.wideFrame]}>
+      <View style={[styles.frame, layout !== 'tall' && layout !== 'short' && styles.wideFrame]}>
         <View style={styles.head}>
           {banner}
           <PracticeTopBar
@@ -127,12 +127,13 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
             <MediaBlock
               lesson={lesson}
               media={media}
-              compact={isCompact(width, height)}
+              compact={layout === 'side' || isCompact(width, height)}
               mode={mode}
               onMode={controller.pickMode}
               notify={notify}
               onVoice={controller.practiseByVoice}
-              errorInline={layout !== 'tall'}
+              errorInline={layout === 'wide' || layout === 'short'}
+              fitHeight={layout === 'side'}
             />
           }
           mediaError={<MediaError lesson={lesson} media={media} mode={mode} notify={notify} onVoice={controller.practiseByVoice} />}

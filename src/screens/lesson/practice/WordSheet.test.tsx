@@ -60,6 +60,12 @@ test('opened for a word of the book, the button shows its saved state at once', 
   expect(saveButton('已加入本机生词本')).toBeDisabled();
 });
 
+test('a name shows the capital it was met with, and the sheet is named by it', async () => {
+  await open({ word: { ...word, lemma: 'sam', word: 'Sam' } });
+  expect(screen.getByText('Sam')).toBeOnTheScreen();
+  expect(screen.getByLabelText('单词 Sam')).toBeOnTheScreen();
+});
+
 test('a word the glossary lacks shows no phonetic and the fallback heading', async () => {
   await open({ word: { ...word, phonetic: '', meaning: '' } });
   expect(screen.getByText('结合下面的原句理解这个词')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SavedWord } from '@/core/learningRecord';
+import { shownWord, type SavedWord } from '@/core/learningRecord';
 import { nativeAnimations } from '@/platform/animation';
 import { Banner, Button, IconButton } from '@/ui/controls';
 import { Text } from '@/ui/Text';
@@ -39,7 +39,8 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
     Animated.timing(rise, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: nativeAnimations }).start();
   }, [rise]);
 
-  const headword = headwordSize(word.lemma, Math.min(width, PANEL_WIDTH) - 2 * space.xl);
+  const shown = shownWord(word);
+  const headword = headwordSize(shown, Math.min(width, PANEL_WIDTH) - 2 * space.xl);
   const savedLabel = signedIn ? '已加入云端生词本' : '已加入本机生词本';
 
   return (
@@ -51,7 +52,7 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
           accessibilityViewIsModal
           aria-modal
           role="dialog"
-          aria-label={`单词 ${word.lemma}`}
+          aria-label={`单词 ${shown}`}
           style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 20), transform: [{ translateY: rise }] }]}
         >
           <View style={styles.handle} />
@@ -61,7 +62,7 @@ export function WordSheet({ word, onClose, saved, saving = false, message = null
           </View>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <View style={styles.headword}>
-              <Text {...englishText} variant="word" style={headword}>{word.lemma}</Text>
+              <Text {...englishText} variant="word" style={headword}>{shown}</Text>
               {word.phonetic ? <Text variant="body" tone="muted">{word.phonetic}</Text> : null}
             </View>
             <Text variant="heading">{word.meaning || '结合下面的原句理解这个词'}</Text>

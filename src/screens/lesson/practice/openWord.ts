@@ -57,7 +57,7 @@ export function createOpenWord(ports: OpenWordPorts) {
       const mine = ++ticket;
       const open = (entry: GlossaryEntry) => {
         if (mine !== ticket) return;
-        const word = tappedWord(text, cue, ports.lesson, ports.now(), entry);
+        const word = tappedWord(text, cue, ports.lesson, ports.now(), entry, n);
         ports.stopAnd(() => ports.show({ word, saving: false, saved: false, message: null }));
       };
       const loaded = ports.words?.loaded() ?? null;

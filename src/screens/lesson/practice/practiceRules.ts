@@ -2,7 +2,7 @@ import { lookupGlossary, type GlossaryEntry } from '@/core/glossary';
 import { learningLimits, type SavedWord } from '@/core/learningRecord';
 import { isImportedLesson, kindName, type Cue, type Lesson } from '@/core/lesson';
 import type { StudySession } from '@/core/studySession';
-import { wordKey, wordTokens } from '@/core/wordTokens';
+import { isWordForm, ownCapitals, wordKey, wordTokens } from '@/core/wordTokens';
 import { sentenceSize } from '@/ui/theme';
 
 /** The rate after this one: 1 → 0.75 → 1.25 → 1. */
@@ -12,24 +12,27 @@ export function nextRate(rate: number): number {
   return 1;
 }
 
-export type PracticeLayout = 'wide' | 'tall' | 'short';
+export type PracticeLayout = 'wide' | 'tall' | 'side' | 'short';
 
 /**
  * Two columns on a window wide and tall enough for both; otherwise the media block is pinned when
- * the window is tall enough. A phone on its side is wide but low: two columns would leave the
- * mode picker under the dock, so it scrolls in one column with everything else.
+ * the window is tall enough. A phone on its side is wide but low: the player, fitted to the height,
+ * and the mode picker stand beside the sentence, so both stay in view ('side'). A window low and
+ * narrow scrolls in one column with everything else.
  */
 export function practiceLayout(width: number, height: number): PracticeLayout {
-  if (width >= 760 && height >= 560) return 'wide';
-  return height >= 560 ? 'tall' : 'short';
+  if (height >= 560) return width >= 760 ? 'wide' : 'tall';
+  return width >= 600 ? 'side' : 'short';
 }
 
 /** A small window, where the built-in lessons' audio card flattens. */
 export const isCompact = (width: number, height: number) => width < 760 && height < 720;
 
 /** The sentence's font size for the window width; long sentences are drawn smaller. */
-export function sentenceFontSize(text: string, width: number): number {
-  const base = width >= 760 ? sentenceSize.wide : width < 360 ? sentenceSize.narrow : sentenceSize.regular;
+export function sentenceFontSize(text: string, width: number, layout?: PracticeLayout): number {
+  // Beside the player on a low window the sentence has about half the width and little height.
+  const wide = width >= 760 && layout !== 'side';
+  const base = wide ? sentenceSize.wide : width < 360 ? sentenceSize.narrow : sentenceSize.regular;
   const words = wordTokens(text).length;
   const factor = words > 28 ? 0.75 : words > 16 ? 0.86 : 1;
   return Math.round(base * factor);
@@ -61,7 +64,15 @@ export function cutText(text: string, max: number): string {
  * Merged sentences can outgrow what the record keeps, so the sentence and its translation are
  * cut to the record's limits rather than refused.
  */
-export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, entry: GlossaryEntry = lookupGlossary(word)): SavedWord {
+export function tappedWord(
+  word: string,
+  cue: Cue,
+  lesson: Lesson,
+  now: number,
+  entry: GlossaryEntry = lookupGlossary(word),
+  /** Which word of the sentence it is, when known: a name there keeps its capital. */
+  n = -1,
+): SavedWord {
   const lemma = wordKey(word);
   const saved: { -readonly [K in keyof SavedWord]: SavedWord[K] } = {
     lemma,
@@ -77,6 +88,8 @@ export function tappedWord(word: string, cue: Cue, lesson: Lesson, now: number, 
     dueAt: now,
     reviewCount: 0,
   };
+  const form = ownCapitals(cue.text, n, lesson.cues.map((other) => other.text));
+  if (isWordForm(form, lemma)) saved.word = form;
   if (lesson.videoResourceId !== undefined) saved.videoResourceId = lesson.videoResourceId;
   // An own lesson can be deleted while its words stay, so the word keeps where it came from.
   if (isImportedLesson(lesson)) saved.lessonTitle = cutText(lesson.title, learningLimits.lessonTitle);
