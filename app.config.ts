@@ -34,7 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#f6f2e9' },
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/favicon.png' },
+  // Each route's first screen is drawn into its own page at build time, so the browser paints it before
+  // the code arrives; the blank baseline page stays a single page drawn by its code, as Expo makes it.
+  web: { output: routerRoot ? 'single' : 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
     routerRoot ? ['expo-router', { root: routerRoot }] : 'expo-router',
     'expo-status-bar',

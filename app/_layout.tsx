@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import * as SplashScreen from 'expo-splash-screen';
@@ -9,7 +9,6 @@ import { ActivityIndicator, View } from 'react-native';
 import { startLoadingFonts, useAppFonts } from '@/platform/appFonts';
 import { installFocusRing } from '@/platform/focusRing';
 import { AppProvider } from '@/state/AppProvider';
-import { appServices } from '@/state/services';
 import { fontSources, iconFontSources } from '@/ui/fontSources';
 import { useNavigationTheme } from '@/ui/navigationTheme';
 import { mainLayout } from '@/ui/PageBoundary';
@@ -19,8 +18,8 @@ import { DialogHost } from '@/ui/WebDialogHost';
 
 export { ErrorBoundary } from '@/ui/RouteError';
 
-// Before anything draws: the service wiring, the fonts, and a splash screen that waits for them.
-appServices();
+// Before anything draws: the fonts, and a splash screen that waits for them. The service wiring is
+// made on first use (the app's provider), as the web export also draws the pages in Node at build time.
 startLoadingFonts(fontSources);
 // Where the splash screen cannot be held, the app draws as soon as it can.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -45,10 +44,9 @@ export default function RootLayout() {
   const screenOptions = useMemo(() => ({ ...stackOptions, cardStyle: styles.root }), [styles]);
   const settled = loaded || error != null;
 
-  // The icon font starts with the serif faces, so the first screen's icons draw with it, but nothing waits for it.
-  useEffect(() => {
-    loadAsync(iconFontSources).catch(() => undefined);
-  }, []);
+  // The icon font starts with the serif faces, so the first screen's icons draw with it, but nothing
+  // waits for it. A page the web export draws gets the face declared in it, and its icons drawn.
+  useFonts(iconFontSources);
 
   useEffect(() => {
     // A splash screen that is already gone needs no hiding.

@@ -1,6 +1,6 @@
 import { lazyPage } from '@/ui/lazyPage';
 
-const ImportScreen = lazyPage(() => import('@/screens/ImportScreen').then((m) => m.ImportScreen));
+const ImportScreen = lazyPage(() => import('@/screens/laterPages').then((m) => m.ImportScreen));
 
 export default function ImportRoute() {
   return <ImportScreen />;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 
-import type { BenchRow } from './lib';
+import { type BenchRow, median } from './lib';
 import { exportBlank } from './webExports';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { distDir } from '../scripts/lib/paths.mjs';
@@ -33,6 +33,19 @@ export async function audit(url: string, port: number): Promise<Figures> {
   };
 }
 
+/** Each figure's median over `runs` audits: one audit swings by a few hundred milliseconds of TBT on a shared machine. */
+async function medianAudit(url: string, port: number, runs: number): Promise<Figures> {
+  const all: Figures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await audit(url, port));
+  return {
+    performance: median(all.map((f) => f.performance)),
+    lcpMs: median(all.map((f) => f.lcpMs)),
+    tbtMs: median(all.map((f) => f.tbtMs)),
+  };
+}
+
+const RUNS = 3;
+
 const pages = [
   ['Today', '/'],
   ['the lesson page', '/lesson/video-1'],
@@ -44,6 +57,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
  * Today and a lesson as the service serves them (compressed copies, long caching) against the same
  * export from a plain file server that sends every file as it is: the baseline. A reference row runs
  * the same audit on the blank Expo Router page, served the same way, to show what the stack alone scores.
+ * The service's figures (the goals) are medians of three audits.
  */
 export default async function lighthouseBench(): Promise<BenchRow[]> {
   await ensureWebBuild();
@@ -72,9 +86,9 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
     });
     for (const [name, path] of pages) {
       const before = await audit(plain.url + path, chrome.port);
-      const after = await audit(service.url + path, chrome.port);
+      const after = await medianAudit(service.url + path, chrome.port, RUNS);
       rows.push(
-        { name: `lighthouse ${name}: performance (plain server ${before.performance})`, figure: String(after.performance), goal: '>= 90', pass: after.performance >= 90 },
+        { name: `lighthouse ${name}: performance, median of ${RUNS} (plain server ${before.performance})`, figure: String(after.performance), goal: '>= 90', pass: after.performance >= 90 },
         { name: `lighthouse ${name}: LCP (plain server ${seconds(before.lcpMs)})`, figure: seconds(after.lcpMs), goal: '<= 2.5 s', pass: after.lcpMs <= 2500 },
         { name: `lighthouse ${name}: TBT (plain server ${Math.round(before.tbtMs)} ms)`, figure: `${Math.round(after.tbtMs)} ms`, goal: '<= 200 ms', pass: after.tbtMs <= 200 },
       );

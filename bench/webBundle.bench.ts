@@ -22,7 +22,11 @@ interface Start {
   scripts: Set<string>;
 }
 
-/** Milliseconds from navigation to the first screen's title, in a fresh context, and the scripts it needed. */
+/**
+ * Milliseconds from navigation until the first screen's title is drawn by the app's own code, in a
+ * fresh context, and the scripts it needed. The app's page carries its title before any code runs,
+ * so the title counts once React owns that element (hydrated it, or drew it, as on the blank page).
+ */
 async function coldStart(browser: Browser, url: string, title: string): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -33,7 +37,14 @@ async function coldStart(browser: Browser, url: string, title: string): Promise<
   });
   const t0 = Date.now();
   await page.goto(url);
-  await page.getByText(title, { exact: true }).first().waitFor();
+  await page.waitForFunction(
+    (text) =>
+      Array.from(document.querySelectorAll('#root *')).some(
+        (el) => el.textContent === text && el.children.length === 0 && Object.keys(el).some((key) => key.startsWith('__reactFiber$')),
+      ),
+    title,
+    { polling: 'raf' },
+  );
   const ms = Date.now() - t0;
   await context.close();
   return { ms, scripts: new Set(scripts) };

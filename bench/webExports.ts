@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { sliceWebStart } from '../scripts/lib/slicedStart.mjs';
+import { finishStaticPages } from '../scripts/lib/staticPages.mjs';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, 'artifacts');
@@ -18,6 +19,7 @@ export function exportWeb(name: string, env: Record<string, string>, { sliced = 
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export of ${name} failed:\n${result.stderr}`);
+  finishStaticPages(dir);
   if (sliced) sliceWebStart(dir);
   return dir;
 }

@@ -144,7 +144,7 @@ test('a page that fails to draw shows the error page, and 重试 draws it again'
 test("a page whose code failed to download fetches it again on 重试", async () => {
   const page = await openApp();
   const requests: string[] = [];
-  await page.route(/\/LessonScreen-[0-9a-f]+\.js$/, (route) => {
+  await page.route(/\/laterPages-[0-9a-f]+\.js$/, (route) => {
     requests.push(route.request().url());
     return requests.length === 1 ? route.abort('connectionreset') : route.continue();
   });

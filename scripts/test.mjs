@@ -23,8 +23,8 @@ npx(['jest', '--ci'], {
   env: database ? { QUILLORA_TEST_DATABASE_URL: database.url } : {},
 });
 database?.stop();
-run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs', 'scripts/lib/iconFont.test.mjs', 'scripts/lib/importBoundaries.test.mjs'], {
-  label: 'unit tests (android check rules, web export finishing, import boundaries)',
+run(process.execPath, ['--test', 'scripts/lib/androidCheckRules.test.mjs', 'scripts/lib/webFinish.test.mjs', 'scripts/lib/slicedStart.test.mjs', 'scripts/lib/staticPages.test.mjs', 'scripts/lib/iconFont.test.mjs', 'scripts/lib/importBoundaries.test.mjs'], {
+  label: 'unit tests (android check rules, web export finishing and its sliced start, import boundaries)',
 });
 if (!unitOnly) {
   run(process.execPath, ['scripts/androidCheck.mjs'], { label: 'android check (prebuild in a temporary copy, manifest, Android bundle)' });

@@ -1,6 +1,6 @@
 import { lazyPage } from '@/ui/lazyPage';
 
-const ProfileScreen = lazyPage(() => import('@/screens/ProfileScreen').then((m) => m.ProfileScreen));
+const ProfileScreen = lazyPage(() => import('@/screens/laterPages').then((m) => m.ProfileScreen));
 
 export default function ProfileScreenRoute() {
   return <ProfileScreen />;

@@ -1,6 +1,6 @@
 import { lazyPage } from '@/ui/lazyPage';
 
-const VocabularyScreen = lazyPage(() => import('@/screens/VocabularyScreen').then((m) => m.VocabularyScreen));
+const VocabularyScreen = lazyPage(() => import('@/screens/laterPages').then((m) => m.VocabularyScreen));
 
 export default function VocabularyScreenRoute() {
   return <VocabularyScreen />;

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { LessonPreparing } from '@/screens/lesson/LessonFrame';
 import { lazyPage } from '@/ui/lazyPage';
 
-const LessonScreen = lazyPage(() => import('@/screens/LessonScreen').then((m) => m.LessonScreen));
+// Until its code is here the page shows its frame, which is also what the export draws for every lesson.
+const LessonScreen = lazyPage(() => import('@/screens/laterPages').then((m) => m.LessonScreen), <LessonPreparing />);
 
 export default function LessonRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

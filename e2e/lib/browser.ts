@@ -41,7 +41,38 @@ export async function launchBrowser({ grantMicrophone = true }: LaunchOptions = 
 export async function newContext(browser: Browser, options: BrowserContextOptions = phoneProfile): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   context.on('page', watchLayout);
+  context.on('page', awaitTakeOver);
   return context;
+}
+
+/**
+ * In the page: whether the app has taken over the screen the export drew into it (hydration), or the
+ * page was never drawn ahead of time. React keeps its fiber on each element it owns; until the
+ * page's content carries one, a press or a typed key on it reaches no handler of the app's.
+ */
+export function takenOver(): boolean {
+  const root = document.getElementById('root');
+  if (!root || !document.querySelector('script[src*="/hydrate-"]')) return true;
+  const content = document.querySelector('#root main > *') ?? root.firstElementChild;
+  return content !== null && Object.keys(content).some((key) => key.startsWith('__reactFiber$'));
+}
+
+/**
+ * A journey acts as soon as a page shows what it looks for, which a page drawn ahead of time does
+ * before its code has run: `goto` and `reload` return once the app has taken the page over. A page
+ * whose code never comes is left to the journey's own checks.
+ */
+function awaitTakeOver(page: Page): void {
+  for (const name of ['goto', 'reload'] as const) {
+    const original = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    Object.assign(page, {
+      [name]: async (...args: unknown[]) => {
+        const response = await original(...args);
+        await page.waitForFunction(takenOver, undefined, { timeout: 10_000 }).catch(() => undefined);
+        return response;
+      },
+    });
+  }
 }
 
 /** A phone page; a colour scheme alone means the phone profile in that appearance. */

@@ -4,16 +4,19 @@ import { join } from 'node:path';
 import { writeIconFont } from './iconFont.mjs';
 import { distDir, root } from './paths.mjs';
 import { npx, run } from './run.mjs';
+import { finishStaticPages } from './staticPages.mjs';
 import { finishWebExport } from './webFinish.mjs';
 
-/** Installs dependencies when node_modules is missing or older than the lock file. */
+/** Installs dependencies (and applies patches/) when node_modules is missing or older than the lock file or a patch. */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs) return;
+  const newest = Math.max(statSync(join(root, 'package-lock.json')).mtimeMs, newestSource(join(root, 'patches')));
+  if (existsSync(marker) && statSync(marker).mtimeMs >= newest) return;
   run('npm', ['ci', '--no-audit', '--no-fund'], { label: 'npm ci (installing dependencies)' });
 }
 
-const SOURCES = ['app', 'src', 'assets', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+// The export's finishing steps shape what is served too.
+const SOURCES = ['app', 'src', 'assets', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'patches', 'scripts/lib/webFinish.mjs', 'scripts/lib/slicedStart.mjs', 'scripts/lib/staticPages.mjs'];
 const isTestFile = (name) => /\.test\.tsx?$/.test(name);
 
 function newestSource(path) {
@@ -44,6 +47,7 @@ export async function ensureWebBuild({ env = localBuildEnv, force = false } = {}
     env: { ...env, CI: '1' },
     label: 'expo export --platform web (building the web app)',
   });
+  finishStaticPages(distDir);
   await finishWebExport(distDir);
   writeFileSync(stampFile, settings);
 }

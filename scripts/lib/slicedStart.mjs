@@ -31,15 +31,42 @@ const BRANCHING = new Set([
 export function readModules(sources) {
   const modules = new Map();
   const run = [];
+  const layouts = [];
   for (const source of sources) {
     for (const statement of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
       const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
       if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
       if (call.callee.name === '__r' && call.arguments[0]?.type === 'Literal') run.push(call.arguments[0].value);
-      if (call.callee.name === '__d') modules.set(call.arguments[1].value, readFactory(call.arguments[0], call.arguments[2]));
+      if (call.callee.name !== '__d') continue;
+      const module = readFactory(call.arguments[0], call.arguments[2]);
+      modules.set(call.arguments[1].value, module);
+      layouts.push(...module.layouts);
     }
   }
-  return { modules, run };
+  return { modules, run, layouts };
+}
+
+/**
+ * The layouts of the router's file context (metro's `require.context` module: `"./x.tsx": { get: () =>
+ * require(...) }`), in key order. The router's first render requires every layout, in that order,
+ * before anything else of the app (expo-router's getDirectoryTree walks the keys as listed).
+ */
+function routeLayouts(factory, deps, isRequire) {
+  const layouts = [];
+  walk.simple(factory.body, {
+    CallExpression(node) {
+      const callee = node.callee;
+      if (callee.type !== 'MemberExpression' || callee.object.name !== 'Object' || callee.property.name !== 'defineProperties') return;
+      for (const p of node.arguments[1]?.properties ?? []) {
+        const key = p.key?.value;
+        const getter = p.value?.properties?.find((q) => q.key?.name === 'get')?.value;
+        const body = getter?.body;
+        if (typeof key !== 'string' || !key.startsWith('./') || body?.type !== 'CallExpression' || !isRequire(body)) return;
+        if (/(^|\/)_layout\.[jt]sx?$/.test(key)) layouts.push(deps[arg(body)]);
+      }
+    },
+  });
+  return layouts;
 }
 
 function dependencyIds(node) {
@@ -166,7 +193,7 @@ function readFactory(factory, depsNode) {
       break;
     }
   }
-  return { requires: requires.map((r) => r.id), uncertainAt };
+  return { requires: requires.map((r) => r.id), uncertainAt, layouts: routeLayouts(factory, deps, isRequire) };
 }
 
 const arg = (node) => node.arguments[0].property.value;
@@ -219,11 +246,12 @@ function isQuietBefore(node, at, own, isRequire) {
 }
 
 /**
- * The order metro's start evaluates modules in: a post-order walk of the run statements' requires.
- * A module whose requires become uncertain is listed after the ones before that point, and whatever
- * it requires from there on is left to its own evaluation.
+ * The order metro's start evaluates modules in: a post-order walk of the run statements' requires,
+ * then of the router's layouts, which its first render requires next. A module whose requires become
+ * uncertain is listed after the ones before that point, and whatever it requires from there on is
+ * left to its own evaluation.
  */
-export function evaluationOrder({ modules, run }) {
+export function evaluationOrder({ modules, run, layouts = [] }) {
   const order = [];
   const seen = new Set();
   const visit = (id) => {
@@ -235,26 +263,39 @@ export function evaluationOrder({ modules, run }) {
     order.push(id);
   };
   run.forEach(visit);
+  layouts.forEach(visit);
   return order;
 }
 
 /**
  * Evaluates `order` with metro's `__r`, in batches of about `sliceMs`, yielding to the browser in
- * between (`scheduler.yield()` keeps the start ahead of other queued tasks where the browser has it).
- * Serialized into the bundle, so it uses nothing from outside but its arguments and the page's globals.
+ * between. `scheduler.yield()` keeps the start ahead of other queued tasks where the browser has it,
+ * so the layouts listed after the entry are ready before React's first render task runs; elsewhere
+ * that render may come first and require them itself, and their turn here finds them done.
+ * The first `scriptItems` are the run statements' share: while they evaluate, `document.currentScript`
+ * stays the entry's script, as it is while that script runs (expo reads the bundle's address from it).
+ * Kept as source text: it goes into the bundle as written (a function's own text would carry whatever
+ * the loader running this script compiled into it).
  */
-export function startInSlices(order, sliceMs, g = globalThis) {
+const START_IN_SLICES = `function startInSlices(order, sliceMs, scriptItems) {
+  const g = globalThis;
   let next = 0;
   const channel = g.scheduler && typeof g.scheduler.yield === 'function' ? null : new g.MessageChannel();
+  const doc = g.document;
+  const script = doc && doc.currentScript;
   const step = () => {
     const end = g.performance.now() + sliceMs;
+    const asScript = next > 0 && next < scriptItems && script && !Object.prototype.hasOwnProperty.call(doc, 'currentScript');
+    if (asScript) Object.defineProperty(doc, 'currentScript', { configurable: true, get: () => script });
     try {
       do g.__r(order[next++]);
-      while (next < order.length && g.performance.now() < end);
+      while (next < order.length && next !== scriptItems && g.performance.now() < end);
     } catch (error) {
       // As a throw from the run statements would: reported, and the start goes no further.
       g.reportError(error);
       return;
+    } finally {
+      if (asScript) delete doc.currentScript;
     }
     if (next >= order.length) return;
     if (channel) channel.port2.postMessage(null);
@@ -262,7 +303,7 @@ export function startInSlices(order, sliceMs, g = globalThis) {
   };
   if (channel) channel.port1.onmessage = step;
   step();
-}
+}`;
 
 const RUN_TAIL = /(?:\n__r\(\d+\);)+\n?/;
 const SLICE_MS = 4;
@@ -271,8 +312,10 @@ const SLICE_MS = 4;
 export function sliceBundle(entrySource, otherSources = []) {
   const tail = RUN_TAIL.exec(entrySource);
   if (!tail) throw new Error('the entry bundle has no run statements to replace');
-  const order = evaluationOrder(readModules([...otherSources, entrySource]));
-  const start = `\n(${startInSlices.toString()})(${JSON.stringify(order)}, ${SLICE_MS});\n`;
+  const graph = readModules([...otherSources, entrySource]);
+  const order = evaluationOrder(graph);
+  const scriptItems = evaluationOrder({ ...graph, layouts: [] }).length;
+  const start = `\n(${START_IN_SLICES})(${JSON.stringify(order)}, ${SLICE_MS}, ${scriptItems});\n`;
   return entrySource.slice(0, tail.index) + start + entrySource.slice(tail.index + tail[0].length);
 }
 

@@ -11,11 +11,12 @@ const metroRuntime = readFileSync(createRequire(import.meta.url).resolve('metro-
 // Minified the way metro writes a production bundle; each factory logs as it finishes.
 const bundle = [
   // 0: the entry, with the compiler's interop helper.
-  `__d(function(g,r,i,a,m,e,d){"use strict";function n(e){return e&&e.__esModule?e:{default:e}}r(d[2]);var o=n(r(d[0]));const t=i(d[1]);log('entry ran '+t)},0,[1,2,10]);`,
+  // It hands the router's file context to a first render in a later task, as React does.
+  `__d(function(g,r,i,a,m,e,d){"use strict";function n(e){return e&&e.__esModule?e:{default:e}}r(d[2]);var o=n(r(d[0]));const t=i(d[1]),c=r(d[3]);log('entry ran '+t);g.setTimeout(()=>{log('render starts');c('./(tabs)/_layout.tsx');c('./_layout.tsx');log('first render')})},0,[1,2,10,12]);`,
   // 1: a shared helper first, then a guarded optional module, then another after it.
   `__d(function(g,r,i,a,m,e,d){r(d[0]);let t;try{t=r(d[1])}catch{t=null}r(d[2]);log('screens')},1,[3,4,5]);`,
   // 2: code with an effect before some of its requires; a require in a function never called at start.
-  `__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0});r(d[0]);log('router starts');r(d[2]);e.default='ok';e.later=function(){return r(d[1])};log('router')},2,{"0":5,"1":6,"2":9,"paths":{"6":"/later.js"}});`,
+  `__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0});r(d[0]);log('router starts');r(d[2]);e.default='ok';e.later=function(){return r(d[1])};log('router in '+g.document.currentScript)},2,{"0":5,"1":6,"2":9,"paths":{"6":"/later.js"}});`,
   `__d(function(g,r,i,a,m,e,d){log('helper')},3,[]);`,
   // 4: the optional module pulls in the helper 5 before 1 gets to it.
   `__d(function(g,r,i,a,m,e,d){r(d[0]);log('optional')},4,[5]);`,
@@ -28,6 +29,12 @@ const bundle = [
   // 10 reads a global before requiring 11, which sets it.
   `__d(function(g,r,i,a,m,e,d){var f=g.flag,w=(function(e){return e&&e.__esModule?e:{default:e}})(r(d[0]));log('reader saw '+f)},10,[11]);`,
   `__d(function(g,r,i,a,m,e,d){g.flag='set';log('setter')},11,[]);`,
+  // 12: the router's file context; its layouts come first in the first render, the screens when drawn.
+  `__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{"./(tabs)/_layout.tsx":{enumerable:!0,get:()=>r(d[0])},"./(tabs)/index.tsx":{enumerable:!0,get:()=>r(d[1])},"./_layout.tsx":{enumerable:!0,get:()=>r(d[2])}});function n(n){return t[n]}n.keys=function(){return Object.keys(t)},m.exports=n},12,[13,14,15]);`,
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('tabs layout')},13,[3]);`,
+  `__d(function(g,r,i,a,m,e,d){log('today')},14,[]);`,
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);log('root layout in '+g.document.currentScript)},15,[16]);`,
+  `__d(function(g,r,i,a,m,e,d){log('theme')},16,[]);`,
   '__r(8);',
   '__r(0);',
   '//# sourceMappingURL=entry.js.map',
@@ -38,11 +45,16 @@ async function run(source, { yieldApi = true } = {}) {
   const log = [];
   const tasks = [];
   let clock = 0;
+  // As in a browser: the running script's element while its code runs, null in later tasks.
+  let running = false;
+  const page = Object.create({ get currentScript() { return running ? 'entry.js' : null; } });
   const context = {
+    document: page,
     log: (line) => log.push(line),
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
     performance: { now: () => (clock += 2) },
+    setTimeout,
     reportError: (error) => log.push(`reported ${error.message}`),
     ...(yieldApi
       ? { scheduler: { yield: () => (tasks.push('yield'), Promise.resolve()) } }
@@ -56,28 +68,33 @@ async function run(source, { yieldApi = true } = {}) {
   context.global = context;
   vm.createContext(context);
   vm.runInContext(metroRuntime, context);
+  running = true;
   vm.runInContext(source, context);
+  running = false;
   await new Promise((resolve) => setTimeout(resolve, 20));
   return { log, tasks };
 }
 
 test('the sliced start evaluates the same modules in the same order as the run statements, over several tasks', async () => {
   const stock = await run(bundle);
-  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router', 'entry ran ok']);
+  assert.deepEqual(stock.log, ['prelude', 'setter', 'reader saw undefined', 'helper', 'shared', 'optional', 'screens', 'router starts', 'late', 'router in entry.js', 'entry ran ok', 'render starts', 'tabs layout', 'theme', 'root layout in null', 'first render']);
+  const quiet = (log) => log.filter((line) => line !== 'render starts');
   for (const yieldApi of [true, false]) {
     const sliced = await run(sliceBundle(bundle), { yieldApi });
-    assert.deepEqual(sliced.log, stock.log, yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    assert.deepEqual(quiet(sliced.log), quiet(stock.log), yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    // The first render finds the layouts done: the start evaluated them before its task came.
+    assert.deepEqual(sliced.log.slice(-2), ['render starts', 'first render']);
     assert.ok(sliced.tasks.length >= 2, `the work is split (${sliced.tasks.length} yields)`);
     assert.ok(sliced.tasks.every((t) => t === (yieldApi ? 'yield' : 'message')));
   }
 });
 
 test('the sliced start keeps the source map comment and reads the chunks loaded before the entry', async () => {
-  const [common, entry] = [bundle.split('\n').slice(3, 12).join('\n'), bundle.split('\n').filter((_, n) => n < 3 || n >= 12).join('\n')];
+  const [common, entry] = [bundle.split('\n').slice(3, 17).join('\n'), bundle.split('\n').filter((_, n) => n < 3 || n >= 17).join('\n')];
   const sliced = sliceBundle(entry, [common]);
   assert.match(sliced, /\n\/\/# sourceMappingURL=entry\.js\.map$/);
   assert.doesNotMatch(sliced, /\n__r\(\d+\);/);
-  assert.deepEqual((await run(`${common}\n${sliced}`)).log, (await run(bundle)).log);
+  assert.deepEqual((await run(`${common}\n${sliced}`)).log, (await run(sliceBundle(bundle))).log);
   assert.throws(() => sliceBundle(entry), /module 8 is required but defined in none/);
 });
 

@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { exportedPageFiles, NOT_FOUND_PAGE, pageFor, pageRoutes } from '../../server/http/webPages.ts';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -14,17 +16,26 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a web export as a single-page app: unknown paths get index.html. */
-export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves a web export as the service does, without its compression, caching or headers: files as
+ * they are, and for other paths the page of the route the app shows there (the "not found" page when
+ * none takes it, index.html for an export of one page).
+ */
+export async function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+  const files = await exportedPageFiles(dir);
+  const routes = pageRoutes(files);
+  const fallback = files.includes(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html';
   const server = createServer((req, res) => {
+    let path = '/';
     let file = '';
     try {
-      file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+      path = new URL(req.url ?? '/', 'http://x').pathname;
+      file = normalize(join(dir, decodeURIComponent(path)));
     } catch {
-      // a malformed escape falls back to the app page
+      // a malformed escape gets the page for what no route takes
     }
     const inside = file.startsWith(dir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, pageFor(routes, path) ?? fallback);
     res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
     createReadStream(target).pipe(res);
   });

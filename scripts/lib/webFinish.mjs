@@ -19,23 +19,26 @@ function* filesUnder(dir) {
 }
 
 /**
- * Each TrueType face of the page's own @font-face rules gets a WOFF2 twin beside it (same name, so
- * it keeps the content hash), and the page declares and preloads the twin with the TrueType file
+ * Each TrueType face of the pages' own @font-face rules gets a WOFF2 twin beside it (same name, so
+ * it keeps the content hash), and every page declares and preloads the twin with the TrueType file
  * as the fall-back.
  */
 export async function addWoff2Faces(dir) {
-  const indexPath = join(dir, 'index.html');
-  let page = readFileSync(indexPath, 'utf8');
-  const faces = new Set([...page.matchAll(/url\("(\/[^"]+\.ttf)"\)/g)].map((m) => m[1]));
-  for (const face of faces) {
-    const ttf = join(dir, face);
-    const woff2 = face.replace(/\.ttf$/, '.woff2');
-    writeFileSync(join(dir, woff2), await toWoff2(readFileSync(ttf)));
-    page = page
-      .replaceAll(`src: url("${face}");`, `src: url("${woff2}") format("woff2"), url("${face}") format("truetype");`)
-      .replaceAll(`type="font/ttf" crossorigin href="${face}"`, `type="font/woff2" crossorigin href="${woff2}"`);
+  const pages = [...filesUnder(dir)].filter((path) => path.endsWith('.html'));
+  const texts = new Map(pages.map((path) => [path, readFileSync(path, 'utf8')]));
+  const faces = new Set([...texts.values()].flatMap((page) => [...page.matchAll(/url\("(\/[^"]+\.ttf)"\)/g)].map((m) => m[1])));
+  for (const face of faces) writeFileSync(join(dir, face.replace(/\.ttf$/, '.woff2')), await toWoff2(readFileSync(join(dir, face))));
+  for (const [path, text] of texts) {
+    let page = text;
+    for (const face of faces) {
+      const woff2 = face.replace(/\.ttf$/, '.woff2');
+      page = page
+        .replaceAll(`src: url("${face}");`, `src: url("${woff2}") format("woff2"), url("${face}") format("truetype");`)
+        // React writes the attribute as crossorigin="".
+        .replaceAll(new RegExp(`type="font/ttf"( crossorigin(?:="")?) href="${face.replace(/[.]/g, '\\.')}"`, 'g'), `type="font/woff2"$1 href="${woff2}"`);
+    }
+    if (page !== text) writeFileSync(path, page);
   }
-  writeFileSync(indexPath, page);
   return [...faces];
 }
 

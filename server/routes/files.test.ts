@@ -317,6 +317,49 @@ describe('the web app', () => {
   });
 });
 
+describe('the web app drawn ahead of time, a page per route', () => {
+  let pages: TestService;
+  const page = (name: string) => `<!DOCTYPE html><html><body><div id="root">${name}</div></body></html>`;
+
+  beforeAll(async () => {
+    const webDir = join(service.dataDir, 'pages');
+    mkdirSync(join(webDir, 'lesson'), { recursive: true });
+    mkdirSync(join(webDir, '(tabs)'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), page('today'));
+    writeFileSync(join(webDir, '(tabs)', 'index.html'), page('today in its group'));
+    writeFileSync(join(webDir, 'vocabulary.html'), page('words'));
+    writeFileSync(join(webDir, 'lesson', '[id].html'), page('lesson frame'));
+    writeFileSync(join(webDir, 'lesson', '[id].html.br'), 'brotli lesson frame');
+    writeFileSync(join(webDir, '+not-found.html'), page('not found'));
+    writeFileSync(join(webDir, 'youtube-player.html'), '<!doctype html><div id="player"></div>');
+    pages = await testService({ webDir });
+  });
+  afterAll(() => pages.close());
+
+  test.each([
+    ['/', 'today'],
+    ['/vocabulary?tab=due', 'words'],
+    ['/lesson/video-1', 'lesson frame'],
+    ['/lesson/%E4%B8%AD', 'lesson frame'],
+    ['/lesson/video-1/more', 'not found'],
+    ['/nowhere', 'not found'],
+  ])('%s gets the page of its route (%s), as a page is sent', async (url, name) => {
+    const res = await pages.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(page(name));
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(String(res.headers['content-security-policy'])).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  test("a route's page comes compressed where the build made a copy, and files stay files", async () => {
+    const res = await pages.app.inject({ method: 'GET', url: '/lesson/video-1', headers: { 'accept-encoding': 'br' } });
+    expect([res.headers['content-encoding'], res.headers.vary, res.body]).toEqual(['br', 'Accept-Encoding', 'brotli lesson frame']);
+    expect((await pages.app.inject({ method: 'GET', url: '/youtube-player.html' })).body).toContain('player');
+    expect((await pages.app.inject({ method: 'GET', url: '/youtube-player' })).body).toBe(page('not found'));
+  });
+});
+
 describe('releases', () => {
   const manifest = {
     schemaVersion: 1,

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Negotiator from 'negotiator';
+import { stat } from 'node:fs/promises';
 
 import type { ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
 import { resolveInside, sendFile, siblingFile, type FoundFile, type SendOptions } from '../http/files';
 import { isApiPath } from '../http/security';
+import { exportedPageFiles, NOT_FOUND_PAGE, pageFor, pageRoutes } from '../http/webPages';
 
 const WEB_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,12 +67,28 @@ async function negotiated(request: FastifyRequest, file: FoundFile): Promise<{ f
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Quillora</title>
 <p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>`;
 
+/** The export's routes, read again when the folder is rebuilt (a new export replaces it). */
+function routeTable(root: string) {
+  let read: { mtimeMs: number; routes: ReturnType<typeof pageRoutes>; files: Set<string> } | undefined;
+  return async () => {
+    const mtimeMs = await stat(root).then((info) => info.mtimeMs, () => -1);
+    if (read?.mtimeMs !== mtimeMs) {
+      const files = await exportedPageFiles(root);
+      read = { mtimeMs, routes: pageRoutes(files), files: new Set(files) };
+    }
+    return read;
+  };
+}
+
 /**
- * The web export at "/": its files as they are, and index.html for every other page path,
- * so that the app's own routes load on a reload. Service paths never fall back to the page.
+ * The web export at "/": its files as they are, and for every other page path the page of the
+ * route the app shows there (its "not found" page when none takes it; index.html for an export
+ * that draws no page ahead of time), so that a reload lands on the page drawn for it. Service
+ * paths never fall back to a page.
  */
 export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const root = ctx.config.webDir;
+  const routes = routeTable(root);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.raw.url ?? '/';
@@ -85,10 +103,12 @@ export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const chosen = await negotiated(request, asset);
       return sendFile(request, reply, chosen.file, { cacheControl, ...chosen.options });
     }
-    const index = await resolveInside(root, 'index.html', WEB_TYPES);
+    const table = await routes();
+    const file = pageFor(table.routes, path) ?? (table.files.has(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html');
+    const page = await resolveInside(root, file.split('/').map(encodeURIComponent).join('/'), WEB_TYPES);
     // The folder may be missing: say how to build it.
-    if (!index) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
-    const chosen = await negotiated(request, index);
+    if (!page) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
+    const chosen = await negotiated(request, page);
     return sendFile(request, reply, chosen.file, { cacheControl: 'no-cache', ...chosen.options });
   });
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 import type { Lesson } from '@/core/lessonTypes';
 import { VideoSurface } from '@/platform/VideoSurface';
 import { Ionicons } from '@/ui/icons';
+import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 import { glyph, radius, space } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
@@ -43,7 +43,7 @@ export function LessonPlayer({ lesson, media, compact = false }: LessonPlayerPro
     <View style={[styles.frame, { aspectRatio: playerRatio(lesson, media, compact) }]} testID="lesson-player">
       {source.kind === 'video' ? <VideoSurface video={media.video} style={styles.fill} /> : null}
       {poster ? (
-        <Image testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
+        <Picture testID="video-poster" source={{ uri: poster }} style={styles.poster} contentFit="contain" accessibilityLabel="" accessible={false} />
       ) : null}
       {source.kind === 'video' && source.audioOnly ? (
         // The video element stays beneath: it is what plays the sound.

@@ -1,13 +1,9 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/state/AppContext';
-import { Button, EmptyState, IconButton, Screen } from '@/ui/controls';
-import { Text } from '@/ui/Text';
-import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/useTheme';
+import { Button, EmptyState, Screen } from '@/ui/controls';
 
-import { leavePage } from './lesson/leavePage';
+import { BackButton, LessonPreparing } from './lesson/LessonFrame';
 import { Practice } from './lesson/practice/Practice';
 import { useLessonLookup } from './lesson/useLessonLookup';
 
@@ -15,19 +11,8 @@ import { useLessonLookup } from './lesson/useLessonLookup';
 export function LessonScreen({ id }: { id: string }) {
   const { recordsReady, recordsError, accountKey } = useApp();
   const { lesson, error, reload } = useLessonLookup(id);
-  const { colors } = useTheme();
 
-  if ((!lesson && !error) || (!recordsReady && !recordsError)) {
-    return (
-      <Screen scroll={false}>
-        <BackButton />
-        <View style={styles.preparing}>
-          <ActivityIndicator size="large" color={colors.green} />
-          <Text variant="body">正在准备这段英语…</Text>
-        </View>
-      </Screen>
-    );
-  }
+  if ((!lesson && !error) || (!recordsReady && !recordsError)) return <LessonPreparing />;
   if (!lesson) {
     return (
       <Screen>
@@ -57,16 +42,3 @@ export function LessonScreen({ id }: { id: string }) {
   }
   return <Practice key={`${accountKey}:${lesson.id}`} lesson={lesson} />;
 }
-
-function BackButton() {
-  return (
-    <View style={styles.back}>
-      <IconButton icon="chevron-back" label="返回" tone="surface" size={42} onPress={leavePage} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start' },
-  preparing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, paddingBottom: space.xxl },
-});

@@ -8,6 +8,7 @@ import { LessonCard } from '@/screens/lessonCards';
 import { useApp } from '@/state/AppContext';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
 import { useAfterFirstDrawing } from '@/ui/firstDrawing';
+import { useHydrated } from '@/ui/hydration';
 import { Text } from '@/ui/Text';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/useTheme';
@@ -37,6 +38,7 @@ export function TodayScreen() {
   const panel = hero(snapshot, [...demoLessons, ...own.lessons], videos.lessons);
   // Everything below the headline follows the first drawing, so the headline shows first.
   const rest = useAfterFirstDrawing();
+  const hydrated = useHydrated();
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
 
@@ -44,7 +46,8 @@ export function TodayScreen() {
     <Screen>
       <BrandRow shown={progress.shown} goalReached={progress.goalReached} />
       <View>
-        <Text variant="small">{dateLine(new Date(now))}</Text>
+        {/* The day is the visitor's, not the build's: a page drawn ahead of time leaves it blank until the app takes over. */}
+        <Text variant="small">{hydrated ? dateLine(new Date(now)) : ' '}</Text>
         <View accessibilityRole="header">
           <Text variant="display">{progress.goalReached ? '今天的五句，' : '今天，'}</Text>
           <Text variant="display">{progress.goalReached ? '已经完成。' : '先练五句就好。'}</Text>

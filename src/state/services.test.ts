@@ -9,7 +9,7 @@ describe('serviceBase', () => {
     ['a same-origin build takes the page origin', sameOrigin, 'https://app.quillora.test', 'https://app.quillora.test/', false],
     ['plain http is allowed for a loopback page', sameOrigin, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/', true],
     ['plain http is refused anywhere else', sameOrigin, 'http://quillora.test', 'http://quillora.test/', false],
-    ['without a page the setting is used as it is', sameOrigin, undefined, 'same-origin', false],
+    ['a page drawn ahead of time, with no page yet, gets a loopback address', sameOrigin, undefined, 'http://localhost/', true],
   ])('%s', (_name, configured, page, base, allowHttp) => {
     expect(serviceBase(configured, page)).toEqual({ base, allowHttp });
   });

@@ -35,6 +35,12 @@ export interface AppServices {
 const SAME_ORIGIN = 'same-origin';
 
 /**
+ * Where a same-origin build stands while the export draws its pages ahead of time in Node: no page,
+ * and nothing is ever sent from there (effects do not run), so any loopback address does.
+ */
+const NO_PAGE_BASE = 'http://localhost/';
+
+/**
  * The base address and whether plain http is allowed: the configured address, or for a
  * same-origin build the page's origin, where http is accepted only on a loopback host.
  */
@@ -42,9 +48,8 @@ export function serviceBase(
   configured: { apiBase: string; allowHttp: boolean },
   page: string | undefined,
 ): { base: string; allowHttp: boolean } {
-  if (configured.apiBase !== SAME_ORIGIN || page === undefined) {
-    return { base: configured.apiBase, allowHttp: configured.allowHttp };
-  }
+  if (configured.apiBase !== SAME_ORIGIN) return { base: configured.apiBase, allowHttp: configured.allowHttp };
+  if (page === undefined) return { base: NO_PAGE_BASE, allowHttp: true };
   const base = `${new URL(page).origin}/`;
   return { base, allowHttp: allowsHttp(base) };
 }

@@ -1,6 +1,7 @@
-import { Image, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
-import type { StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { Picture } from './Picture';
 
 const brandMark = require('../../assets/brand-mark.png') as number;
 
@@ -12,7 +13,7 @@ export function BrandMark({ style }: { style: StyleProp<ImageStyle> }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
-    <Image
+    <Picture
       source={brandMark}
       style={style}
       contentFit="contain"

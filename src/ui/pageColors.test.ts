@@ -10,7 +10,7 @@ const read = (file: string) => readFileSync(join(root, file), 'utf8');
 const squash = (text: string) => text.replace(/\s+/g, ' ');
 
 test.each([
-  ['public/index.html', `body { overflow: hidden; background-color: ${lightPalette.paper}; }`, `body { background-color: ${darkPalette.paper}; }`],
+  ['app/+html.tsx', `body { overflow: hidden; background-color: ${lightPalette.paper}; }`, `body { background-color: ${darkPalette.paper}; }`],
   ['public/youtube-player.css', `background: ${lightPalette.deeper};`, `background: ${darkPalette.deeper};`],
 ])('%s follows the appearance in the palettes’ shades', (file, light, dark) => {
   const text = squash(read(file));
@@ -19,7 +19,7 @@ test.each([
 });
 
 test('the web page, the splash and the player page declare both appearances', () => {
-  expect(read('public/index.html')).toContain('<meta name="color-scheme" content="light dark" />');
+  expect(read('app/+html.tsx')).toContain('<meta name="color-scheme" content="light dark" />');
   expect(read('public/youtube-player.html')).toContain('<meta name="color-scheme" content="light dark" />');
   const splash = squash(read('app.config.ts'));
   expect(splash).toContain(`backgroundColor: '${lightPalette.paper}', dark: { image: './assets/splash.png', backgroundColor: '${darkPalette.paper}' }`);

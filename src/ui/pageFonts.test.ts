@@ -8,12 +8,12 @@ import { fonts } from './theme';
 // from the project root, then the md5 of the content. A changed file or path leaves a stale name that
 // only shows as a missing face or a second download.
 const root = join(__dirname, '..', '..');
-const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+const page = readFileSync(join(root, 'app', '+html.tsx'), 'utf8');
 const exported = (file: string) => {
   const hash = createHash('md5').update(readFileSync(join(root, file))).digest('hex');
   return '/assets/' + file.replace(/\.ttf$/, `.${hash}.ttf`);
 };
-const preloads = [...page.matchAll(/<link rel="preload" as="font" type="font\/ttf" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
+const preloads = [...page.matchAll(/<link rel="preload" as="font" type="font\/ttf" crossOrigin="" href="([^"]+)"/g)].map((m) => m[1]);
 
 const serif = [
   [fonts.serifRegular, 'assets/fonts/SourceSerif4_400Regular.ttf'],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { messageOf } from '@/core/apiError';
 import { demoLessons } from '@/core/demoLessons';
@@ -27,13 +27,13 @@ export function useLessonLookup(id: string) {
     if (builtIn) return undefined;
     let current = true;
     const own = isImportedLesson({ id });
+    // The lesson page draws as a background render in short slices, so its arrival blocks no tap.
+    const settle = (next: LoadResult) => current && startTransition(() => setResult(next));
     (own ? openImportedLesson(imports, id) : catalog.load(id)).then(
-      (lesson) => {
-        if (current) setResult({ id, lesson, error: lesson ? null : GONE });
-      },
+      (lesson) => settle({ id, lesson, error: lesson ? null : GONE }),
       (error: unknown) => {
         const message = messageOf(error, FALLBACK);
-        if (current && message !== null) setResult({ id, lesson: null, error: message });
+        if (message !== null) settle({ id, lesson: null, error: message });
       },
     );
     return () => {

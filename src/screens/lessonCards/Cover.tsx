@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Lesson } from '@/core/lesson';
 import { Ionicons } from '@/ui/icons';
+import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 import { glyph } from '@/ui/theme';
 import { makeStyles, useTheme } from '@/ui/useTheme';
@@ -30,7 +30,7 @@ export function Cover({ lesson, style }: CoverProps) {
     <View style={[styles.cover, { backgroundColor: look.tint }, style]}>
       {showImage ? (
         <>
-          <Image
+          <Picture
             testID="cover-image"
             source={{ uri }}
             style={StyleSheet.absoluteFill}

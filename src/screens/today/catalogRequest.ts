@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { startTransition, useEffect, useReducer } from 'react';
 
 import { isStale } from '@/core/apiError';
 import type { Lesson } from '@/core/lesson';
@@ -45,9 +45,11 @@ export function useCatalogList(catalog: Catalog, { ignoreStale }: { ignoreStale:
   const [state, dispatch] = useReducer(ignoreStale ? reducers.ignoringStale : reducers.counted, initialCatalogState);
   useEffect(() => {
     let current = true;
+    // The list draws as a background render in short slices, so its arrival blocks no tap.
+    const settle = (action: CatalogAction) => current && startTransition(() => dispatch(action));
     catalog.list().then(
-      (lessons) => current && dispatch({ type: 'loaded', lessons }),
-      (error: unknown) => current && dispatch({ type: 'failed', error }),
+      (lessons) => settle({ type: 'loaded', lessons }),
+      (error: unknown) => settle({ type: 'failed', error }),
     );
     return () => {
       current = false;
