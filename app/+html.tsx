@@ -30,6 +30,10 @@ body {
   body {
     background-color: #141c19;
   }
+  /* The screen drawn ahead of time is light: at night it shows once the app has drawn it dark. */
+  html:not([data-drawn]) #root {
+    visibility: hidden;
+  }
 }
 /* These styles make the root element full-height */
 #root {

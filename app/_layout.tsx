@@ -8,6 +8,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { startLoadingFonts, useAppFonts } from '@/platform/appFonts';
 import { installFocusRing } from '@/platform/focusRing';
+import { revealPage } from '@/platform/pageReveal';
 import { AppProvider } from '@/state/AppProvider';
 import { fontSources, iconFontSources } from '@/ui/fontSources';
 import { useNavigationTheme } from '@/ui/navigationTheme';
@@ -52,6 +53,8 @@ export default function RootLayout() {
     // A splash screen that is already gone needs no hiding.
     if (settled) SplashScreen.hideAsync().catch(() => undefined);
   }, [settled]);
+
+  useEffect(revealPage, []);
 
   if (!settled) {
     return (

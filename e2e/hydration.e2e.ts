@@ -85,12 +85,14 @@ test('a lesson page is its frame for any id, taken over cleanly, then the lesson
   }
 });
 
-test('on a dark phone the page drawn light is taken over cleanly and then drawn dark', async () => {
+test('on a dark phone the page drawn light stays hidden until the app has taken it over and drawn it dark', async () => {
   const visit = await visitHeld('/', 'dark');
-  await adopted(visit, '今天，');
   const headline = visit.page.getByText('今天，', { exact: true });
+  await headline.waitFor({ state: 'attached' });
+  assert.equal(await visit.page.locator('#root').evaluate((el) => getComputedStyle(el).visibility), 'hidden');
+  await adopted(visit, '今天，');
   await visit.page.waitForFunction(
-    ([el, ink]) => getComputedStyle(el as Element).color === ink,
+    ([el, ink]) => getComputedStyle(el as Element).visibility === 'visible' && getComputedStyle(el as Element).color === ink,
     [await headline.elementHandle(), hexToRgb(darkPalette.ink)] as const,
   );
   assert.deepEqual(mismatches(visit), []);

@@ -96,6 +96,24 @@ test('a guest saves two words from a lesson and reviews them one at a time until
   await screenshot(page, 'vocabulary-review-done');
 });
 
+test('a saved word keeps the capitals that are its own ("I" inside a sentence); a sentence’s first word shows by its key', async () => {
+  const page = await newPhonePage(app.browser);
+  await openLesson(page, app.url, 'demo-cafe');
+  for (const shown of ['I', 'Hi']) {
+    await page.getByRole('button', { name: `查看单词 ${shown}`, exact: true }).click();
+    await page.getByRole('dialog', { name: `单词 ${shown === 'I' ? 'I' : 'hi'}` }).waitFor();
+    await page.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
+  }
+  await page.goto(`${app.url}/vocabulary`);
+  await page.getByRole('button', { name: /^查看 I / }).waitFor();
+  const rows = page.getByRole('button', { name: /^查看 / });
+  assert.deepEqual((await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')?.split(' ')[1]))).sort(), ['I', 'hi']);
+  await page.context().close();
+});
+
 test('an empty word book invites a first word, and offers no export', async () => {
   const page = await guestWithWords([]);
   await page.getByText('遇见一个词，就把它留下').waitFor();

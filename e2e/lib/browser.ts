@@ -52,7 +52,7 @@ export async function newContext(browser: Browser, options: BrowserContextOption
  */
 export function takenOver(): boolean {
   const root = document.getElementById('root');
-  if (!root || !document.querySelector('script[src*="/hydrate-"]')) return true;
+  if (!root || !document.querySelector('script[data-hydrate]')) return true;
   const content = document.querySelector('#root main > *') ?? root.firstElementChild;
   return content !== null && Object.keys(content).some((key) => key.startsWith('__reactFiber$'));
 }

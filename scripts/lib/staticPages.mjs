@@ -3,14 +3,43 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 // The export draws every route into its own HTML page. Expo adds an inline script that tells the
-// bundle to take the drawn page over (hydrate) rather than draw it anew; the service's policy allows
-// no inline script, so the flag moves into a file of its own, loaded just before the bundle.
+// bundle to take the drawn page over (hydrate) rather than draw it anew, and the bundle's deferred
+// scripts. The service's policy allows no inline script, and a page that shows its first screen
+// before any code should not share its first moments with the bundle's download: one small boot
+// script of our own sets the flag and asks for the bundle's scripts, in their order, once the page
+// has drawn.
 
-const HYDRATE_FLAG = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
-const INLINE_FLAG = `<script type="module">${HYDRATE_FLAG}</script>`;
+const INLINE_FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 // Head's empty title goes before ours, and a document takes its first title.
 const EMPTY_TITLE = '<title data-rh="true"></title>';
 const SCRIPTS = '/_expo/static/js/web/';
+const BUNDLE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\n?/g;
+
+/**
+ * Runs deferred, after the page is parsed: the fonts the page is waiting for, one frame, then the
+ * bundle. Scripts inserted with `async = false` run in the order inserted, as deferred ones do.
+ */
+const BOOT = `(function () {
+  var boot = document.currentScript;
+  var scripts = boot.getAttribute('data-scripts').split(' ');
+  // The page holds the screen the export drew: the bundle takes it over rather than drawing anew.
+  if (boot.hasAttribute('data-hydrate')) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  function load() {
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var fonts = document.fonts ? document.fonts.ready : Promise.resolve();
+  fonts.then(function () {
+    requestAnimationFrame(function () {
+      setTimeout(load, 0);
+    });
+  });
+})();
+`;
 
 /** The export's HTML pages drawn from the app's routes (public/'s own pages are left as they are). */
 export function exportedPages(dir) {
@@ -34,22 +63,23 @@ export function inlineScripts(html) {
 }
 
 /**
- * Moves the hydration flag of every exported page into one content-hashed file before the bundle's
- * scripts (deferred scripts run in order), drops Head's empty title, and fails on any inline script left.
+ * Gives every exported page the boot script in place of Expo's hydration flag and the bundle's
+ * scripts, drops Head's empty title, and fails on any inline script left.
  */
 export function finishStaticPages(dir) {
-  const name = `hydrate-${createHash('md5').update(HYDRATE_FLAG).digest('hex')}.js`;
+  const name = `boot-${createHash('md5').update(BOOT).digest('hex')}.js`;
   mkdirSync(join(dir, SCRIPTS), { recursive: true });
-  writeFileSync(join(dir, SCRIPTS, name), HYDRATE_FLAG);
+  writeFileSync(join(dir, SCRIPTS, name), BOOT);
   const pages = exportedPages(dir);
   for (const page of pages) {
     const path = join(dir, page);
     let html = readFileSync(path, 'utf8');
+    // A page drawn by its code alone (a single-page export) keeps its scripts as they are.
     if (html.includes(INLINE_FLAG)) {
-      const first = html.indexOf(`<script src="${SCRIPTS}`);
-      if (first === -1) throw new Error(`${page}: a page to hydrate without the bundle's scripts`);
-      html = html.slice(0, first) + `<script src="${SCRIPTS}${name}" defer></script>` + html.slice(first);
-      html = html.replace(INLINE_FLAG, '');
+      const scripts = [...html.matchAll(BUNDLE_SCRIPT)].map((m) => m[1]);
+      if (scripts.length === 0) throw new Error(`${page}: a page to hydrate without the bundle's scripts`);
+      html = html.replace(INLINE_FLAG, '').replace(BUNDLE_SCRIPT, '');
+      html = html.replace('</body>', `<script src="${SCRIPTS}${name}" data-scripts="${scripts.join(' ')}" data-hydrate defer></script></body>`);
     }
     html = html.replace(EMPTY_TITLE, '');
     const inline = inlineScripts(html);

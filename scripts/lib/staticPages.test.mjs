@@ -13,23 +13,53 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 const exported = (body) =>
   '<!DOCTYPE html><html lang="zh-CN"><head><title data-rh="true"></title><title>Quillora</title>' +
   '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>' +
-  `<body><div id="root">${body}</div><script src="/_expo/static/js/web/entry-1.js" defer></script>\n</body></html>`;
+  `<body><div id="root">${body}</div><script src="/_expo/static/js/web/__common-1.js" defer></script>\n<script src="/_expo/static/js/web/entry-1.js" defer></script>\n</body></html>`;
 
-test('every page loads the hydration flag from a file, before the bundle, and keeps no inline script or empty title', () => {
+test('every drawn page boots from one file that sets the hydration flag and loads the bundle in order; no inline script or empty title is left', () => {
   mkdirSync(join(dir, 'lesson'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), exported('today'));
   writeFileSync(join(dir, 'lesson', '[id].html'), exported('frame'));
+  const single = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-1.js" defer></script>\n</body></html>';
+  writeFileSync(join(dir, 'single.html'), single);
   writeFileSync(join(dir, 'youtube-player.html'), '<!doctype html><div id="player"></div><script src="youtube-player.js"></script>');
-  assert.deepEqual(finishStaticPages(dir), ['index.html', 'lesson/[id].html']);
+  assert.deepEqual(finishStaticPages(dir), ['index.html', 'lesson/[id].html', 'single.html']);
   for (const page of ['index.html', 'lesson/[id].html']) {
     const html = readFileSync(join(dir, page), 'utf8');
     assert.deepEqual(inlineScripts(html), []);
     assert.ok(!html.includes('data-rh'), page);
-    const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
-    assert.equal(scripts.length, 2);
-    assert.match(scripts[0], /^\/_expo\/static\/js\/web\/hydrate-[0-9a-f]{32}\.js$/);
-    assert.equal(scripts[1], '/_expo/static/js/web/entry-1.js');
-    assert.equal(readFileSync(join(dir, scripts[0]), 'utf8'), 'globalThis.__EXPO_ROUTER_HYDRATE__=true;');
+    const tags = [...html.matchAll(/<script [^>]*><\/script>/g)].map((m) => m[0]);
+    assert.equal(tags.length, 1, page);
+    const [, boot, scripts] = /^<script src="([^"]+)" data-scripts="([^"]+)" data-hydrate defer><\/script>$/.exec(tags[0]) ?? [];
+    assert.match(boot, /^\/_expo\/static\/js\/web\/boot-[0-9a-f]{32}\.js$/);
+    assert.equal(scripts, '/_expo/static/js/web/__common-1.js /_expo/static/js/web/entry-1.js');
+    assert.match(readFileSync(join(dir, boot), 'utf8'), /__EXPO_ROUTER_HYDRATE__ = true/);
+  }
+  // A page its code draws alone keeps its scripts.
+  assert.equal(readFileSync(join(dir, 'single.html'), 'utf8'), single);
+});
+
+test('the boot script sets the flag only for a drawn page, and loads the scripts in order once the page has drawn', async () => {
+  const boot = readFileSync(join(dir, readFileSync(join(dir, 'index.html'), 'utf8').match(/src="(\/_expo[^"]+boot-[^"]+)"/)[1]), 'utf8');
+  for (const hydrate of [true, false]) {
+    const appended = [];
+    const frames = [];
+    const page = {
+      document: {
+        currentScript: { getAttribute: () => '/a.js /b.js', hasAttribute: (name) => name === 'data-hydrate' && hydrate },
+        createElement: () => ({}),
+        body: { appendChild: (script) => appended.push(script) },
+        fonts: { ready: Promise.resolve() },
+      },
+      requestAnimationFrame: (fn) => frames.push(fn),
+      setTimeout: (fn) => fn(),
+    };
+    const globals = { ...page };
+    new Function('document', 'requestAnimationFrame', 'setTimeout', 'globalThis', boot)(page.document, page.requestAnimationFrame, page.setTimeout, globals);
+    assert.equal(globals.__EXPO_ROUTER_HYDRATE__, hydrate ? true : undefined);
+    await Promise.resolve();
+    assert.deepEqual(appended, [], 'nothing loads before a frame');
+    frames.forEach((fn) => fn());
+    assert.deepEqual(appended, [{ src: '/a.js', async: false }, { src: '/b.js', async: false }]);
   }
 });
 
