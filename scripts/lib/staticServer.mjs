@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { exportedPageFiles, NOT_FOUND_PAGE, pageFor, pageRoutes } from '../../server/http/webPages.ts';
+import { readPageTable } from '../../server/http/webPages.ts';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,9 +22,7 @@ const TYPES = {
  * none takes it, index.html for an export of one page).
  */
 export async function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
-  const files = await exportedPageFiles(dir);
-  const routes = pageRoutes(files);
-  const fallback = files.includes(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html';
+  const pageOf = await readPageTable(dir);
   const server = createServer((req, res) => {
     let path = '/';
     let file = '';
@@ -35,7 +33,7 @@ export async function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       // a malformed escape gets the page for what no route takes
     }
     const inside = file.startsWith(dir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, pageFor(routes, path) ?? fallback);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, pageOf(path));
     res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
     createReadStream(target).pipe(res);
   });

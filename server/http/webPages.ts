@@ -7,7 +7,7 @@ import { join } from 'node:path';
 // the one the app takes over without redrawing it.
 
 /** The page for what no route takes; the app shows its own "not found" screen there. */
-export const NOT_FOUND_PAGE = '+not-found.html';
+const NOT_FOUND_PAGE = '+not-found.html';
 
 type Segment = { kind: 'fixed'; name: string } | { kind: 'param' } | { kind: 'rest' };
 
@@ -108,4 +108,15 @@ export async function exportedPageFiles(root: string): Promise<string[]> {
   };
   await walk(root, '');
   return found.sort();
+}
+
+/**
+ * The page an export answers each path with: its route's page, else the "not found" page, else
+ * index.html (an export that draws no page ahead of time has only that one).
+ */
+export async function readPageTable(root: string): Promise<(path: string) => string> {
+  const files = await exportedPageFiles(root);
+  const routes = pageRoutes(files);
+  const fallback = files.includes(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html';
+  return (path) => pageFor(routes, path) ?? fallback;
 }

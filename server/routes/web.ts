@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { fail } from '../http/errorCodes';
 import { resolveInside, sendFile, siblingFile, type FoundFile, type SendOptions } from '../http/files';
 import { isApiPath } from '../http/security';
-import { exportedPageFiles, NOT_FOUND_PAGE, pageFor, pageRoutes } from '../http/webPages';
+import { readPageTable } from '../http/webPages';
 
 const WEB_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,16 +67,13 @@ async function negotiated(request: FastifyRequest, file: FoundFile): Promise<{ f
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Quillora</title>
 <p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>`;
 
-/** The export's routes, read again when the folder is rebuilt (a new export replaces it). */
-function routeTable(root: string) {
-  let read: { mtimeMs: number; routes: ReturnType<typeof pageRoutes>; files: Set<string> } | undefined;
-  return async () => {
+/** The page for a path, from the export's routes, read again when the folder is rebuilt (a new export replaces it). */
+function pageTable(root: string) {
+  let read: { mtimeMs: number; pageOf: (path: string) => string } | undefined;
+  return async (path: string) => {
     const mtimeMs = await stat(root).then((info) => info.mtimeMs, () => -1);
-    if (read?.mtimeMs !== mtimeMs) {
-      const files = await exportedPageFiles(root);
-      read = { mtimeMs, routes: pageRoutes(files), files: new Set(files) };
-    }
-    return read;
+    if (read?.mtimeMs !== mtimeMs) read = { mtimeMs, pageOf: await readPageTable(root) };
+    return read.pageOf(path);
   };
 }
 
@@ -88,7 +85,7 @@ function routeTable(root: string) {
  */
 export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const root = ctx.config.webDir;
-  const routes = routeTable(root);
+  const pageOf = pageTable(root);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.raw.url ?? '/';
@@ -103,8 +100,7 @@ export function webRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const chosen = await negotiated(request, asset);
       return sendFile(request, reply, chosen.file, { cacheControl, ...chosen.options });
     }
-    const table = await routes();
-    const file = pageFor(table.routes, path) ?? (table.files.has(NOT_FOUND_PAGE) ? NOT_FOUND_PAGE : 'index.html');
+    const file = await pageOf(path);
     const page = await resolveInside(root, file.split('/').map(encodeURIComponent).join('/'), WEB_TYPES);
     // The folder may be missing: say how to build it.
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
