@@ -18,6 +18,13 @@ interface Figures {
   performance: number;
   lcpMs: number;
   tbtMs: number;
+  /** The longest main-thread task after the first paint as the trace saw it, before any simulation. */
+  longestTaskMs: number;
+}
+
+interface TaskItem {
+  startTime: number;
+  duration: number;
 }
 
 /** Lighthouse's mobile run with simulated throttling, performance only. */
@@ -26,10 +33,15 @@ export async function audit(url: string, port: number): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result!.lhr;
+  // TBT scales each observed task after the first paint, so the longest one is the figure that explains it.
+  const metrics = lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined;
+  const firstPaint = metrics?.items?.[0]?.observedFirstContentfulPaint ?? 0;
+  const tasks = (lhr.audits['main-thread-tasks']?.details as { items?: TaskItem[] } | undefined)?.items ?? [];
   return {
     performance: Math.round((lhr.categories.performance!.score ?? 0) * 100),
     lcpMs: lhr.audits['largest-contentful-paint']!.numericValue ?? Infinity,
     tbtMs: lhr.audits['total-blocking-time']!.numericValue ?? Infinity,
+    longestTaskMs: Math.max(0, ...tasks.filter((task) => task.startTime >= firstPaint).map((task) => task.duration)),
   };
 }
 
@@ -41,6 +53,7 @@ async function medianAudit(url: string, port: number, runs: number): Promise<Fig
     performance: median(all.map((f) => f.performance)),
     lcpMs: median(all.map((f) => f.lcpMs)),
     tbtMs: median(all.map((f) => f.tbtMs)),
+    longestTaskMs: median(all.map((f) => f.longestTaskMs)),
   };
 }
 
@@ -91,6 +104,12 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
         { name: `lighthouse ${name}: performance, median of ${RUNS} (plain server ${before.performance})`, figure: String(after.performance), goal: '>= 90', pass: after.performance >= 90 },
         { name: `lighthouse ${name}: LCP (plain server ${seconds(before.lcpMs)})`, figure: seconds(after.lcpMs), goal: '<= 2.5 s', pass: after.lcpMs <= 2500 },
         { name: `lighthouse ${name}: TBT (plain server ${Math.round(before.tbtMs)} ms)`, figure: `${Math.round(after.tbtMs)} ms`, goal: '<= 200 ms', pass: after.tbtMs <= 200 },
+        {
+          name: `lighthouse ${name}: longest task after the first paint, observed (plain server ${Math.round(before.longestTaskMs)} ms)`,
+          figure: `${Math.round(after.longestTaskMs)} ms`,
+          goal: '',
+          pass: null,
+        },
       );
     }
   } finally {
