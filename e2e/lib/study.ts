@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { readStored, recordKey } from './storage';
 
+/** The word sheet's panel: the web's modal layer around it is a dialog too, named 单词卡. */
+export const wordSheetPanel = '[role="dialog"][aria-label^="单词 "]';
+
 /** The counter "第 n / m 句" of the practice screen. */
 export async function counter(page: Page): Promise<{ n: number; m: number }> {
   const text = (await page.getByText(/^第 \d+ \/ \d+ 句/).first().textContent()) ?? '';
