@@ -5,7 +5,7 @@
 import * as acorn from 'acorn';
 import * as walk from 'acorn-walk';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const BRANCHING = new Set([
@@ -400,9 +400,41 @@ function sliceChunks(jsDir, dir, files, before) {
   }
 }
 
+// A script this size compiles in a few milliseconds of the main thread.
+const PART_BYTES = 256 * 1024;
+
 /**
- * Rewrites the exported entry bundle in `dir` to start in slices, under a new content hash in its
- * name (the files are cached as immutable), and points every page at it.
+ * The bundle cut into scripts of about `maxBytes` between its top-level statements, to be run one
+ * after the other: each compiles in a task of its own rather than the whole bundle in one. A
+ * statement is never cut, so the start stays whole in the last part.
+ */
+export function splitBundle(source, maxBytes = PART_BYTES) {
+  const parts = [];
+  let from = 0;
+  for (const { start } of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
+    if (start - from > maxBytes) {
+      parts.push(source.slice(from, start));
+      from = start;
+    }
+  }
+  parts.push(source.slice(from));
+  return parts;
+}
+
+/** `html` naming the parts, in order, wherever it named the script `file` (the boot script's list, or a script tag). */
+export function nameParts(html, file, parts) {
+  const at = (prefix) => parts.map((part) => prefix + part);
+  return html
+    .replace(new RegExp(`(<script\\b[^>]*\\bsrc=")([^"]*/)?${escaped(file)}("[^>]*></script>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
+    .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
+}
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Rewrites the exported entry bundle in `dir` to start in slices and to compile in parts, each
+ * under a new content hash in its name (the files are cached as immutable), and points every page
+ * at them. Returns the name of the last part, the entry with the start.
  */
 export function sliceWebStart(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
@@ -412,15 +444,15 @@ export function sliceWebStart(dir) {
   // The chunks the page loads before the entry define modules the entry's start requires.
   const before = files.filter((f) => /^__(common|expo-metro-runtime)-/.test(f)).map((f) => readFileSync(join(jsDir, f), 'utf8'));
   sliceChunks(jsDir, dir, files, before);
-  const sliced = sliceBundle(readFileSync(join(jsDir, entry), 'utf8'), before);
-  const name = renamed(entry, sliced);
-  writeFileSync(join(jsDir, entry), sliced);
-  renameSync(join(jsDir, entry), join(jsDir, name));
+  const texts = splitBundle(sliceBundle(readFileSync(join(jsDir, entry), 'utf8'), before));
+  const names = texts.map((text, k) => renamed(k === texts.length - 1 ? entry : `entry-part${k + 1}-0.js`, text));
+  texts.forEach((text, k) => writeFileSync(join(jsDir, names[k]), text));
+  rmSync(join(jsDir, entry));
   for (const page of pagesUnder(dir)) {
     const html = readFileSync(page, 'utf8');
-    if (html.includes(entry)) writeFileSync(page, html.replaceAll(entry, name));
+    if (html.includes(entry)) writeFileSync(page, nameParts(html, entry, names));
   }
-  return name;
+  return names.at(-1);
 }
 
 function* pagesUnder(dir) {

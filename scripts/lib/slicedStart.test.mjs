@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
-import { sliceBundle, sliceChunk, sliceWebStart } from './slicedStart.mjs';
+import { nameParts, sliceBundle, sliceChunk, sliceWebStart, splitBundle } from './slicedStart.mjs';
 
 const metroRuntime = readFileSync(createRequire(import.meta.url).resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
 
@@ -218,4 +218,25 @@ test('an export gets its lazily loaded chunks sliced under new names, which the 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the sliced entry cut into parts at its module lines starts as the whole does, from its last part', async () => {
+  const whole = sliceBundle(bundle);
+  const parts = splitBundle(whole, 400);
+  assert.ok(parts.length >= 3, `${parts.length} parts`);
+  assert.equal(parts.join(''), whole);
+  assert.ok(parts.slice(1).every((part) => part.startsWith('__d(')), 'cut between statements only');
+  assert.match(parts.at(-1), /startInSlices/);
+  // Run one after the other in the same page, as the boot script's scripts are.
+  assert.deepEqual((await run(parts.join('\n'))).log, (await run(whole)).log);
+});
+
+test('pages name every part in order wherever they named the entry', () => {
+  const parts = ['entry-part1-a.js', 'entry-b.js'];
+  const boot = '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-0.js" data-hydrate defer></script>';
+  assert.equal(nameParts(boot, 'entry-0.js', parts), '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-part1-a.js /w/entry-b.js" data-hydrate defer></script>');
+  assert.equal(
+    nameParts('<script src="/w/entry-0.js" defer></script>', 'entry-0.js', parts),
+    '<script src="/w/entry-part1-a.js" defer></script><script src="/w/entry-b.js" defer></script>',
+  );
 });
