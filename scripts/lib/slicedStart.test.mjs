@@ -42,16 +42,15 @@ const bundle = [
   '//# sourceMappingURL=entry.js.map',
 ].join('\n');
 
-/** Runs metro's own runtime and `source` in a fresh context; the clock advances 2 ms per reading. */
-async function run(source, { yieldApi = true } = {}) {
-  const log = [];
-  const tasks = [];
+/**
+ * A fresh context with metro's own runtime: a page whose running script is `currentScript()`, a clock
+ * that advances 2 ms per reading, and the browser's way to yield (`scheduler.yield` or a
+ * MessageChannel), each turn handed to `queue`.
+ */
+function metroContext({ log, tasks, currentScript, yieldApi, queue }) {
   let clock = 0;
-  // As in a browser: the running script's element while its code runs, null in later tasks.
-  let running = false;
-  const page = Object.create({ get currentScript() { return running ? 'entry.js' : null; } });
   const context = {
-    document: page,
+    document: Object.create({ get currentScript() { return currentScript(); } }),
     log: (line) => log.push(line),
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
@@ -59,17 +58,27 @@ async function run(source, { yieldApi = true } = {}) {
     setTimeout,
     reportError: (error) => log.push(`reported ${error.message}`),
     ...(yieldApi
-      ? { scheduler: { yield: () => (tasks.push('yield'), Promise.resolve()) } }
+      ? { scheduler: { yield: () => (tasks.push('yield'), new Promise((resolve) => queue(resolve))) } }
       : {
           MessageChannel: class {
             port1 = {};
-            port2 = { postMessage: () => (tasks.push('message'), queueMicrotask(() => this.port1.onmessage())) };
+            port2 = { postMessage: () => (tasks.push('message'), queue(() => this.port1.onmessage())) };
           },
         }),
   };
   context.global = context;
   vm.createContext(context);
   vm.runInContext(metroRuntime, context);
+  return context;
+}
+
+/** Runs `source` as the page's entry script; its yields resume in microtasks, ahead of timers. */
+async function run(source, { yieldApi = true } = {}) {
+  const log = [];
+  const tasks = [];
+  // As in a browser: the running script's element while its code runs, null in later tasks.
+  let running = false;
+  const context = metroContext({ log, tasks, currentScript: () => (running ? 'entry.js' : null), yieldApi, queue: queueMicrotask });
   running = true;
   vm.runInContext(source, context);
   running = false;
@@ -126,7 +135,6 @@ const chunk = [
 async function loadChunk(source, { yieldApi = true } = {}) {
   const log = [];
   const tasks = [];
-  let clock = 0;
   const script = {
     onload() {
       log.push('load event');
@@ -139,25 +147,7 @@ async function loadChunk(source, { yieldApi = true } = {}) {
     },
   };
   let running = null;
-  const context = {
-    document: Object.create({ get currentScript() { return running; } }),
-    log: (line) => log.push(line),
-    __DEV__: false,
-    __METRO_GLOBAL_PREFIX__: '',
-    performance: { now: () => (clock += 2) },
-    reportError: (error) => log.push(`reported ${error.message}`),
-    ...(yieldApi
-      ? { scheduler: { yield: () => (tasks.push('yield'), new Promise((resolve) => setTimeout(resolve, 0))) } }
-      : {
-          MessageChannel: class {
-            port1 = {};
-            port2 = { postMessage: () => (tasks.push('message'), setTimeout(() => this.port1.onmessage(), 0)) };
-          },
-        }),
-  };
-  context.global = context;
-  vm.createContext(context);
-  vm.runInContext(metroRuntime, context);
+  const context = metroContext({ log, tasks, currentScript: () => running, yieldApi, queue: (turn) => setTimeout(turn, 0) });
   vm.runInContext(chunkEntry, context);
   running = script;
   vm.runInContext(source, context);
