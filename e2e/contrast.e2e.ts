@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { appForFile } from './lib/app';
 import { desktopProfile, newPhonePage, screenshot, settledOverlay } from './lib/browser';
 import { standInRecognizer } from './lib/recognizer';
-import { counter, openLesson, pickMode, waitForSentence } from './lib/study';
+import { counter, openLesson, pickMode, waitForSentence, wordSheetPanel } from './lib/study';
 
 // Evaluated through the browser's debugging protocol, which the page's script policy does not cover.
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
@@ -171,7 +171,7 @@ for (const scheme of schemes) {
     await pickMode(page, '看懂');
     await page.getByRole('button', { name: /^查看单词 / }).first().click();
     await page.getByText('WORD IN CONTEXT').waitFor();
-    await settledOverlay(page, '[role="dialog"]');
+    await settledOverlay(page, wordSheetPanel);
     await expectReadable(page, `${scheme}-word-sheet`);
     await page.getByRole('button', { name: '加入生词本' }).click();
     await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();

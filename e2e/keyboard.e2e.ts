@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
-import { newPhonePage, nextPaint, screenshot, settledOverlay } from './lib/browser';
+import { newPhonePage, nextPaint, screenshot } from './lib/browser';
 import { counter, dockButton, openLesson, settledRecords, waitForSentence } from './lib/study';
 
 // The practice screen driven from a hardware keyboard, on a built-in lesson.
@@ -124,8 +124,7 @@ test('the sentence is one tab stop: the arrows move between its words, Enter ope
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: `单词 ${words[1]}` });
   await sheet.waitFor();
-  // The web modal takes Esc once its entrance has ended.
-  await settledOverlay(page, '[data-testid="word-sheet"]');
+  // Esc at once, mid-entrance: the sheet takes keys from its first frame.
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { appForFile } from './lib/app';
 import { newPhonePage, screenshot } from './lib/browser';
 import { recordKey, recordWith, writeStored } from './lib/storage';
+import { settledRecords } from './lib/study';
 
 const WRONG = '账号或密码不正确，请检查后重试。';
 const CLOUD_FAILED = '云端生词暂时没有读取成功，可以重试。本机已记录的生词仍可查看。';
@@ -88,6 +89,8 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await signIn(page, app.demoPassword);
   await page.getByText('很高兴，又见到你').waitFor();
   await page.getByText('已登录 Quillora 账号').waitFor();
+  // The card reads "—" until the account's record has loaded from the device.
+  await settledRecords(page, `${new URL(app.url).origin}:${demo.userId}`);
   assert.equal(await page.getByLabel('本机生词 1').count(), 1);
   await screenshot(page, 'profile-signed-in');
 
@@ -127,6 +130,7 @@ test('signed in, the account has its own record and the cloud book; a rating mov
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await page.getByText('随时开始学一点').waitFor();
   await page.getByText('已清除本机登录；服务器暂时未确认退出。').waitFor();
+  await settledRecords(page, `${new URL(app.url).origin}:guest`);
   assert.equal(await page.getByLabel('本机生词 1').count(), 1, 'the guest record is back');
 });
 

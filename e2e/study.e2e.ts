@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { appForFile } from './lib/app';
 import { desktopProfile, newContext, newPhonePage, phoneProfile, screenshot, settledOverlay } from './lib/browser';
-import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence } from './lib/study';
+import { counter, dockButton, openLesson, pickMode, settledRecords, storedRecord, waitForSentence, wordSheetPanel } from './lib/study';
 
 // Built-in lessons: every sentence is spoken by the service's speech synthesis.
 const app = appForFile();
@@ -87,7 +87,7 @@ test('a tapped capitalised word is saved from the sheet and still saved after a 
   await word(page, 'What').click();
   await page.getByText('WORD IN CONTEXT').waitFor();
   await page.getByText('what', { exact: true }).waitFor();
-  await settledOverlay(page, '[role="dialog"]');
+  await settledOverlay(page, wordSheetPanel);
   await screenshot(page, 'study-word-sheet');
   await page.getByRole('button', { name: '加入生词本' }).click();
   await page.getByRole('button', { name: '已加入本机生词本' }).waitFor();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { appForFile } from './lib/app';
 import { newPhonePage, nextPaint, screenshot, settledOverlay } from './lib/browser';
 import { recordKey, recordWith, writeStored, type StoredWord } from './lib/storage';
-import { openLesson } from './lib/study';
+import { openLesson, wordSheetPanel } from './lib/study';
 
 const app = appForFile();
 
@@ -74,7 +74,7 @@ test('a guest saves two words from a lesson and reviews them one at a time until
   await page.getByText('WORD IN CONTEXT').waitFor();
   // Opened from the book, the sheet starts saved.
   assert.equal(await page.getByRole('button', { name: '已加入本机生词本' }).getAttribute('aria-disabled'), 'true');
-  await settledOverlay(page, '[role="dialog"]');
+  await settledOverlay(page, wordSheetPanel);
   await screenshot(page, 'vocabulary-sheet');
   await page.getByRole('button', { name: '关闭单词卡' }).last().click();
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
@@ -162,9 +162,9 @@ test('a long word stays whole inside the word sheet and the review card', async 
 
   await page.getByRole('button', { name: `查看 ${long}` }).click();
   await page.getByText('WORD IN CONTEXT').waitFor();
-  const inSheet = await placed('[role="dialog"]');
+  const inSheet = await placed(wordSheetPanel);
   assert.ok(inSheet.overhang <= 0 && inSheet.lines === 1, `the word runs off the sheet: ${JSON.stringify(inSheet)}`);
-  await page.getByRole('dialog').getByRole('button', { name: '关闭单词卡' }).click();
+  await page.getByRole('dialog', { name: `单词 ${long}` }).getByRole('button', { name: '关闭单词卡' }).click();
   await page.getByText('WORD IN CONTEXT').waitFor({ state: 'detached' });
 
   await bookTab(page, /^今日复习/).click();

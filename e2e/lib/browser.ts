@@ -37,12 +37,25 @@ export async function launchBrowser({ grantMicrophone = true }: LaunchOptions = 
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+// E2E_CPU_SLOWDOWN=N runs every page's main thread N times slower: a race that a loaded machine
+// shows now and then shows on most runs.
+const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
 /** A context whose pages are all held to the window after every navigation (see `watchLayout`). */
 export async function newContext(browser: Browser, options: BrowserContextOptions = phoneProfile): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   context.on('page', watchLayout);
   context.on('page', awaitTakeOver);
+  if (cpuSlowdown > 1) context.on('page', slowDown);
   return context;
+}
+
+function slowDown(page: Page): void {
+  void page
+    .context()
+    .newCDPSession(page)
+    .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }))
+    .catch(() => undefined);
 }
 
 /**

@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { readStored, recordKey } from './storage';
 
+/** The word sheet's panel: the web's modal layer around it is a dialog too, named 单词卡. */
+export const wordSheetPanel = '[role="dialog"][aria-label^="单词 "]';
+
 /** The counter "第 n / m 句" of the practice screen. */
 export async function counter(page: Page): Promise<{ n: number; m: number }> {
   const text = (await page.getByText(/^第 \d+ \/ \d+ 句/).first().textContent()) ?? '';
@@ -34,12 +37,16 @@ export interface RecordSummary {
   completedLessons: number;
 }
 
-/** The current account's record as the app state holds it, once loaded or failed. */
-export async function settledRecords(page: Page): Promise<RecordSummary> {
-  const handle = await page.waitForFunction(() => {
+/**
+ * The current account's record as the app state holds it, once loaded or failed; with an account
+ * key, once that account's record is the current one (right after a sign-in or out the last
+ * account's may still be).
+ */
+export async function settledRecords(page: Page, accountKey?: string): Promise<RecordSummary> {
+  const handle = await page.waitForFunction((key) => {
     const records = (globalThis as { __quilloraE2E?: { records?: RecordSummary } }).__quilloraE2E?.records;
-    return records && (records.ready || records.error) ? records : null;
-  });
+    return records && (key === undefined || records.accountKey === key) && (records.ready || records.error) ? records : null;
+  }, accountKey);
   return (await handle.jsonValue()) as RecordSummary;
 }
 

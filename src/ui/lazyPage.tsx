@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useDeferredValue, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useHydrated } from './hydration';
@@ -42,6 +42,11 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<C>, p
     // The code of this drawing's start: a failed download then reaches the page boundary, whose
     // "重试" draws this anew with a fresh one, rather than a redrawing here silently fetching again.
     const [Current] = useState(() => Page);
-    return <Suspense fallback={placeholder}>{ready ? <Current {...props} /> : placeholder}</Suspense>;
+    // The same element when only the take-over's redraw comes by: a new one would make React take
+    // the drawn placeholder over synchronously, before its turn.
+    return useMemo(
+      () => <Suspense fallback={placeholder}>{ready ? <Current {...props} /> : placeholder}</Suspense>,
+      [ready, Current, props],
+    );
   };
 }

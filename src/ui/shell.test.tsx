@@ -109,6 +109,31 @@ test('a lesson opens over the tabs and going back returns to the tab it came fro
   expect(screen.getByText('发现内容')).toBeOnTheScreen();
 });
 
+test('tabs that mount after the page around them (the fonts came later) hand the navigation their own state', async () => {
+  const finish: (() => void)[] = [];
+  fonts.mockImplementation(() => {
+    const [loaded, setLoaded] = useState(false);
+    finish.push(() => setLoaded(true));
+    return [loaded, null];
+  });
+  const rendered = renderRouter(routes, { initialUrl: '/discover' });
+  await rendered;
+  expect(screen.queryByText('发现内容')).toBeNull();
+
+  await act(() => finish.forEach((done) => done()));
+  expect(await screen.findByText('发现内容')).toBeOnTheScreen();
+  // The state the URL gave is partial (stale, no route names); the stack and the tabs report theirs.
+  const stack = rendered.getRouterState()?.routes[0]?.state;
+  const tabs = stack?.routes[stack.index ?? 0]?.state;
+  expect(stack).toMatchObject({ stale: false, routeNames: expect.arrayContaining(['(tabs)', 'lesson/[id]']) });
+  expect(tabs).toMatchObject({ stale: false, routeNames: ['index', 'discover', 'vocabulary', 'profile'], index: 1 });
+
+  await act(() => router.push('/lesson/demo-coffee'));
+  expect(await screen.findByText('课程内容')).toBeOnTheScreen();
+  await act(() => router.back());
+  expect(rendered.getPathname()).toBe('/discover');
+});
+
 test('a change of account rebuilds the pages but keeps the page the learner is on', async () => {
   let mounts = 0;
   function CountingProfile() {

@@ -1,16 +1,16 @@
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { useHydrated } from './hydration';
+import { useHydratedAnd } from './hydration';
 import { themes, type Theme } from './theme';
 
 /**
  * The appearance the system asks for: dark when it says so, light otherwise (and when it says nothing).
  * A page the web export draws ahead of time knows no appearance and is drawn light; the browser's
- * drawing that takes it over matches that, and the next one follows the system.
+ * drawing that takes it over matches that, and the next one follows the system. On a light system
+ * nothing is redrawn at the take-over.
  */
 export function useTheme(): Theme {
-  const dark = useColorScheme() === 'dark';
-  return useHydrated() && dark ? themes.dark : themes.light;
+  return useHydratedAnd(useColorScheme() === 'dark') ? themes.dark : themes.light;
 }
 
 /**
