@@ -421,11 +421,12 @@ export function splitBundle(source, maxBytes = PART_BYTES) {
   return parts;
 }
 
-/** `html` naming the parts, in order, wherever it named the script `file` (the boot script's list, or a script tag). */
+/** `html` naming the parts, in order, wherever it named the script `file` (the boot script's list, a script tag or a preload). */
 export function nameParts(html, file, parts) {
   const at = (prefix) => parts.map((part) => prefix + part);
   return html
     .replace(new RegExp(`(<script\\b[^>]*\\bsrc=")([^"]*/)?${escaped(file)}("[^>]*></script>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
+    .replace(new RegExp(`(<link\\b[^>]*\\bhref=")([^"]*/)?${escaped(file)}("[^>]*>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
     .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
 }
 
@@ -450,7 +451,11 @@ export function sliceWebStart(dir) {
   rmSync(join(jsDir, entry));
   for (const page of pagesUnder(dir)) {
     const html = readFileSync(page, 'utf8');
-    if (html.includes(entry)) writeFileSync(page, nameParts(html, entry, names));
+    if (!html.includes(entry)) continue;
+    const named = nameParts(html, entry, names);
+    // A page still asking for the old name would fetch a file that is gone.
+    if (named.includes(entry)) throw new Error(`${page} names ${entry} where its parts cannot be put`);
+    writeFileSync(page, named);
   }
   return names.at(-1);
 }

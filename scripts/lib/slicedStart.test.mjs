@@ -229,4 +229,8 @@ test('pages name every part in order wherever they named the entry', () => {
     nameParts('<script src="/w/entry-0.js" defer></script>', 'entry-0.js', parts),
     '<script src="/w/entry-part1-a.js" defer></script><script src="/w/entry-b.js" defer></script>',
   );
+  assert.equal(
+    nameParts('<link rel="preload" as="script" href="/w/entry-0.js" fetchpriority="low"/>', 'entry-0.js', parts),
+    '<link rel="preload" as="script" href="/w/entry-part1-a.js" fetchpriority="low"/><link rel="preload" as="script" href="/w/entry-b.js" fetchpriority="low"/>',
+  );
 });
