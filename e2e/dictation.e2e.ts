@@ -47,7 +47,9 @@ test('the picker holds six modes from 320 wide; an answer with a missed and a wr
   // Every word of the sentence still opens the word sheet.
   await word(page, 'you').click();
   await page.getByTestId('word-sheet').waitFor();
-  await page.getByRole('button', { name: '关闭单词卡' }).first().click();
+  // A tap on the dimmed page above the sheet closes it; the risen sheet covers the middle of that layer.
+  await page.getByRole('button', { name: '关闭单词卡' }).first().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('word-sheet').waitFor({ state: 'detached' });
 
   // "再试一次" keeps the text; it survives a mode switch within the sentence.
   await page.getByRole('button', { name: '再试一次' }).click();

@@ -115,6 +115,8 @@ test('no page of the export carries an inline script, and each route is answered
     assert.equal(response.status, 200, path);
     assert.ok(html.includes(text), `${path} carries ${text}`);
     if (path !== '/') assert.ok(!html.includes('先练五句就好。'), `${path} is not Today's page`);
+    // React takes each Suspense boundary of a drawn page over in a later pass of its own.
+    else assert.ok(!html.slice(0, html.indexOf('先练五句就好。')).includes('<!--$-->'), "no boundary lies between the root and Today's headline");
     assert.deepEqual(inlineScripts(html), [], path);
     assert.doesNotMatch(String(response.headers.get('content-security-policy')), /script-src[^;]*unsafe-inline/);
   }

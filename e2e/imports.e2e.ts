@@ -85,6 +85,7 @@ test('an own lesson: import, play, save a word, reload, offline, then delete it 
   const page = await newPhonePage(app.browser);
   await openImport(page);
   await choose(page, '选择视频或音频', clip());
+  await page.getByText('lost-keys.mp4', { exact: true }).waitFor();
   // The title is taken from the file's name until the learner writes one.
   assert.equal(await page.getByRole('textbox', { name: '课程标题' }).inputValue(), 'lost-keys');
   await page.getByRole('textbox', { name: '课程标题' }).fill('My lost keys');

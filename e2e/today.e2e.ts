@@ -95,6 +95,8 @@ test('with the service failing, Today says so, keeps the built-in lessons, and t
   const banner = visibleText(page, '视频库暂时没有连接成功，点击重试读取原来的视频。');
   await banner.waitFor();
   await visibleText(page, '打开原来的视频课程').waitFor();
+  // The built-in rail draws a frame after the banner.
+  await visibleCards(page).nth(BUILT_IN.length - 1).waitFor();
   assert.deepEqual(await cardTitles(page), BUILT_IN);
   await screenshot(page, 'today-offline');
 

@@ -5,7 +5,7 @@
 import * as acorn from 'acorn';
 import * as walk from 'acorn-walk';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const BRANCHING = new Set([
@@ -274,15 +274,33 @@ export function evaluationOrder({ modules, run, layouts = [] }) {
  * that render may come first and require them itself, and their turn here finds them done.
  * The first `scriptItems` are the run statements' share: while they evaluate, `document.currentScript`
  * stays the entry's script, as it is while that script runs (expo reads the bundle's address from it).
+ * With `holdsLoad` (a lazily loaded chunk) it starts in a later task and holds the script's load
+ * handler, where expo's loader requires the chunk's graph in one go, until the slices are done; a
+ * module that throws ends the slices early and the loader's own require meets its error, as before.
  * Kept as source text: it goes into the bundle as written (a function's own text would carry whatever
  * the loader running this script compiled into it).
  */
-const START_IN_SLICES = `function startInSlices(order, sliceMs, scriptItems) {
+const START_IN_SLICES = `function startInSlices(order, sliceMs, scriptItems, holdsLoad) {
   const g = globalThis;
   let next = 0;
   const channel = g.scheduler && typeof g.scheduler.yield === 'function' ? null : new g.MessageChannel();
   const doc = g.document;
   const script = doc && doc.currentScript;
+  let release = null;
+  if (holdsLoad && script && typeof script.onload === 'function') {
+    const onload = script.onload;
+    let loaded = null;
+    let done = false;
+    script.onload = function (event) {
+      loaded = event;
+      if (done) onload.call(script, event);
+    };
+    release = function () {
+      done = true;
+      if (loaded) onload.call(script, loaded);
+    };
+  }
+  const later = () => (channel ? channel.port2.postMessage(null) : g.scheduler.yield().then(step));
   const step = () => {
     const end = g.performance.now() + sliceMs;
     const asScript = next > 0 && next < scriptItems && script && !Object.prototype.hasOwnProperty.call(doc, 'currentScript');
@@ -291,18 +309,22 @@ const START_IN_SLICES = `function startInSlices(order, sliceMs, scriptItems) {
       do g.__r(order[next++]);
       while (next < order.length && next !== scriptItems && g.performance.now() < end);
     } catch (error) {
+      if (holdsLoad) {
+        if (release) release();
+        return;
+      }
       // As a throw from the run statements would: reported, and the start goes no further.
       g.reportError(error);
       return;
     } finally {
       if (asScript) delete doc.currentScript;
     }
-    if (next >= order.length) return;
-    if (channel) channel.port2.postMessage(null);
-    else g.scheduler.yield().then(step);
+    if (next < order.length) later();
+    else if (release) release();
   };
   if (channel) channel.port1.onmessage = step;
-  step();
+  if (holdsLoad) later();
+  else step();
 }`;
 
 const RUN_TAIL = /(?:\n__r\(\d+\);)+\n?/;
@@ -315,13 +337,105 @@ export function sliceBundle(entrySource, otherSources = []) {
   const graph = readModules([...otherSources, entrySource]);
   const order = evaluationOrder(graph);
   const scriptItems = evaluationOrder({ ...graph, layouts: [] }).length;
-  const start = `\n(${START_IN_SLICES})(${JSON.stringify(order)}, ${SLICE_MS}, ${scriptItems});\n`;
+  const start = `\n(${START_IN_SLICES})(${JSON.stringify(order)}, ${SLICE_MS}, ${scriptItems}, false);\n`;
   return entrySource.slice(0, tail.index) + start + entrySource.slice(tail.index + tail[0].length);
 }
 
+const SOURCE_MAP_COMMENT = /\n\/\/# (?:sourceMappingURL|debugId)=[\s\S]*$/;
+
 /**
- * Rewrites the exported entry bundle in `dir` to start in slices, under a new content hash in its
- * name (the files are cached as immutable), and points every page at it.
+ * A lazily loaded chunk whose import graph, from `root` (the module its `import()` asks for), is
+ * evaluated in slices before expo's loader requires it. `otherSources` are the bundles loaded
+ * before it, which define the modules of the graph that the chunk does not.
+ */
+export function sliceChunk(chunkSource, root, otherSources = []) {
+  const order = evaluationOrder({ ...readModules([...otherSources, chunkSource]), run: [root], layouts: [] });
+  const start = `\n(${START_IN_SLICES})(${JSON.stringify(order)}, ${SLICE_MS}, 0, true);`;
+  const tail = SOURCE_MAP_COMMENT.exec(chunkSource)?.index ?? chunkSource.length;
+  return chunkSource.slice(0, tail) + start + chunkSource.slice(tail);
+}
+
+/** The modules each lazily loaded file is asked for by: `import()` dependency maps name the file per module. */
+function chunkRoots(sources) {
+  const roots = new Map();
+  for (const source of sources) {
+    for (const [, body] of source.matchAll(/"paths":(\{[^{}]*\})/g)) {
+      for (const [id, path] of Object.entries(JSON.parse(body))) {
+        const file = path.split('/').pop();
+        roots.set(file, new Set([...(roots.get(file) ?? []), Number(id)]));
+      }
+    }
+  }
+  return roots;
+}
+
+const renamed = (file, text) => `${file.replace(/-[0-9a-f]+\.js$/, '')}-${createHash('md5').update(text).digest('hex')}.js`;
+
+/**
+ * Slices every lazily loaded chunk that one module is asked from (a chunk asked for several would
+ * evaluate modules no `import()` has asked for yet), under a new content hash, and points the other
+ * bundles and the pages at it.
+ */
+function sliceChunks(jsDir, dir, files, before) {
+  const texts = new Map(files.map((f) => [f, readFileSync(join(jsDir, f), 'utf8')]));
+  const entry = files.find((f) => /^entry-[0-9a-f]+\.js$/.test(f));
+  const roots = chunkRoots([...texts.values()]);
+  const names = new Map();
+  for (const [file, ids] of roots) {
+    if (!texts.has(file) || file === entry || ids.size !== 1) continue;
+    const sliced = sliceChunk(texts.get(file), [...ids][0], [...before, texts.get(entry)]);
+    const name = renamed(file, sliced);
+    writeFileSync(join(jsDir, file), sliced);
+    renameSync(join(jsDir, file), join(jsDir, name));
+    names.set(file, name);
+  }
+  const rename = (text) => [...names].reduce((t, [from, to]) => t.replaceAll(`/${from}`, `/${to}`), text);
+  for (const file of files.filter((f) => !names.has(f))) {
+    const text = texts.get(file);
+    if (rename(text) !== text) writeFileSync(join(jsDir, file), rename(text));
+  }
+  for (const page of pagesUnder(dir)) {
+    const html = readFileSync(page, 'utf8');
+    if (rename(html) !== html) writeFileSync(page, rename(html));
+  }
+}
+
+// A script this size compiles in a few milliseconds of the main thread.
+const PART_BYTES = 256 * 1024;
+
+/**
+ * The bundle cut into scripts of about `maxBytes` between its top-level statements, to be run one
+ * after the other: each compiles in a task of its own rather than the whole bundle in one. A
+ * statement is never cut, so the start stays whole in the last part.
+ */
+export function splitBundle(source, maxBytes = PART_BYTES) {
+  const parts = [];
+  let from = 0;
+  for (const { start } of acorn.parse(source, { ecmaVersion: 'latest' }).body) {
+    if (start - from > maxBytes) {
+      parts.push(source.slice(from, start));
+      from = start;
+    }
+  }
+  parts.push(source.slice(from));
+  return parts;
+}
+
+/** `html` naming the parts, in order, wherever it named the script `file` (the boot script's list, a script tag or a preload). */
+export function nameParts(html, file, parts) {
+  const at = (prefix) => parts.map((part) => prefix + part);
+  return html
+    .replace(new RegExp(`(<script\\b[^>]*\\bsrc=")([^"]*/)?${escaped(file)}("[^>]*></script>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
+    .replace(new RegExp(`(<link\\b[^>]*\\bhref=")([^"]*/)?${escaped(file)}("[^>]*>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
+    .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
+}
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Rewrites the exported entry bundle in `dir` to start in slices and to compile in parts, each
+ * under a new content hash in its name (the files are cached as immutable), and points every page
+ * at them. Returns the name of the last part, the entry with the start.
  */
 export function sliceWebStart(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
@@ -330,15 +444,20 @@ export function sliceWebStart(dir) {
   if (!entry) throw new Error(`no entry bundle in ${jsDir}`);
   // The chunks the page loads before the entry define modules the entry's start requires.
   const before = files.filter((f) => /^__(common|expo-metro-runtime)-/.test(f)).map((f) => readFileSync(join(jsDir, f), 'utf8'));
-  const sliced = sliceBundle(readFileSync(join(jsDir, entry), 'utf8'), before);
-  const renamed = `entry-${createHash('md5').update(sliced).digest('hex')}.js`;
-  writeFileSync(join(jsDir, entry), sliced);
-  renameSync(join(jsDir, entry), join(jsDir, renamed));
+  sliceChunks(jsDir, dir, files, before);
+  const texts = splitBundle(sliceBundle(readFileSync(join(jsDir, entry), 'utf8'), before));
+  const names = texts.map((text, k) => renamed(k === texts.length - 1 ? entry : `entry-part${k + 1}-0.js`, text));
+  texts.forEach((text, k) => writeFileSync(join(jsDir, names[k]), text));
+  rmSync(join(jsDir, entry));
   for (const page of pagesUnder(dir)) {
     const html = readFileSync(page, 'utf8');
-    if (html.includes(entry)) writeFileSync(page, html.replaceAll(entry, renamed));
+    if (!html.includes(entry)) continue;
+    const named = nameParts(html, entry, names);
+    // A page still asking for the old name would fetch a file that is gone.
+    if (named.includes(entry)) throw new Error(`${page} names ${entry} where its parts cannot be put`);
+    writeFileSync(page, named);
   }
-  return renamed;
+  return names.at(-1);
 }
 
 function* pagesUnder(dir) {

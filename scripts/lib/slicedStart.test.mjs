@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
-import { sliceBundle } from './slicedStart.mjs';
+import { nameParts, sliceBundle, sliceChunk, sliceWebStart, splitBundle } from './slicedStart.mjs';
 
 const metroRuntime = readFileSync(createRequire(import.meta.url).resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
 
@@ -40,16 +42,15 @@ const bundle = [
   '//# sourceMappingURL=entry.js.map',
 ].join('\n');
 
-/** Runs metro's own runtime and `source` in a fresh context; the clock advances 2 ms per reading. */
-async function run(source, { yieldApi = true } = {}) {
-  const log = [];
-  const tasks = [];
+/**
+ * A fresh context with metro's own runtime: a page whose running script is `currentScript()`, a clock
+ * that advances 2 ms per reading, and the browser's way to yield (`scheduler.yield` or a
+ * MessageChannel), each turn handed to `queue`.
+ */
+function metroContext({ log, tasks, currentScript, yieldApi, queue }) {
   let clock = 0;
-  // As in a browser: the running script's element while its code runs, null in later tasks.
-  let running = false;
-  const page = Object.create({ get currentScript() { return running ? 'entry.js' : null; } });
   const context = {
-    document: page,
+    document: Object.create({ get currentScript() { return currentScript(); } }),
     log: (line) => log.push(line),
     __DEV__: false,
     __METRO_GLOBAL_PREFIX__: '',
@@ -57,17 +58,27 @@ async function run(source, { yieldApi = true } = {}) {
     setTimeout,
     reportError: (error) => log.push(`reported ${error.message}`),
     ...(yieldApi
-      ? { scheduler: { yield: () => (tasks.push('yield'), Promise.resolve()) } }
+      ? { scheduler: { yield: () => (tasks.push('yield'), new Promise((resolve) => queue(resolve))) } }
       : {
           MessageChannel: class {
             port1 = {};
-            port2 = { postMessage: () => (tasks.push('message'), queueMicrotask(() => this.port1.onmessage())) };
+            port2 = { postMessage: () => (tasks.push('message'), queue(() => this.port1.onmessage())) };
           },
         }),
   };
   context.global = context;
   vm.createContext(context);
   vm.runInContext(metroRuntime, context);
+  return context;
+}
+
+/** Runs `source` as the page's entry script; its yields resume in microtasks, ahead of timers. */
+async function run(source, { yieldApi = true } = {}) {
+  const log = [];
+  const tasks = [];
+  // As in a browser: the running script's element while its code runs, null in later tasks.
+  let running = false;
+  const context = metroContext({ log, tasks, currentScript: () => (running ? 'entry.js' : null), yieldApi, queue: queueMicrotask });
   running = true;
   vm.runInContext(source, context);
   running = false;
@@ -105,4 +116,121 @@ test('a module that throws is reported and the start goes no further, as with th
   assert.deepEqual(sliced.log, stock.log);
   assert.equal(sliced.log.at(-1), 'reported boom');
   assert.ok(!sliced.log.includes('screens') && !sliced.log.includes('router'));
+});
+
+// A lazily loaded chunk: its screen (20) needs a helper of its own (21) and a module the entry
+// defines but has not run yet (31); 30 is the entry, already run.
+const chunkEntry = [
+  `__d(function(g,r,i,a,m,e,d){log('entry')},30,[]);`,
+  `__d(function(g,r,i,a,m,e,d){log('entry module the chunk needs')},31,[]);`,
+  '__r(30);',
+].join('\n');
+const chunk = [
+  `__d(function(g,r,i,a,m,e,d){r(d[0]);r(d[1]);r(d[2]);log('screen in '+g.document.currentScript)},20,[21,30,31]);`,
+  `__d(function(g,r,i,a,m,e,d){log('chunk helper')},21,[]);`,
+  '//# sourceMappingURL=/later.js.map',
+].join('\n');
+
+/** Metro's runtime, the entry, then the chunk loaded as expo's loader does: its graph required at the script's load event. */
+async function loadChunk(source, { yieldApi = true } = {}) {
+  const log = [];
+  const tasks = [];
+  const script = {
+    onload() {
+      log.push('load event');
+      try {
+        context.__r.importAll(20);
+        log.push('imported');
+      } catch (error) {
+        log.push(`import failed: ${error.message}`);
+      }
+    },
+  };
+  let running = null;
+  const context = metroContext({ log, tasks, currentScript: () => running, yieldApi, queue: (turn) => setTimeout(turn, 0) });
+  vm.runInContext(chunkEntry, context);
+  running = script;
+  vm.runInContext(source, context);
+  running = null;
+  // The browser fires the load event in a task of its own after the script has run.
+  setTimeout(() => script.onload({ type: 'load' }), 0);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  return { log, tasks };
+}
+
+test('a lazily loaded chunk evaluates its graph in slices before the loader requires it, in the same order', async () => {
+  const stock = await loadChunk(chunk);
+  assert.deepEqual(stock.log, ['entry', 'load event', 'chunk helper', 'entry module the chunk needs', 'screen in null', 'imported']);
+  for (const yieldApi of [true, false]) {
+    const sliced = await loadChunk(sliceChunk(chunk, 20, [chunkEntry]), { yieldApi });
+    const modules = (log) => log.filter((line) => line !== 'load event');
+    assert.deepEqual(modules(sliced.log), modules(stock.log), yieldApi ? 'scheduler.yield' : 'MessageChannel');
+    assert.deepEqual(sliced.log.slice(-2), ['load event', 'imported'], 'the loader waits for the slices');
+    assert.ok(sliced.tasks.length >= 2, `the work is split (${sliced.tasks.length} tasks)`);
+  }
+  assert.match(sliceChunk(chunk, 20, [chunkEntry]), /\n\/\/# sourceMappingURL=\/later\.js\.map$/);
+});
+
+test('a chunk module that throws ends the slices and the loader meets its error, as before', async () => {
+  const failing = chunk.replace(`log('chunk helper')`, `log('chunk helper');throw new Error('boom')`);
+  const stock = await loadChunk(failing);
+  const sliced = await loadChunk(sliceChunk(failing, 20, [chunkEntry]));
+  assert.equal(stock.log.at(-1), 'import failed: boom');
+  assert.equal(sliced.log.at(-1), 'import failed: boom');
+  assert.ok(!sliced.log.includes('entry module the chunk needs'), 'nothing after the failing module is evaluated');
+});
+
+test('an export gets its lazily loaded chunks sliced under new names, which the other bundles and the pages then name', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-sliced-chunks-'));
+  try {
+    const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(jsDir, { recursive: true });
+    const [later, shared] = ['later-00000000000000000000000000000001.js', 'shared-00000000000000000000000000000002.js'];
+    const paths = (ids, file) => Object.fromEntries(ids.map((id) => [String(id), `/_expo/static/js/web/${file}`]));
+    // One import() asks for the screen 20; two different ones share the second chunk (40, 41).
+    writeFileSync(
+      join(jsDir, 'entry-00000000000000000000000000000000.js'),
+      `__d(function(g,r,i,a,m,e,d){e.a=()=>i(d[0],d.paths);e.b=()=>i(d[1],d.paths)},30,${JSON.stringify({ 0: 20, 1: 40, paths: { ...paths([20], later), ...paths([40, 41], shared) } })});\n__d(function(g,r,i,a,m,e,d){},31,[]);\n__r(30);\n`,
+    );
+    writeFileSync(join(jsDir, later), chunk);
+    const sharedText = `__d(function(g,r,i,a,m,e,d){},40,[]);\n__d(function(g,r,i,a,m,e,d){},41,[]);`;
+    writeFileSync(join(jsDir, shared), sharedText);
+    writeFileSync(join(dir, 'index.html'), `<script src="/_expo/static/js/web/entry-00000000000000000000000000000000.js"></script><link href="/_expo/static/js/web/${later}">`);
+    const entry = sliceWebStart(dir);
+    const files = readdirSync(jsDir);
+    const slicedLater = files.find((f) => f.startsWith('later-'));
+    assert.notEqual(slicedLater, later);
+    assert.match(readFileSync(join(jsDir, slicedLater), 'utf8'), /startInSlices[\s\S]*\(\[21,30,31,20\], 4, 0, true\);/);
+    assert.equal(readFileSync(join(jsDir, shared), 'utf8'), sharedText, 'a chunk asked for two modules stays as it is');
+    const entryText = readFileSync(join(jsDir, entry), 'utf8');
+    assert.ok(entryText.includes(`/_expo/static/js/web/${slicedLater}`) && !entryText.includes(later));
+    assert.ok(readFileSync(join(dir, 'index.html'), 'utf8').includes(slicedLater));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the sliced entry cut into parts at its module lines starts as the whole does, from its last part', async () => {
+  const whole = sliceBundle(bundle);
+  const parts = splitBundle(whole, 400);
+  assert.ok(parts.length >= 3, `${parts.length} parts`);
+  assert.equal(parts.join(''), whole);
+  assert.ok(parts.slice(1).every((part) => part.startsWith('__d(')), 'cut between statements only');
+  assert.match(parts.at(-1), /startInSlices/);
+  // Run one after the other in the same page, as the boot script's scripts are.
+  assert.deepEqual((await run(parts.join('\n'))).log, (await run(whole)).log);
+});
+
+test('pages name every part in order wherever they named the entry', () => {
+  const parts = ['entry-part1-a.js', 'entry-b.js'];
+  const boot = '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-0.js" data-hydrate defer></script>';
+  assert.equal(nameParts(boot, 'entry-0.js', parts), '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-part1-a.js /w/entry-b.js" data-hydrate defer></script>');
+  assert.equal(
+    nameParts('<script src="/w/entry-0.js" defer></script>', 'entry-0.js', parts),
+    '<script src="/w/entry-part1-a.js" defer></script><script src="/w/entry-b.js" defer></script>',
+  );
+  assert.equal(
+    nameParts('<link rel="preload" as="script" href="/w/entry-0.js" fetchpriority="low"/>', 'entry-0.js', parts),
+    '<link rel="preload" as="script" href="/w/entry-part1-a.js" fetchpriority="low"/><link rel="preload" as="script" href="/w/entry-b.js" fetchpriority="low"/>',
+  );
 });

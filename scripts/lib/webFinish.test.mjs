@@ -40,7 +40,7 @@ test('the export gets WOFF2 faces the page declares first, and brotli and gzip c
   const [sliced] = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   assert.notEqual(sliced, entry);
   assert.ok(html.includes(`/_expo/static/js/web/${sliced}`));
-  assert.match(readFileSync(join(jsDir, sliced), 'utf8'), /startInSlices[\s\S]*\(\[1,0\], 4, 2\);\n$/);
+  assert.match(readFileSync(join(jsDir, sliced), 'utf8'), /startInSlices[\s\S]*\(\[1,0\], 4, 2, false\);\n$/);
 
   for (const file of ['index.html', face]) {
     const original = readFileSync(join(dir, file));

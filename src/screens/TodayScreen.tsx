@@ -7,7 +7,7 @@ import type { Lesson } from '@/core/lesson';
 import { LessonCard } from '@/screens/lessonCards';
 import { useApp } from '@/state/AppContext';
 import { Banner, Screen, SectionHeader } from '@/ui/controls';
-import { useAfterFirstDrawing } from '@/ui/firstDrawing';
+import { useDrawnParts } from '@/ui/firstDrawing';
 import { useHydrated } from '@/ui/hydration';
 import { Text } from '@/ui/Text';
 import { space } from '@/ui/theme';
@@ -36,8 +36,8 @@ export function TodayScreen() {
   const progress = dayProgress(snapshot, recordsReady, now);
   // Own lessons after the built-in ones, so a resumed own lesson shows its title and sentence.
   const panel = hero(snapshot, [...demoLessons, ...own.lessons], videos.lessons);
-  // Everything below the headline follows the first drawing, so the headline shows first.
-  const rest = useAfterFirstDrawing();
+  // Everything below the headline follows the first drawing, so the headline shows first, in three parts.
+  const parts = useDrawnParts(3);
   const hydrated = useHydrated();
   const librarySubtitle =
     videos.loading || videos.failed ? '打开原来的视频课程' : `${videos.lessons.length} 个视频 · 看视频，学英语`;
@@ -54,7 +54,7 @@ export function TodayScreen() {
         </View>
       </View>
       {recordsError ? <Banner text={recordsError} onRetry={() => void reloadRecords()} /> : null}
-      {rest ? (
+      {parts >= 1 ? (
         <>
           <LibraryEntry subtitle={librarySubtitle} onPress={() => openDiscover('视频')} />
           <LibraryEntry
@@ -64,14 +64,20 @@ export function TodayScreen() {
             onPress={() => router.push('/import')}
           />
           <HeroPanel hero={panel} shown={progress.shown} count={progress.count} onStart={() => openLesson(panel.lessonId)} />
-
+        </>
+      ) : null}
+      {parts >= 2 ? (
+        <>
           <SectionHeader title="视频课程" action="查看全部" onAction={() => openDiscover('视频')} />
           {videos.failed ? <Banner text="视频库暂时没有连接成功，点击重试读取原来的视频。" onRetry={videos.retry} /> : null}
           {videos.loading ? <ActivityIndicator color={colors.green} accessibilityLabel="正在读取视频课程" /> : null}
           {videos.lessons.slice(0, FIRST_VIDEOS).map((lesson) => (
             <LessonCard key={lesson.id} lesson={lesson} done={finishedCount(snapshot, lesson.id)} onPress={() => openLesson(lesson.id)} />
           ))}
-
+        </>
+      ) : null}
+      {parts >= 3 ? (
+        <>
           {own.lessons.length > 0 ? (
             <>
               <SectionHeader title="我的导入" action="查看全部" onAction={() => openDiscover('我的导入')} />

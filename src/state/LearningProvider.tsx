@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   emptySnapshot,
@@ -65,7 +65,9 @@ export function LearningProvider({
 
   const reloadRecords = useCallback(async () => {
     try {
-      receive(await repository.load());
+      const loaded = await repository.load();
+      // Every reader of the records redraws: in the background, in slices, as the catalog arrives.
+      startTransition(() => receive(loaded));
     } catch {
       if (alive.current) setRecordsError(stateMessages.recordsUnreadable);
     }

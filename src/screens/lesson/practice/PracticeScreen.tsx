@@ -53,7 +53,11 @@ export function PracticeScreen({ lesson, controller, session, groupSize, onBack,
   const [translationShown, setTranslationShown] = useState(mode === 'watch');
 
   const scrollRef = useRef<ScrollView>(null);
+  const scrolledFor = useRef(cue.id);
   useEffect(() => {
+    // A new sentence starts at the top. The first is there already: scrolling would force a layout of the page just drawn.
+    if (scrolledFor.current === cue.id) return;
+    scrolledFor.current = cue.id;
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [cue.id]);
 
