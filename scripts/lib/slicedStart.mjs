@@ -421,11 +421,14 @@ export function splitBundle(source, maxBytes = PART_BYTES) {
   return parts;
 }
 
-/** `html` naming the parts, in order, wherever it named the script `file` (the boot script's list, or a script tag). */
+/**
+ * `html` naming the parts, in order, wherever it named the script `file`: the boot script's list,
+ * and each tag that loads or preloads it (one tag per part).
+ */
 export function nameParts(html, file, parts) {
   const at = (prefix) => parts.map((part) => prefix + part);
   return html
-    .replace(new RegExp(`(<script\\b[^>]*\\bsrc=")([^"]*/)?${escaped(file)}("[^>]*></script>)`, 'g'), (_, open, path = '', close) => at(open + path).map((tag) => tag + close).join(''))
+    .replace(new RegExp(`<(?:script|link)\\b[^>]*\\b(?:src|href)="(?:[^"]*/)?${escaped(file)}"[^>]*>(?:</script>)?`, 'g'), (tag) => parts.map((part) => tag.replace(file, part)).join(''))
     .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
 }
 
