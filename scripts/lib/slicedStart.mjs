@@ -422,13 +422,15 @@ export function splitBundle(source, maxBytes = PART_BYTES) {
 }
 
 /**
- * `html` naming the parts, in order, wherever it named the script `file`: the boot script's list,
- * and each tag that loads or preloads it (one tag per part).
+ * `html` naming the parts, in order, wherever it named the script `file`: the boot script's list and
+ * each script tag (one tag per part). A preload of it is dropped: preloading the parts puts the whole
+ * bundle's download ahead of the first screen's paint (Lighthouse read LCP 3.9 s instead of 2.0 s).
  */
 export function nameParts(html, file, parts) {
   const at = (prefix) => parts.map((part) => prefix + part);
   return html
-    .replace(new RegExp(`<(?:script|link)\\b[^>]*\\b(?:src|href)="(?:[^"]*/)?${escaped(file)}"[^>]*>(?:</script>)?`, 'g'), (tag) => parts.map((part) => tag.replace(file, part)).join(''))
+    .replace(new RegExp(`<link\\b[^>]*\\bhref="(?:[^"]*/)?${escaped(file)}"[^>]*>`, 'g'), '')
+    .replace(new RegExp(`<script\\b[^>]*\\bsrc="(?:[^"]*/)?${escaped(file)}"[^>]*></script>`, 'g'), (tag) => parts.map((part) => tag.replace(file, part)).join(''))
     .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
 }
 
