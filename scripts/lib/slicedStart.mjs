@@ -455,7 +455,11 @@ export function sliceWebStart(dir) {
   rmSync(join(jsDir, entry));
   for (const page of pagesUnder(dir)) {
     const html = readFileSync(page, 'utf8');
-    if (html.includes(entry)) writeFileSync(page, nameParts(html, entry, names));
+    if (!html.includes(entry)) continue;
+    const named = nameParts(html, entry, names);
+    // A page still asking for the old name would fetch a file that is gone.
+    if (named.includes(entry)) throw new Error(`${page} names ${entry} where its parts cannot be put`);
+    writeFileSync(page, named);
   }
   return names.at(-1);
 }

@@ -5,35 +5,26 @@ import { join, relative, sep } from 'node:path';
 // The export draws every route into its own HTML page. Expo adds an inline script that tells the
 // bundle to take the drawn page over (hydrate) rather than draw it anew, and the bundle's deferred
 // scripts. The service's policy allows no inline script, and a page that shows its first screen
-// before any code should not run that code before it has drawn: the page's head asks for the
-// bundle at low priority, and one small boot script of our own sets the flag and runs the bundle's
-// scripts, in their order, once the page has drawn.
+// before any code should not share its first moments with the bundle's download: one small boot
+// script of our own sets the flag and asks for the bundle's scripts, in their order, once the page
+// has drawn.
 
 const INLINE_FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 // Head's empty title goes before ours, and a document takes its first title.
 const EMPTY_TITLE = '<title data-rh="true"></title>';
 const SCRIPTS = '/_expo/static/js/web/';
 const BUNDLE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\n?/g;
-// How long after the first frame the bundle runs if the browser reports no first text.
-const NO_PAINT_MS = 500;
 
 /**
- * Runs deferred, after the page is parsed. The bundle's scripts were asked for by the page's head,
- * at low priority, so they download and compile while the page draws; they run once the page has
- * shown its first text. Where the browser does not report that paint, or the page stays hidden
- * until the app draws it (a dark system), they run after the fonts and one frame. Should no paint
- * be reported, they run a little after that frame all the same. Scripts inserted with
- * `async = false` run in the order inserted, as deferred ones do.
+ * Runs deferred, after the page is parsed: the fonts the page is waiting for, one frame, then the
+ * bundle. Scripts inserted with `async = false` run in the order inserted, as deferred ones do.
  */
 const BOOT = `(function () {
   var boot = document.currentScript;
   var scripts = boot.getAttribute('data-scripts').split(' ');
   // The page holds the screen the export drew: the bundle takes it over rather than drawing anew.
   if (boot.hasAttribute('data-hydrate')) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  var loaded = false;
   function load() {
-    if (loaded) return;
-    loaded = true;
     scripts.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
@@ -41,23 +32,12 @@ const BOOT = `(function () {
       document.body.appendChild(script);
     });
   }
-  function afterFrame(delay) {
-    var fonts = document.fonts ? document.fonts.ready : Promise.resolve();
-    fonts.then(function () {
-      requestAnimationFrame(function () {
-        setTimeout(load, delay);
-      });
+  var fonts = document.fonts ? document.fonts.ready : Promise.resolve();
+  fonts.then(function () {
+    requestAnimationFrame(function () {
+      setTimeout(load, 0);
     });
-  }
-  var paints = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;
-  var hidden = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  if (!paints || hidden) return afterFrame(0);
-  new PerformanceObserver(function (list, observer) {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    setTimeout(load, 0);
-  }).observe({ type: 'paint', buffered: true });
-  afterFrame(${NO_PAINT_MS});
+  });
 })();
 `;
 
@@ -99,9 +79,6 @@ export function finishStaticPages(dir) {
       const scripts = [...html.matchAll(BUNDLE_SCRIPT)].map((m) => m[1]);
       if (scripts.length === 0) throw new Error(`${page}: a page to hydrate without the bundle's scripts`);
       html = html.replace(INLINE_FLAG, '').replace(BUNDLE_SCRIPT, '');
-      // After the page's own fonts, so those are asked for first.
-      const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low"/>`).join('');
-      html = html.replace('</head>', `${preloads}</head>`);
       html = html.replace('</body>', `<script src="${SCRIPTS}${name}" data-scripts="${scripts.join(' ')}" data-hydrate defer></script></body>`);
     }
     html = html.replace(EMPTY_TITLE, '');
