@@ -221,7 +221,7 @@ test('the sliced entry cut into parts at its module lines starts as the whole do
   assert.deepEqual((await run(parts.join('\n'))).log, (await run(whole)).log);
 });
 
-test('pages name every part in order wherever they named the entry', () => {
+test('pages name every part in order in the boot list and the script tags, and preload none of them', () => {
   const parts = ['entry-part1-a.js', 'entry-b.js'];
   const boot = '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-0.js" data-hydrate defer></script>';
   assert.equal(nameParts(boot, 'entry-0.js', parts), '<script src="/w/boot-1.js" data-scripts="/w/__common-1.js /w/entry-part1-a.js /w/entry-b.js" data-hydrate defer></script>');
@@ -229,8 +229,6 @@ test('pages name every part in order wherever they named the entry', () => {
     nameParts('<script src="/w/entry-0.js" defer></script>', 'entry-0.js', parts),
     '<script src="/w/entry-part1-a.js" defer></script><script src="/w/entry-b.js" defer></script>',
   );
-  assert.equal(
-    nameParts('<link rel="preload" as="script" href="/w/entry-0.js" fetchpriority="low"/>', 'entry-0.js', parts),
-    '<link rel="preload" as="script" href="/w/entry-part1-a.js" fetchpriority="low"/><link rel="preload" as="script" href="/w/entry-b.js" fetchpriority="low"/>',
-  );
+  const preloads = '<link rel="preload" as="script" href="/w/__common-1.js" fetchpriority="low"/><link rel="preload" as="script" href="/w/entry-0.js" fetchpriority="low"/>';
+  assert.equal(nameParts(preloads, 'entry-0.js', parts), '<link rel="preload" as="script" href="/w/__common-1.js" fetchpriority="low"/>');
 });

@@ -223,11 +223,13 @@ describe.each(backends)('%s store', (_store, backend) => {
         const gus = bearer((await fresh.signIn('gus')).access_token);
         await fillWordBook(fresh.ctx.db, 'fay');
         const userId = (await fresh.ctx.db.value<number>("SELECT id FROM users WHERE name = 'fay'"))!;
-        // One reads a chunk and stops, one never reads: both hold a place until they stall.
-        const held = [fresh.ctx.books.stream(userId, false), fresh.ctx.books.stream(userId, false)];
+        // One reads a chunk and stops, one never reads: both hold a place until they stall. The second
+        // opens after the first chunk, so its stall clock does not run while a loaded machine starts the worker.
+        const reading = fresh.ctx.books.stream(userId, false);
+        await new Promise((resolve) => reading.once('data', resolve));
+        reading.pause();
+        const held = [reading, fresh.ctx.books.stream(userId, false)];
         const ended = held.map((stream) => new Promise((resolve) => stream.on('error', resolve).on('close', resolve)));
-        await new Promise((resolve) => held[0]!.once('data', resolve));
-        held[0]!.pause();
         const list = (headers: Record<string, string>) => fresh.app.inject({ method: 'GET', url: '/vocab', headers });
         const refused = await list(fay);
         expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, expect.stringMatching(/^\d+$/)]);
