@@ -390,14 +390,12 @@ function sliceChunks(jsDir, dir, files, before) {
     names.set(file, name);
   }
   const rename = (text) => [...names].reduce((t, [from, to]) => t.replaceAll(`/${from}`, `/${to}`), text);
-  for (const file of files.filter((f) => !names.has(f))) {
-    const text = texts.get(file);
-    if (rename(text) !== text) writeFileSync(join(jsDir, file), rename(text));
-  }
-  for (const page of pagesUnder(dir)) {
-    const html = readFileSync(page, 'utf8');
-    if (rename(html) !== html) writeFileSync(page, rename(html));
-  }
+  const rewrite = (path, text) => {
+    const renamedText = rename(text);
+    if (renamedText !== text) writeFileSync(path, renamedText);
+  };
+  for (const file of files.filter((f) => !names.has(f))) rewrite(join(jsDir, file), texts.get(file));
+  for (const page of pagesUnder(dir)) rewrite(page, readFileSync(page, 'utf8'));
 }
 
 // A script this size compiles in a few milliseconds of the main thread.
@@ -427,11 +425,10 @@ export function splitBundle(source, maxBytes = PART_BYTES) {
  * bundle's download ahead of the first screen's paint (Lighthouse read LCP 3.9 s instead of 2.0 s).
  */
 export function nameParts(html, file, parts) {
-  const at = (prefix) => parts.map((part) => prefix + part);
   return html
     .replace(new RegExp(`<link\\b[^>]*\\bhref="(?:[^"]*/)?${escaped(file)}"[^>]*>`, 'g'), '')
     .replace(new RegExp(`<script\\b[^>]*\\bsrc="(?:[^"]*/)?${escaped(file)}"[^>]*></script>`, 'g'), (tag) => parts.map((part) => tag.replace(file, part)).join(''))
-    .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + at(path).join(' '));
+    .replace(new RegExp(`(data-scripts="(?:[^"]* )?)([^" ]*/)?${escaped(file)}(?=[ "])`, 'g'), (_, list, path = '') => list + parts.map((part) => path + part).join(' '));
 }
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
